@@ -1,0 +1,48 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parse } from 'dotenv';
+import type { ExpoConfig } from 'expo/config';
+
+// The environment file is read here, at build time, and travels inside the
+// app config. A missing or empty file leaves `entorno` null: the reader in the
+// app then reports that it was never loaded.
+function leerArchivoEnv(): Record<string, string> | null {
+  const ruta = resolve(process.env.CHECADOR_ARCHIVO_ENV ?? '.env');
+  if (!existsSync(ruta)) return null;
+  const texto = readFileSync(ruta, 'utf8');
+  if (texto.trim() === '') return null;
+  return parse(texto);
+}
+
+const config: ExpoConfig = {
+  name: 'Checador',
+  slug: 'checador',
+  scheme: 'checador',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'mx.empresa.checador',
+    versionCode: 1,
+    permissions: [
+      'CAMERA',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'POST_NOTIFICATIONS',
+      'SCHEDULE_EXACT_ALARM',
+      'REQUEST_INSTALL_PACKAGES',
+      'USE_BIOMETRIC',
+    ],
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router', 'expo-secure-store', 'expo-local-authentication'],
+  experiments: { typedRoutes: false },
+  extra: {
+    entorno: leerArchivoEnv(),
+    // Routes that exist only for the browser tests stay inert unless a test build turns them on.
+    rutasDePrueba: process.env.CHECADOR_RUTAS_PRUEBA === '1',
+  },
+};
+
+export default config;

@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Runs every check in order: type-check, lint, unit and component tests, the
+// web export and the browser tests. Ends with "tests: N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const raiz = process.cwd();
+const salida = join(raiz, 'resultados-pruebas');
+rmSync(salida, { recursive: true, force: true });
+mkdirSync(salida, { recursive: true });
+
+const entorno = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TZ: 'America/Mexico_City', CI: '1' };
+let aprobadas = 0;
+let fallidas = 0;
+const etapasFallidas = [];
+
+function correr(nombre, comando, args) {
+  console.log(`\n== ${nombre}: ${comando} ${args.join(' ')}`);
+  const r = spawnSync(comando, args, { stdio: 'inherit', env: entorno, cwd: raiz });
+  return r.status === 0;
+}
+
+function etapa(nombre, comando, args) {
+  if (!correr(nombre, comando, args)) {
+    etapasFallidas.push(nombre);
+    fallidas += 1;
+    return false;
+  }
+  return true;
+}
+
+function sumarJest(nombre, archivo) {
+  if (!existsSync(archivo)) {
+    etapasFallidas.push(nombre);
+    fallidas += 1;
+    return;
+  }
+  const r = JSON.parse(readFileSync(archivo, 'utf8'));
+  aprobadas += r.numPassedTests;
+  fallidas += r.numFailedTests;
+  // A suite that fails to run has no failed tests of its own; count it.
+  const suitesRotas = r.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  fallidas += suitesRotas;
+  if (!r.success) etapasFallidas.push(nombre);
+}
+
+const bin = (n) => join(raiz, 'node_modules', '.bin', n);
+
+etapa('tipos', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+etapa('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+const jestUnit = join(salida, 'jest-unit.json');
+correr('unitarias', bin('jest'), ['--ci', '--json', `--outputFile=${jestUnit}`]);
+sumarJest('unitarias', jestUnit);
+
+const exportado = etapa('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
+if (exportado) {
+  const jestE2e = join(salida, 'jest-e2e.json');
+  correr('navegador', bin('jest'), ['--ci', '--runInBand', '--config', 'e2e/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
+  sumarJest('navegador', jestE2e);
+}
+
+if (etapasFallidas.length > 0) console.log(`\nfallaron: ${etapasFallidas.join(', ')}`);
+console.log(`tests: ${aprobadas} passed, ${fallidas} failed`);
+process.exit(fallidas > 0 || etapasFallidas.length > 0 ? 1 : 0);

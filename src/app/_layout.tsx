@@ -1,0 +1,3 @@
+import { Raiz } from '../main';
+
+export default Raiz;
