@@ -2,12 +2,16 @@
 // Runs every check in order: type-check, lint, unit and component tests, the
 // web export and the browser tests. Ends with "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const raiz = process.cwd();
 const salida = join(raiz, 'resultados-pruebas');
 rmSync(salida, { recursive: true, force: true });
+for (const carpeta of readdirSync(raiz)) {
+  if (carpeta.startsWith('dist-e2e-')) rmSync(join(raiz, carpeta), { recursive: true, force: true });
+}
+rmSync(join(raiz, 'node_modules', '.cache', 'metro-e2e'), { recursive: true, force: true });
 mkdirSync(salida, { recursive: true });
 
 const entorno = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TZ: 'America/Mexico_City', CI: '1' };

@@ -14,20 +14,21 @@ export interface OpcionesConstruccion {
 
 /**
  * Exports the web app with its own .env into dist-e2e-<hash>/ and returns the
- * folder. The same options in one run reuse the folder. The Metro cache is
- * cleared because the app config (and so the .env) is inlined at transform time.
+ * folder. The same options reuse the folder. Each variant has its own Metro
+ * cache, because the app config (and so the .env) is inlined at transform time.
  */
 export function construirWeb(opciones: OpcionesConstruccion): string {
-  const huella = createHash('sha256').update(JSON.stringify(opciones)).digest('hex').slice(0, 12);
+  // One build per variant and per test run: a later run never reuses an old build.
+  const huella = createHash('sha256').update(JSON.stringify({ ...opciones, corrida: process.pid })).digest('hex').slice(0, 12);
   const salida = join(RAIZ, `dist-e2e-${huella}`);
-  if (existsSync(join(salida, 'index.html')) && process.env.E2E_REUSAR !== '0') return salida;
+  if (existsSync(join(salida, 'index.html'))) return salida;
   const carpetaEnv = join(RAIZ, 'resultados-pruebas', 'entornos');
   mkdirSync(carpetaEnv, { recursive: true });
   const archivoEnv = join(carpetaEnv, `${huella}.env`);
   if (opciones.entorno) {
     writeFileSync(archivoEnv, Object.entries(opciones.entorno).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
   }
-  const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', salida, '--clear'], {
+  const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', salida], {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -35,6 +36,7 @@ export function construirWeb(opciones: OpcionesConstruccion): string {
       EXPO_NO_TELEMETRY: '1',
       CHECADOR_ARCHIVO_ENV: opciones.entorno ? archivoEnv : join(carpetaEnv, 'no-existe.env'),
       CHECADOR_RUTAS_PRUEBA: opciones.rutasDePrueba ? '1' : '',
+      CHECADOR_CACHE_METRO: join(RAIZ, 'node_modules', '.cache', 'metro-e2e', huella),
     },
     encoding: 'utf8',
   });

@@ -1,0 +1,12 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+// A test build may carry its own .env, which is inlined when files are
+// transformed: such builds get a cache folder of their own.
+if (process.env.CHECADOR_CACHE_METRO) {
+  config.cacheStores = [new FileStore({ root: process.env.CHECADOR_CACHE_METRO })];
+}
+
+module.exports = config;
