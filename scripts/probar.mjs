@@ -58,6 +58,10 @@ const jestUnit = join(salida, 'jest-unit.json');
 correr('unitarias', bin('jest'), ['--ci', '--json', `--outputFile=${jestUnit}`]);
 sumarJest('unitarias', jestUnit);
 
+const jestServidor = join(salida, 'jest-servidor.json');
+correr('servidor', bin('jest'), ['--ci', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestServidor}`]);
+sumarJest('servidor', jestServidor);
+
 const exportado = etapa('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
 if (exportado) {
   const jestE2e = join(salida, 'jest-e2e.json');
