@@ -1,0 +1,12 @@
+import type { SesionDto } from '../entities/sesion_dto';
+import type { Usuario } from '../entities/usuario';
+
+/** The backend's authentication endpoints. Every failure is an `ErrorPersonalizado`. */
+export interface AuthDatasource {
+  /** Signs in with employee number and password; the texts are sent unchanged. */
+  login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto>;
+  /** Checks that an access token is still valid and returns its user. */
+  checkStatus(token: string): Promise<Usuario>;
+  /** Exchanges a refresh token for a new session. */
+  refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto>;
+}
