@@ -1,0 +1,66 @@
+// The employee number as a validated form input: the typed text plus whether
+// the user has edited it yet. Its error shows only once it was edited.
+
+/** Why an employee number is not acceptable. */
+export const ErroresEmpleado = {
+  vacio: 'vacio',
+  largo: 'largo',
+  inexistente: 'inexistente',
+} as const;
+export type ErroresEmpleado = (typeof ErroresEmpleado)[keyof typeof ErroresEmpleado];
+
+const _LONGITUD_MINIMA = 5;
+const _LETRA = /[a-zA-Z]/;
+
+const _MENSAJES: Record<ErroresEmpleado, string> = {
+  inexistente: 'el numero de empleado no existe o no es valido',
+  largo: 'el numero de empleado no puede tener menos de 5 digitos',
+  vacio: 'el numero de empleado es necesario',
+};
+
+export class NumeroEmpleado {
+  private constructor(
+    readonly value: string,
+    readonly pure: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** An input the user has not touched yet. */
+  static puro(value = ''): NumeroEmpleado {
+    return new NumeroEmpleado(value, true);
+  }
+
+  /** An input holding what the user typed. */
+  static editado(value: string): NumeroEmpleado {
+    return new NumeroEmpleado(value, false);
+  }
+
+  /** The rule, first match wins. Lengths count UTF-16 code units. */
+  static validar(value: string): ErroresEmpleado | null {
+    if (value.trim() === '') return ErroresEmpleado.vacio;
+    if (value.length < _LONGITUD_MINIMA) return ErroresEmpleado.largo;
+    if (_LETRA.test(value)) return ErroresEmpleado.inexistente;
+    return null;
+  }
+
+  /** The rule's error, whether or not the input was edited. */
+  get error(): ErroresEmpleado | null {
+    return NumeroEmpleado.validar(this.value);
+  }
+
+  get isValid(): boolean {
+    return this.error === null;
+  }
+
+  /** The error to show: none while the input is untouched. */
+  get displayError(): ErroresEmpleado | null {
+    return this.pure ? null : this.error;
+  }
+
+  /** The text of the shown error, "" when there is none. */
+  get obtenerError(): string {
+    const error = this.displayError;
+    return error === null ? '' : _MENSAJES[error];
+  }
+}
