@@ -11,6 +11,10 @@ module.exports = {
       ...comun,
       displayName: 'android',
       preset: 'jest-expo/android',
+      // The "react-native" field points axios at its browser build, whose XHR
+      // and fetch adapters do not exist here: HTTP tests run Node's http
+      // adapter against their real server on 127.0.0.1.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...comun.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },

@@ -24,7 +24,8 @@ export interface RespuestaPrueba {
   readonly estado?: number;
   /**
    * The body. A string is sent as text with content type `tipo` (default
-   * "text/plain; charset=utf-8"); anything else is sent as JSON with content
+   * "text/plain; charset=utf-8"); bytes (a Buffer or typed array) as they are
+   * (default "application/octet-stream"); anything else as JSON with content
    * type `tipo` (default "application/json; charset=utf-8"). Absent: empty body.
    */
   readonly cuerpo?: unknown;
@@ -81,6 +82,13 @@ async function responder(res: ServerResponse, respuesta: RespuestaPrueba): Promi
   if (respuesta.cuerpo === undefined) {
     res.writeHead(estado, respuesta.tipo ? { 'content-type': respuesta.tipo } : {});
     res.end();
+    return;
+  }
+  if (ArrayBuffer.isView(respuesta.cuerpo)) {
+    const vista = respuesta.cuerpo;
+    const bytes = Buffer.from(vista.buffer, vista.byteOffset, vista.byteLength);
+    res.writeHead(estado, { 'content-type': respuesta.tipo ?? 'application/octet-stream', 'content-length': bytes.length });
+    res.end(bytes);
     return;
   }
   const esTexto = typeof respuesta.cuerpo === 'string';
