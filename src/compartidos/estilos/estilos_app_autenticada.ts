@@ -1,0 +1,153 @@
+import { createElement, type ReactElement } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import type { AppAutenticadaColores } from '../../config/app_theme';
+
+// The shared text styles and decorations of the signed-in screens. Every
+// member is a function of the palette in force (`useAppAutenticadaColores()`);
+// the results are cached per palette, so a screen may call them in its render
+// and always gets the same objects back.
+
+/** The looks of a full-width button, enabled and disabled. */
+export interface EstiloBoton {
+  readonly contenedor: ViewStyle;
+  readonly contenedorDeshabilitado: ViewStyle;
+  /** Inner content (height). */
+  readonly contenido: ViewStyle;
+  readonly etiqueta: TextStyle;
+  readonly etiquetaDeshabilitada: TextStyle;
+}
+
+/** Props of a Paper TextInput (outlined) for the search field. */
+export interface DecoracionBusqueda {
+  readonly mode: 'outlined';
+  readonly placeholder: string;
+  readonly placeholderTextColor: string;
+  readonly left: ReactElement;
+  readonly outlineColor: string;
+  readonly activeOutlineColor: string;
+  readonly outlineStyle: ViewStyle;
+  readonly style: TextStyle;
+  readonly contentStyle: TextStyle;
+  readonly accessibilityLabel: string;
+}
+
+function _porPaleta<T>(crear: (c: AppAutenticadaColores) => T): (c: AppAutenticadaColores) => T {
+  const cache = new WeakMap<AppAutenticadaColores, T>();
+  return (c) => {
+    let valor = cache.get(c);
+    if (valor === undefined) {
+      valor = crear(c);
+      cache.set(c, valor);
+    }
+    return valor;
+  };
+}
+
+const _texto = (tamano: number, peso?: TextStyle['fontWeight'], alto?: number) =>
+  _porPaleta<TextStyle>((c) => ({
+    color: c.textoPrincipal,
+    fontSize: tamano,
+    ...(peso ? { fontWeight: peso } : {}),
+    ...(alto ? { lineHeight: tamano * alto } : {}),
+  }));
+
+/** CSS box shadow (web and Android). */
+export function sombraCaja(x: number, y: number, desenfoque: number, color: string): string {
+  return `${x}px ${y}px ${desenfoque}px ${color}`;
+}
+
+const _decoracionBusquedaEnfocada = _porPaleta((c) => _crearDecoracionBusqueda(c, true));
+const _decoracionBusquedaReposo = _porPaleta((c) => _crearDecoracionBusqueda(c, false));
+
+function _crearDecoracionBusqueda(c: AppAutenticadaColores, enfocado: boolean): DecoracionBusqueda {
+  return {
+    mode: 'outlined',
+    placeholder: 'Buscar',
+    placeholderTextColor: c.textoSecundario(),
+    left: createElement(TextInput.Icon, {
+      icon: 'magnify',
+      color: c.inactivo,
+      // Decoration only: tapping it focuses the field; screen readers skip it.
+      accessible: false,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    }),
+    outlineColor: c.borde,
+    activeOutlineColor: c.primario,
+    outlineStyle: { borderRadius: 12, borderWidth: enfocado ? 1.4 : 1 },
+    style: { backgroundColor: c.superficie },
+    contentStyle: { paddingVertical: 14 },
+    accessibilityLabel: 'Buscar',
+  };
+}
+
+export const AppAutenticadaEstilos = {
+  textoTitulo: _texto(18, '700'),
+  textoCuerpo: _texto(14),
+  textoEncabezadoInicio: _texto(22, '800'),
+  textoBadgeEstado: _texto(13, '700'),
+  textoEstadoVacio: _texto(15, '500', 1.5),
+  textoAcceso: _texto(15, '500'),
+  textoValorInfo: _texto(15, '600'),
+  textoEtiquetaInfo: _texto(12.5),
+  textoNombrePerfil: _texto(16, '800'),
+  textoPuestoPerfil: _texto(11.5, '600'),
+  textoInicialesPerfil: _porPaleta<TextStyle>((c) => ({ color: c.sobrePrimario, fontSize: 20, fontWeight: '800' })),
+
+  /** Raised button: `primario` background, no elevation. */
+  botonPrimario: _porPaleta<EstiloBoton>((c) => ({
+    contenedor: { backgroundColor: c.primario, borderRadius: 10, width: '100%', elevation: 0 },
+    contenedorDeshabilitado: { backgroundColor: c.borde, borderRadius: 10, width: '100%', elevation: 0 },
+    contenido: { minHeight: 48 },
+    etiqueta: { color: c.sobrePrimario, fontSize: 13.5, fontWeight: '800' },
+    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), fontSize: 13.5, fontWeight: '800' },
+  })),
+
+  /** Outlined button: `primario` text, `borde` border 1.5. */
+  botonSecundario: _porPaleta<EstiloBoton>((c) => ({
+    contenedor: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
+    contenedorDeshabilitado: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
+    contenido: { minHeight: 46 },
+    etiqueta: { color: c.primario, fontSize: 13.5, fontWeight: '800' },
+    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), fontSize: 13.5, fontWeight: '800' },
+  })),
+
+  decoracionTarjeta: _porPaleta<ViewStyle>((c) => ({
+    backgroundColor: c.superficie,
+    boxShadow: sombraCaja(0, 2, 10, c.sombra),
+  })),
+
+  decoracionBadgeProximamente: (c: AppAutenticadaColores, color: string): ViewStyle => ({
+    backgroundColor: color,
+    borderColor: c.borde,
+    borderWidth: 1,
+    borderRadius: 30,
+  }),
+
+  decoracionIconoEstadoVacio: _porPaleta<ViewStyle>((c) => ({
+    backgroundColor: c.primarioSuave,
+    borderRadius: 9999,
+    aspectRatio: 1,
+  })),
+
+  decoracionIconoAcceso: _porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 10 })),
+
+  decoracionIconoInfo: _porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 12 })),
+
+  /**
+   * Props for a Paper TextInput: `{...AppAutenticadaEstilos.decoracionBusqueda(colores, { enfocado })}`.
+   * The caller tracks focus (onFocus/onBlur) for the focused border width.
+   */
+  decoracionBusqueda: (c: AppAutenticadaColores, { enfocado = false }: { enfocado?: boolean } = {}): DecoracionBusqueda =>
+    enfocado ? _decoracionBusquedaEnfocada(c) : _decoracionBusquedaReposo(c),
+} as const;
+
+/** Paper Button props (`style`, `contentStyle`, `labelStyle`) of a button style, enabled or disabled. */
+export function propsBoton(estilo: EstiloBoton, deshabilitado: boolean) {
+  return {
+    style: deshabilitado ? estilo.contenedorDeshabilitado : estilo.contenedor,
+    contentStyle: estilo.contenido,
+    labelStyle: deshabilitado ? estilo.etiquetaDeshabilitada : estilo.etiqueta,
+  };
+}
