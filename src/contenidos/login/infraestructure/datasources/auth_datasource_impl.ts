@@ -1,0 +1,151 @@
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from '../../../../config/services/api_client';
+import {
+  esErrorHttp,
+  exigirObjetoJson,
+  MENSAJE_ERROR_INESPERADO,
+  MENSAJE_ERROR_SERVIDOR,
+  MENSAJE_SIN_CONEXION,
+  mensajeServidor,
+  opcionesConToken,
+  tipoFalloHttp,
+} from '../../../../config/services/envoltura_http';
+import type { AuthDatasource } from '../../domain/auth_datasources/auth_datasource';
+import type { SesionDto } from '../../domain/entities/sesion_dto';
+import type { Usuario } from '../../domain/entities/usuario';
+import { ErrorPersonalizado } from '../errors/errores';
+import { esObjetoJson, textoO } from '../mappers/json';
+import { MapperSesion } from '../mappers/mapper_sesion';
+import { MapperUser } from '../mappers/mapper_user';
+
+export const MENSAJES_AUTH = {
+  loginFallido: 'no se pudo iniciar sesión',
+  credencialesIncorrectas: 'El código de empleado o tu contraseña son incorrectos',
+  demasiadosIntentos: 'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
+  sinConectar: 'no se pudo conectar, intenta de nuevo',
+  servidorLento: 'el servidor tardó demasiado en responder',
+  sesionNoValida: 'la sesión no es válida',
+  verificacionFallida: 'no se pudo verificar tu sesión, intenta de nuevo',
+  tokenExpirado: 'el token ha expirado',
+  sesionExpirada: 'sesión expirada',
+} as const;
+
+/**
+ * How one operation turns a failure into its message, row by row: its own
+ * `ErrorPersonalizado` unchanged; a failure that is not the HTTP client's;
+ * then by reply status and by the client's failure kind. `null` in a row
+ * means the row does not apply and the failure falls to "any other".
+ */
+interface TablaFallos {
+  readonly inesperado: string;
+  readonly estado429: string | null;
+  readonly estado401: ((error: unknown) => string) | null;
+  readonly tiempoConexion: string | null;
+  readonly tiempoRespuesta: string | null;
+}
+
+function _convertir(error: unknown, tabla: TablaFallos): ErrorPersonalizado {
+  if (error instanceof ErrorPersonalizado) return error;
+  if (!esErrorHttp(error)) return new ErrorPersonalizado(tabla.inesperado);
+  const estado = error.response?.status;
+  if (estado === 429 && tabla.estado429 !== null) {
+    return new ErrorPersonalizado(mensajeServidor(error, tabla.estado429));
+  }
+  if (estado === 401 && tabla.estado401 !== null) return new ErrorPersonalizado(tabla.estado401(error));
+  const tipo = tipoFalloHttp(error);
+  if (tipo === 'tiempoConexion' && tabla.tiempoConexion !== null) {
+    return new ErrorPersonalizado(mensajeServidor(error, tabla.tiempoConexion));
+  }
+  if (tipo === 'tiempoRespuesta' && tabla.tiempoRespuesta !== null) {
+    return new ErrorPersonalizado(mensajeServidor(error, tabla.tiempoRespuesta));
+  }
+  if (tipo === 'errorConexion') return new ErrorPersonalizado(MENSAJE_SIN_CONEXION);
+  return new ErrorPersonalizado(mensajeServidor(error, MENSAJE_ERROR_SERVIDOR));
+}
+
+export const TABLA_LOGIN: TablaFallos = {
+  inesperado: MENSAJE_ERROR_INESPERADO,
+  estado429: MENSAJES_AUTH.demasiadosIntentos,
+  // The server's message is not shown for refused credentials.
+  estado401: () => MENSAJES_AUTH.credencialesIncorrectas,
+  tiempoConexion: MENSAJES_AUTH.sinConectar,
+  tiempoRespuesta: MENSAJES_AUTH.servidorLento,
+};
+
+export const TABLA_CHECK_STATUS: TablaFallos = {
+  inesperado: MENSAJES_AUTH.verificacionFallida,
+  estado429: null,
+  estado401: (error) => mensajeServidor(error, MENSAJES_AUTH.tokenExpirado),
+  tiempoConexion: null,
+  tiempoRespuesta: null,
+};
+
+export const TABLA_REFRESCAR: TablaFallos = {
+  inesperado: MENSAJE_ERROR_INESPERADO,
+  estado429: null,
+  estado401: (error) => mensajeServidor(error, MENSAJES_AUTH.sesionExpirada),
+  tiempoConexion: MENSAJES_AUTH.sinConectar,
+  tiempoRespuesta: MENSAJES_AUTH.servidorLento,
+};
+
+/** Converts a failure of `login`, `checkStatus` or `refrescarSesion` by its table. */
+export const convertirFalloAuth = _convertir;
+
+/** A reply whose `ok` is not the literal true: its text `msg`, else the operation's fallback. */
+function _rechazo(cuerpo: Record<string, unknown>, fallback: string): ErrorPersonalizado {
+  return new ErrorPersonalizado(textoO(cuerpo.msg, fallback, 'msg'));
+}
+
+/**
+ * The authentication endpoints over the shared client. Nothing is logged:
+ * these requests carry the password and the tokens.
+ */
+export class AuthDatasourceImpl implements AuthDatasource {
+  constructor(private readonly cliente: AxiosInstance = ApiClient.instancia) {}
+
+  async login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto> {
+    try {
+      const respuesta = await this.cliente.post('/auth/loginApp', { numeroEmpleado, pass, deviceId });
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      if (cuerpo.ok !== true) throw _rechazo(cuerpo, MENSAJES_AUTH.loginFallido);
+      return MapperSesion.sesionToEntidad(cuerpo);
+    } catch (error) {
+      throw _convertir(error, TABLA_LOGIN);
+    }
+  }
+
+  async checkStatus(token: string): Promise<Usuario> {
+    try {
+      const respuesta = await this.cliente.get('/auth/check-status', opcionesConToken(token));
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      if (cuerpo.isValid !== true) {
+        const error = cuerpo.error;
+        throw new ErrorPersonalizado(
+          error === null || error === undefined ? MENSAJES_AUTH.sesionNoValida : _textoDe(error),
+        );
+      }
+      if (!esObjetoJson(cuerpo.usuario)) throw new TypeError('usuario no es un objeto');
+      return MapperUser.userToEntidad(MapperUser.dataToJson(cuerpo.usuario));
+    } catch (error) {
+      throw _convertir(error, TABLA_CHECK_STATUS);
+    }
+  }
+
+  async refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto> {
+    try {
+      const respuesta = await this.cliente.post('/auth/refreshToken', { refreshToken, deviceId });
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      if (cuerpo.ok !== true) throw _rechazo(cuerpo, MENSAJES_AUTH.sesionExpirada);
+      return MapperSesion.sesionToEntidad(cuerpo);
+    } catch (error) {
+      throw _convertir(error, TABLA_REFRESCAR);
+    }
+  }
+}
+
+/** The text form of a JSON value, as the status check shows its `error`. */
+function _textoDe(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}

@@ -1,0 +1,21 @@
+import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
+import type { SesionDto } from '../../domain/entities/sesion_dto';
+import type { Usuario } from '../../domain/entities/usuario';
+import type { AuthDatasourceImpl } from '../datasources/auth_datasource_impl';
+
+/** Forwards every operation to the datasource, unchanged. */
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(private readonly datasource: AuthDatasourceImpl) {}
+
+  login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto> {
+    return this.datasource.login(numeroEmpleado, pass, deviceId);
+  }
+
+  checkStatus(token: string): Promise<Usuario> {
+    return this.datasource.checkStatus(token);
+  }
+
+  refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto> {
+    return this.datasource.refrescarSesion(refreshToken, deviceId);
+  }
+}

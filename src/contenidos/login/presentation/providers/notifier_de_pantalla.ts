@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+import type { Proveedor } from '../../../../config/contenedor';
+import { useLeer } from '../../../../config/contenedor_react';
+
+/**
+ * A provider of state holders that live as long as the screen that uses
+ * them: the container keeps only the recipe, each screen instance builds its
+ * own holder and discards it when it goes away, so every visit starts anew.
+ */
+export type FabricaNotifier<N> = () => N;
+
+/** The holder of this screen instance, built on first render and discarded on unmount. */
+export function useNotifierDePantalla<N extends { descartar(): void }>(p: Proveedor<FabricaNotifier<N>>): N {
+  const fabrica = useLeer(p);
+  const [notifier] = useState(fabrica);
+  useEffect(() => () => notifier.descartar(), [notifier]);
+  return notifier;
+}
