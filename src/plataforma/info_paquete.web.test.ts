@@ -1,0 +1,23 @@
+import { crearInfoPaquete } from './info_paquete';
+
+const configApp: { expoConfig: { version?: string; android?: { versionCode?: number } } | null } = { expoConfig: null };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  get default() {
+    return configApp;
+  },
+}));
+
+test('the web adapter reports the version and build number of the app config', async () => {
+  configApp.expoConfig = { version: '1.4.0', android: { versionCode: 14 } };
+  const info = crearInfoPaquete();
+  await expect(info.versionNombre()).resolves.toBe('1.4.0');
+  await expect(info.numeroCompilacion()).resolves.toBe('14');
+});
+
+test('an app config without them is a failure', async () => {
+  configApp.expoConfig = {};
+  const info = crearInfoPaquete();
+  await expect(info.versionNombre()).rejects.toThrow('la configuración de la aplicación no tiene versión');
+  await expect(info.numeroCompilacion()).rejects.toThrow('la configuración de la aplicación no tiene número de compilación');
+});

@@ -1,0 +1,19 @@
+import Constants from 'expo-constants';
+import type { InfoPaquete } from './info_paquete';
+
+// A web build has no installed package: it reports the app config it was
+// exported with, the version and the Android build number of the same release.
+export function crearInfoPaquete(): InfoPaquete {
+  return {
+    async versionNombre() {
+      const version = Constants.expoConfig?.version;
+      if (!version) throw new Error('la configuración de la aplicación no tiene versión');
+      return version;
+    },
+    async numeroCompilacion() {
+      const codigo = Constants.expoConfig?.android?.versionCode;
+      if (codigo === undefined || codigo === null) throw new Error('la configuración de la aplicación no tiene número de compilación');
+      return String(codigo);
+    },
+  };
+}
