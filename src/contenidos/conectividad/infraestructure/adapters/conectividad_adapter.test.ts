@@ -29,17 +29,23 @@ class FuenteFalsa implements FuenteConectividad {
   }
 }
 
-/** The probe: 'si' answers, 'no' fails, 'cuelga' never answers; each after `demoraMs`. */
+type Respuesta = 'si' | 'no' | 'cuelga';
+
+/**
+ * The probe: 'si' answers, 'no' fails, 'cuelga' never answers; each after
+ * `demoraMs`. `plan` gives the next probes their own answer and delay, in order.
+ */
 class SondaFalsa {
-  respuesta: 'si' | 'no' | 'cuelga' = 'si';
+  respuesta: Respuesta = 'si';
   demoraMs = 50;
+  plan: { respuesta: Respuesta; demoraMs: number }[] = [];
   consultas = 0;
   abortadas = 0;
 
   readonly consultar = (senal: AbortSignal) =>
     new Promise<void>((resolver, rechazar) => {
       this.consultas++;
-      const { respuesta, demoraMs } = this;
+      const { respuesta, demoraMs } = this.plan.shift() ?? this;
       const t = respuesta === 'cuelga' ? undefined : setTimeout(() => (respuesta === 'si' ? resolver() : rechazar(new Error('sin red'))), demoraMs);
       senal.addEventListener('abort', () => {
         clearTimeout(t);
@@ -166,10 +172,13 @@ describe('polling', () => {
 describe('overlapping classifications', () => {
   test('a slow tick that started before the platform reported the Wi-Fi gone does not bring it back', async () => {
     const { sonda, fuente, publicados } = montar(['wifi']);
-    await jest.advanceTimersByTimeAsync(100);
+    await jest.advanceTimersByTimeAsync(50); // first answer; the timer starts now
     sonda.demoraMs = 2000;
-    await jest.advanceTimersByTimeAsync(9_900); // tick at 10 s starts a 2 s probe
+    await jest.advanceTimersByTimeAsync(10_010); // the tick started a 2 s probe
+    expect(sonda.consultas).toBe(2);
     fuente.reportar(['none']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(publicados).toEqual(['wifi', 'sinConexion']);
     await jest.advanceTimersByTimeAsync(3000);
     expect(publicados).toEqual(['wifi', 'sinConexion']);
   });
@@ -177,9 +186,11 @@ describe('overlapping classifications', () => {
   test('a probe that finishes after a newer classification is stale and dropped', async () => {
     const { sonda, fuente, publicados } = montar(['wifi']);
     await jest.advanceTimersByTimeAsync(100);
-    sonda.demoraMs = 1000;
+    sonda.plan = [
+      { respuesta: 'si', demoraMs: 1000 },
+      { respuesta: 'si', demoraMs: 200 },
+    ];
     fuente.reportar(['wifi', 'mobile']); // finishes at +1 s
-    sonda.demoraMs = 200;
     fuente.reportar(['mobile']); // started later, finishes first
     await jest.advanceTimersByTimeAsync(200);
     expect(publicados).toEqual(['wifi', 'datosMoviles']);
@@ -219,16 +230,18 @@ describe('listeners', () => {
   test('a probe still running when the last listener leaves publishes nothing', async () => {
     const { sonda, fuente, flujo, soltar } = montar(['none']);
     await jest.advanceTimersByTimeAsync(0);
-    sonda.demoraMs = 1000;
+    sonda.plan = [
+      { respuesta: 'si', demoraMs: 1000 }, // the old run's probe: would say Wi-Fi
+      { respuesta: 'no', demoraMs: 2000 }, // the new run's: no internet
+    ];
     fuente.reportar(['wifi']);
     soltar();
-    fuente.lista = ['none'];
     const nuevos: EstadoConectividad[] = [];
     flujo.escuchar((e) => nuevos.push(e));
-    await jest.advanceTimersByTimeAsync(1000);
-    // the old run's Wi-Fi result is dropped; the new run finds sinConexion again, already published
+    await jest.advanceTimersByTimeAsync(2000);
+    // the old run's answer is dropped; the new run finds sinConexion, already published
+    expect(sonda.consultas).toBe(2);
     expect(nuevos).toEqual([]);
-    expect(sonda.consultas).toBe(1);
   });
 
   test('a failing platform query reaches the listeners as an error and later reports still count', async () => {
