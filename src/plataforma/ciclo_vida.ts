@@ -3,7 +3,7 @@
 // AppState on the web, which follows the page's visibilitychange (a hidden tab
 // is 'background', a visible one 'active'). The two adapters would be the same
 // code, so there is no .native/.web pair.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 export interface CicloVida {
   /**
@@ -16,7 +16,7 @@ export interface CicloVida {
 export function crearCicloVida(): CicloVida {
   return {
     alVolverAPrimerPlano(cb) {
-      let anterior: AppStateStatus | null | undefined = AppState.currentState;
+      let anterior: string | null | undefined = AppState.currentState;
       const suscripcion = AppState.addEventListener('change', (estado) => {
         const volvio = estado === 'active' && anterior !== 'active';
         anterior = estado;
