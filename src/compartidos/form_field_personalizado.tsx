@@ -1,0 +1,164 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useTemaApp } from '../config/app_theme';
+
+/** A filter of typed text: receives the new text, returns what the field keeps. */
+export type FiltroEntrada = (texto: string) => string;
+
+export const FiltrosEntrada = {
+  /** Drops every character that is not a decimal digit. */
+  soloDigitos: ((texto: string) => texto.replace(/\D+/g, '')) as FiltroEntrada,
+} as const;
+
+export type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface PropsFormFieldPersonalizado {
+  /** Leading icon (a Material Community icon name). */
+  readonly icono: NombreIcono;
+  /** Accessible name of the field (the visible label usually stands above it). */
+  readonly etiquetaAccesible: string;
+  /** Shown under the field; an empty or absent text means no error. */
+  readonly textoError?: string | null;
+  /** Hides the text and adds the eye toggle. */
+  readonly ocultar?: boolean;
+  readonly tipoTeclado?: KeyboardTypeOptions;
+  /** Applied in order to every typed text; the field keeps the result. */
+  readonly filtrosEntrada?: readonly FiltroEntrada[];
+  /** The keyboard's action key. */
+  readonly accionTeclado?: 'done' | 'next' | 'go' | 'search' | 'send';
+  readonly alCambiar?: (valor: string) => void;
+  readonly alEnviar?: (valor: string) => void;
+  readonly valorInicial?: string;
+  readonly placeholder?: string;
+  readonly autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  readonly ref?: Ref<ComponentRef<typeof TextInput>>;
+  readonly testID?: string;
+}
+
+const _AZUL = '#1CA3E0';
+const _BORDE = '#D7E2EA';
+const _GRIS_OJO = '#6B7280';
+
+/** The text field of the authentication forms. */
+export function FormFieldPersonalizado({
+  icono,
+  etiquetaAccesible,
+  textoError,
+  ocultar = false,
+  tipoTeclado = 'default',
+  filtrosEntrada,
+  accionTeclado,
+  alCambiar,
+  alEnviar,
+  valorInicial = '',
+  placeholder,
+  autoComplete,
+  ref,
+  testID,
+}: PropsFormFieldPersonalizado) {
+  const tema = useTemaApp();
+  const campo = tema.campoTexto;
+  const [texto, setTexto] = useState(valorInicial);
+  const [oculto, setOculto] = useState(ocultar);
+  const [enfocado, setEnfocado] = useState(false);
+  const conError = !!textoError;
+
+  const cambiar = (nuevo: string) => {
+    const filtrado = filtrosEntrada ? filtrosEntrada.reduce((t, f) => f(t), nuevo) : nuevo;
+    setTexto(filtrado);
+    if (filtrado !== texto) alCambiar?.(filtrado);
+  };
+
+  const borde = conError
+    ? { borderColor: campo.colorBordeError, borderWidth: enfocado ? campo.anchoBordeErrorEnfocado : campo.anchoBordeError }
+    : _estilos.bordeNormal;
+
+  return (
+    <View>
+      <View style={[_estilos.caja, borde]} testID={testID ? `${testID}-caja` : undefined}>
+        <MaterialCommunityIcons
+          name={icono}
+          size={22}
+          color={conError ? tema.colors.error : _AZUL}
+          style={_estilos.icono}
+          testID={testID ? `${testID}-icono` : undefined}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          ref={ref}
+          value={texto}
+          onChangeText={cambiar}
+          onSubmitEditing={() => alEnviar?.(texto)}
+          onFocus={() => setEnfocado(true)}
+          onBlur={() => setEnfocado(false)}
+          secureTextEntry={oculto}
+          keyboardType={tipoTeclado}
+          returnKeyType={accionTeclado as ReturnKeyTypeOptions | undefined}
+          enterKeyHint={accionTeclado}
+          submitBehavior={accionTeclado === 'next' ? 'submit' : 'blurAndSubmit'}
+          placeholder={placeholder}
+          placeholderTextColor={campo.etiqueta.color}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={etiquetaAccesible}
+          accessibilityHint={conError ? textoError! : undefined}
+          aria-invalid={conError}
+          style={[_estilos.entrada, { paddingVertical: campo.paddingVertical }]}
+          selectionColor={_AZUL}
+          cursorColor={_AZUL}
+          testID={testID}
+        />
+        {ocultar ? (
+          <IconButton
+            icon={oculto ? 'eye-off' : 'eye'}
+            iconColor={_GRIS_OJO}
+            size={22}
+            onPress={() => setOculto((o) => !o)}
+            accessibilityLabel={oculto ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            rippleColor={tema.retroalimentacionToque.colorOnda}
+            style={_estilos.ojo}
+            testID={testID ? `${testID}-ojo` : undefined}
+          />
+        ) : null}
+      </View>
+      {conError ? (
+        <Text style={[_estilos.error, campo.textoError]} accessibilityLiveRegion="polite">
+          {textoError}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  caja: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+  },
+  bordeNormal: { borderColor: _BORDE, borderWidth: 1.5 },
+  icono: { marginLeft: 14, marginRight: 10 },
+  entrada: {
+    flex: 1,
+    minWidth: 0,
+    paddingRight: 20,
+    color: '#262626',
+    fontSize: 16,
+    fontWeight: '500',
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  ojo: { margin: 0, marginRight: 6 },
+  error: { marginTop: 6, marginHorizontal: 14 },
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '../config/app_theme';
+import { AppAutenticadaEstilos, sombraCaja } from './estilos/estilos_app_autenticada';
+
+export interface PropsTarjetaOrvena {
+  readonly children?: ReactNode;
+  /** Inner spacing on every side. */
+  readonly relleno?: number;
+  /** Square top-left corner and a deeper shadow (a card joined to a tab above it). */
+  readonly destacada?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+const _destacadas = new WeakMap<AppAutenticadaColores, ViewStyle>();
+
+function _decoracionDestacada(c: AppAutenticadaColores): ViewStyle {
+  let estilo = _destacadas.get(c);
+  if (!estilo) {
+    estilo = { boxShadow: sombraCaja(0, 4, 10, c.sombra), borderTopLeftRadius: 0 };
+    _destacadas.set(c, estilo);
+  }
+  return estilo;
+}
+
+/** The app's card: `superficie`, corner radius 16, the card shadow. */
+export function TarjetaOrvena({ children, relleno, destacada = false, style, testID }: PropsTarjetaOrvena) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View
+      style={[
+        AppAutenticadaEstilos.decoracionTarjeta(colores),
+        _estilos.radio,
+        destacada ? _decoracionDestacada(colores) : null,
+        relleno !== undefined ? { padding: relleno } : null,
+        style,
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  radio: { borderRadius: 16 },
+});

@@ -1,0 +1,187 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { registrar } from '../config/services/registro';
+
+// Modal dialogs opened from plain code (a state listener, a screen callback).
+// React has no "screen context" to build a dialog from, so one host component,
+// `AnfitrionDialogos`, is mounted once inside the PaperProvider at the root;
+// `abrirDialogo` queues a dialog there and returns a promise that completes
+// with the value the dialog was closed with.
+
+/** How a dialog may be closed without its own buttons. */
+export interface OpcionesDialogo {
+  /** Tapping outside closes it (with no value). */
+  readonly descartable: boolean;
+  /** The system back action closes it (with no value); defaults to `descartable`. */
+  readonly cerrarConAtras?: boolean;
+  /** The dialog's surface (background, corner radius, padding). */
+  readonly estiloSuperficie: ViewStyle;
+  /** testID of the dialog (its backdrop is `${testID}-backdrop`). */
+  readonly testID?: string;
+}
+
+interface EntradaDialogo {
+  readonly id: number;
+  readonly opciones: OpcionesDialogo;
+  readonly elemento: ReactElement;
+  readonly cerrar: () => void;
+}
+
+interface EstadoDialogos {
+  readonly dialogos: readonly EntradaDialogo[];
+  /** Mounted hosts, oldest first; only the newest shows the dialogs. */
+  readonly anfitriones: readonly number[];
+}
+
+const _estado = createStore<EstadoDialogos>()(() => ({ dialogos: [], anfitriones: [] }));
+let _siguienteId = 1;
+
+/**
+ * Opens a dialog in the root host. `construir` receives the close function and
+ * returns the dialog's content (built once, here). The promise completes with
+ * the value given to the close function, or undefined when the dialog was
+ * dismissed from outside.
+ */
+export function abrirDialogo<T>(
+  construir: (cerrar: (valor?: T) => void) => ReactElement,
+  opciones: OpcionesDialogo,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolver) => {
+    const id = _siguienteId++;
+    let cerrado = false;
+    const cerrar = (valor?: T) => {
+      if (cerrado) return;
+      cerrado = true;
+      _estado.setState((e) => ({ ...e, dialogos: e.dialogos.filter((d) => d.id !== id) }));
+      resolver(valor);
+    };
+    const elemento = construir(cerrar);
+    if (_estado.getState().anfitriones.length === 0) {
+      registrar('Alerta', 'no hay anfitrión de diálogos montado; el diálogo espera a que se monte uno');
+    }
+    _estado.setState((e) => ({ ...e, dialogos: [...e.dialogos, { id, opciones, elemento, cerrar: () => cerrar() }] }));
+  });
+}
+
+/** The place where every dialog opened through `abrirDialogo` shows. Mount it once, inside the PaperProvider. */
+export function AnfitrionDialogos() {
+  const [id] = useState(() => _siguienteId++);
+  useEffect(() => {
+    _estado.setState((e) => ({ ...e, anfitriones: [...e.anfitriones, id] }));
+    return () => _estado.setState((e) => ({ ...e, anfitriones: e.anfitriones.filter((a) => a !== id) }));
+  }, [id]);
+  const activo = useStore(_estado, (e) => e.anfitriones[e.anfitriones.length - 1] === id);
+  const dialogos = useStore(_estado, (e) => e.dialogos);
+  if (!activo) return null;
+  return (
+    <>
+      {dialogos.map((d) => (
+        <Portal key={d.id}>
+          <Modal
+            visible
+            dismissable={d.opciones.descartable}
+            dismissableBackButton={d.opciones.cerrarConAtras ?? d.opciones.descartable}
+            onDismiss={d.cerrar}
+            overlayAccessibilityLabel={d.opciones.descartable ? 'Cerrar diálogo' : 'Fondo del diálogo'}
+            style={_estilos.envoltura}
+            contentContainerStyle={[_estilos.superficie, d.opciones.estiloSuperficie]}
+            testID={d.opciones.testID}
+          >
+            {d.elemento}
+          </Modal>
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+// --- The application alert --------------------------------------------------
+
+export const TipoAlerta = {
+  error: 'error',
+  exito: 'exito',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
+export type TipoAlerta = (typeof TipoAlerta)[keyof typeof TipoAlerta];
+
+const _ICONO: Record<TipoAlerta, { nombre: 'alert-circle-outline' | 'check-circle-outline'; color: string; fondo: string }> = {
+  error: { nombre: 'alert-circle-outline', color: '#D64545', fondo: '#FDECEC' },
+  exito: { nombre: 'check-circle-outline', color: '#00A650', fondo: '#EAF7EE' },
+};
+
+export interface OpcionesAlerta {
+  readonly titulo: string;
+  readonly mensaje: string;
+  readonly tipo: TipoAlerta;
+}
+
+/** The app's alert: an icon, a title, a message and one "Entendido" button. */
+export class Alerta {
+  readonly titulo: string;
+  readonly mensaje: string;
+  readonly tipo: TipoAlerta;
+
+  constructor({ titulo, mensaje, tipo }: OpcionesAlerta) {
+    this.titulo = titulo;
+    this.mensaje = mensaje;
+    this.tipo = tipo;
+  }
+
+  /** Shows the alert; completes when it is closed. Tapping outside does not close it. */
+  async _mostrarAlertaDeAplicacion(): Promise<void> {
+    await abrirDialogo<void>(
+      (cerrar) => <ContenidoAlerta titulo={this.titulo} mensaje={this.mensaje} tipo={this.tipo} alCerrar={() => cerrar()} />,
+      { descartable: false, cerrarConAtras: true, estiloSuperficie: _estilos.superficieAlerta, testID: 'alerta' },
+    );
+  }
+}
+
+function ContenidoAlerta({
+  titulo,
+  mensaje,
+  tipo,
+  alCerrar,
+}: OpcionesAlerta & { alCerrar: () => void }) {
+  const icono = _ICONO[tipo];
+  return (
+    <View style={_estilos.contenido} accessibilityRole="alert">
+      <View style={[_estilos.circulo, { backgroundColor: icono.fondo }]} testID="alerta-circulo">
+        <MaterialCommunityIcons name={icono.nombre} size={30} color={icono.color} testID={`alerta-icono-${tipo}`} />
+      </View>
+      <Text style={_estilos.titulo} accessibilityRole="header">
+        {titulo}
+      </Text>
+      <Text style={_estilos.mensaje}>{mensaje}</Text>
+      <Button
+        mode="contained"
+        onPress={alCerrar}
+        accessibilityLabel="Entendido"
+        buttonColor="#0E5AA7"
+        textColor="#FFFFFF"
+        style={_estilos.boton}
+        contentStyle={_estilos.botonContenido}
+        labelStyle={_estilos.botonEtiqueta}
+        rippleColor="transparent"
+      >
+        Entendido
+      </Button>
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  envoltura: { paddingHorizontal: 24, alignItems: 'center' },
+  superficie: { width: '100%', maxWidth: 560, overflow: 'hidden' },
+  superficieAlerta: { backgroundColor: '#FFFFFF', borderRadius: 14 },
+  contenido: { padding: 24, alignItems: 'center' },
+  circulo: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  titulo: { color: '#0B3A63', fontSize: 18, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
+  mensaje: { color: '#6B7280', fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', marginBottom: 24 },
+  boton: { alignSelf: 'stretch', borderRadius: 10 },
+  botonContenido: { height: 48 },
+  botonEtiqueta: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, marginVertical: 0 },
+});
