@@ -1,19 +1,20 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import type { AlmacenBiometrico, CapacidadBiometrica } from './biometria';
-import { TEXTOS_INDICACION_BIOMETRICA } from './biometria_textos';
 
 // Android. Strong biometrics come from expo-local-authentication's enrolled
 // level (BiometricManager with BIOMETRIC_STRONG). The entries live in
 // expo-secure-store with requireAuthentication: an AES-GCM Keystore key that
 // needs a biometric authentication for every use and that Android invalidates
-// when the enrolled biometrics change. The prompt takes only a title here; its
-// negative button is the system's localised "Cancel".
+// when the enrolled biometrics change. expo-secure-store sets only the
+// prompt's title; its negative button is the system's localised "Cancel" and
+// it has no subtitle.
+const _TITULO_INDICACION = 'Authenticate to access';
 
 const _ENTRADA: SecureStore.SecureStoreOptions = {
   keychainService: 'sesion_biometrica',
   requireAuthentication: true,
-  authenticationPrompt: TEXTOS_INDICACION_BIOMETRICA.titulo,
+  authenticationPrompt: _TITULO_INDICACION,
 };
 
 // expo-secure-store reads an entry whose key was invalidated as null, the same
@@ -26,7 +27,7 @@ const _MARCA: SecureStore.SecureStoreOptions = {
 
 const _marca = (clave: string) => `${clave}_guardada`;
 
-export const MENSAJE_CLAVE_INVALIDADA = 'la clave biométrica fue invalidada';
+const _MENSAJE_CLAVE_INVALIDADA = 'la clave biométrica fue invalidada';
 
 export function crearCapacidadBiometrica(): CapacidadBiometrica {
   return {
@@ -41,7 +42,7 @@ export function crearAlmacenBiometrico(): AlmacenBiometrico {
       const valor = await SecureStore.getItemAsync(clave, _ENTRADA);
       if (valor !== null) return valor;
       if ((await SecureStore.getItemAsync(_marca(clave), _MARCA)) !== null) {
-        throw new Error(MENSAJE_CLAVE_INVALIDADA);
+        throw new Error(_MENSAJE_CLAVE_INVALIDADA);
       }
       return null;
     },

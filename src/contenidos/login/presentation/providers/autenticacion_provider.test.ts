@@ -267,6 +267,19 @@ describe('setearSesion', () => {
     expect(m.guardado().accessToken).toBe('acc-7');
   });
 
+  test('the same session handed in twice (two callers of one renewal) is kept once', async () => {
+    const m = montar();
+    const notifier = await iniciado(m);
+    m.memoria.entradas.set('biometricoHabilitado', 'true');
+    await notifier.setearSesion(sesion);
+    await notifier.setearSesion(sesion);
+    expect(m.plataforma.indicaciones).toBe(1);
+    expect(m.guardado()).toMatchObject({ accessToken: 'acc-7', entrada: 'ref-7' });
+    // an equal but new session object is kept again
+    await notifier.setearSesion({ ...sesion });
+    expect(m.plataforma.indicaciones).toBe(2);
+  });
+
   test('a store failure signs out with the generic message', async () => {
     const m = montar();
     const notifier = await iniciado(m);

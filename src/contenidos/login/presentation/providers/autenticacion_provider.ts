@@ -88,6 +88,9 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
   // its outcome only while it is still 0 for it: a sign-in finished meanwhile
   // is never undone by the older check.
   private _cambiosDeSesion = 0;
+  // The session last kept. Callers that joined one biometric renewal hand in
+  // the same session object; keeping it again would only show another prompt.
+  private _sesionGuardada: SesionDto | null = null;
   /** The start-up check; it always settles, and never rejects. */
   readonly revisionInicial: Promise<void>;
 
@@ -153,7 +156,9 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
 
   /** Keeps a session however it was obtained, and signs its user in. Never raises. */
   async setearSesion(sesion: SesionDto): Promise<void> {
+    if (sesion === this._sesionGuardada && this.state.status === StatusAutenticacion.autenticado) return;
     this._cambiosDeSesion += 1;
+    this._sesionGuardada = null;
     try {
       await this.d.almacen.asignarValor('texto', 'accessToken', sesion.accessToken);
       this._refreshTokenActual = sesion.refreshToken;
@@ -165,6 +170,7 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
         mensaje: '',
         usuario: sesion.usuario,
       });
+      this._sesionGuardada = sesion;
     } catch (error) {
       registrar(_NOMBRE, `no se pudo guardar la sesión: ${_tipoDe(error)}`);
       this.state = this.state.copyWith({
@@ -177,6 +183,7 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
   /** Signs out; also switches biometric sign-in off. Store failures pass on. */
   async fuera(mensaje?: string): Promise<void> {
     this._cambiosDeSesion += 1;
+    this._sesionGuardada = null;
     await this.d.almacen.removerkey('accessToken');
     this._refreshTokenActual = null;
     try {
