@@ -1,8 +1,86 @@
+// Start sequence and root component. The router's root layout renders `Raiz`:
+// nothing shows until the environment file is loaded and checked; then either
+// the bare start-up error screen, for the rest of the run, or the app inside
+// the one container of the whole run.
 import { Redirect, Slot, usePathname } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Environment } from './config/constants/environment';
+import { crearContenedor, type Contenedor } from './config/contenedor';
+import { ContenedorScope } from './config/contenedor_react';
 
-// Start sequence and root component. (Filled in by the start-up work.)
-export function Raiz() {
+export type ResultadoInicio =
+  | { readonly tipo: 'error'; readonly texto: string }
+  | { readonly tipo: 'listo'; readonly contenedor: Contenedor };
+
+/**
+ * The start sequence. React Native's binding is up before this runs (the
+ * router's entry registers the app). A failure of the environment yields its
+ * text form and nothing else starts: no container is created.
+ */
+export async function main(): Promise<ResultadoInicio> {
+  try {
+    await Environment.iniciarEnvironment();
+  } catch (error) {
+    return { tipo: 'error', texto: String(error) };
+  }
+  const contenedor = crearContenedor();
+  return { tipo: 'listo', contenedor };
+}
+
+let arranque: Promise<ResultadoInicio> | null = null;
+
+/** The start sequence runs once per run, however often the root mounts. */
+function iniciarUnaVez(): Promise<ResultadoInicio> {
+  arranque ??= main();
+  return arranque;
+}
+
+/** The start-up error screen: bare, no theme, no navigation, no controls. */
+function _AppErrorDeInicio({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.error}>
+      <Text accessibilityRole="alert" style={estilos.textoError}>
+        {'No se pudo iniciar la aplicación.\n' + texto}
+      </Text>
+    </View>
+  );
+}
+
+/** The routed app. "/" shows no screen of its own: it goes on to "/login". */
+function RaizEnrutada() {
   const ruta = usePathname();
   if (ruta === '/') return <Redirect href="/login" />;
   return <Slot />;
 }
+
+/** Runs `iniciar` and shows what it gave; the root layout passes the once-per-run start. */
+export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> }) {
+  const [inicio, setInicio] = useState<ResultadoInicio | null>(null);
+  useEffect(() => {
+    let montado = true;
+    void iniciar().then((resultado) => {
+      if (montado) setInicio(resultado);
+    });
+    return () => {
+      montado = false;
+    };
+  }, [iniciar]);
+
+  if (inicio === null) return null;
+  if (inicio.tipo === 'error') return <_AppErrorDeInicio texto={inicio.texto} />;
+  return (
+    <ContenedorScope contenedor={inicio.contenedor}>
+      <RaizEnrutada />
+    </ContenedorScope>
+  );
+}
+
+export function Raiz() {
+  return <Arranque iniciar={iniciarUnaVez} />;
+}
+
+const estilos = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  textoError: { textAlign: 'center', color: '#000000', fontSize: 16 },
+});

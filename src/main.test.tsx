@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { Environment } from './config/constants/environment';
+import { useContenedor } from './config/contenedor_react';
+import { Arranque, main } from './main';
+import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from './plataforma/archivo_env';
+
+const original = Environment._lector;
+afterEach(() => {
+  Environment._lector = original;
+});
+
+function conEntorno(entorno: Record<string, string> | null) {
+  Environment._lector = crearLectorArchivoEnv(() => entorno);
+}
+
+const VALIDO = { API_BASE_URL: 'https://api.ejemplo.com', API_KEY: 'k', API_CLIENT_ID: 'c' };
+
+describe('a failed start shows only the start-up error screen', () => {
+  test.each<[string, Record<string, string> | null, string]>([
+    ['no .env in the build', null, TEXTO_LECTOR_NO_INICIADO],
+    [
+      'keys missing',
+      { API_BASE_URL: 'https://api.ejemplo.com' },
+      'Error de estado: Configuración inválida: falta API_KEY; falta API_CLIENT_ID. Completar el .env (ver .env.example) o compilar con CHECADOR_ARCHIVO_ENV.',
+    ],
+  ])('%s', async (_caso, entorno, textoFallo) => {
+    conEntorno(entorno);
+    await expect(main()).resolves.toEqual({ tipo: 'error', texto: textoFallo });
+    await render(<Arranque iniciar={main} />);
+    const alerta = await screen.findByRole('alert');
+    expect(alerta).toHaveTextContent(`No se pudo iniciar la aplicación.\n${textoFallo}`, { normalizeWhitespace: false });
+    // No router, no screen of the app.
+    expect(screen.queryByText('Iniciar sesión')).toBeNull();
+  });
+});
+
+test('nothing is shown until the start completes', async () => {
+  await render(<Arranque iniciar={() => new Promise(() => {})} />);
+  expect(screen.toJSON()).toBeNull();
+});
+
+test('a valid start runs the routed app inside the container: "/" goes on to "/login"', async () => {
+  conEntorno(VALIDO);
+  function Login() {
+    // Screens read the one container of the run.
+    const contenedor = useContenedor();
+    return <Text accessibilityRole="header">{contenedor ? 'Iniciar sesión' : ''}</Text>;
+  }
+  const app = await renderRouter({ _layout: () => <Arranque iniciar={main} />, index: () => null, login: Login }, { initialUrl: '/' });
+  expect(await screen.findByRole('header')).toHaveTextContent('Iniciar sesión');
+  expect(app.getPathname()).toBe('/login');
+});
+
+test('each start creates its own container', async () => {
+  conEntorno(VALIDO);
+  const [a, b] = await Promise.all([main(), main()]);
+  expect(a.tipo === 'listo' && b.tipo === 'listo' && a.contenedor !== b.contenedor).toBe(true);
+});
