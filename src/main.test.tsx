@@ -30,7 +30,8 @@ describe('a failed start shows only the start-up error screen', () => {
     await expect(main()).resolves.toEqual({ tipo: 'error', texto: textoFallo });
     await render(<Arranque iniciar={main} />);
     const alerta = await screen.findByRole('alert');
-    expect(alerta).toHaveTextContent(`No se pudo iniciar la aplicación.\n${textoFallo}`, { normalizeWhitespace: false });
+    // The exact text, line break included.
+    expect(alerta.props.children).toBe(`No se pudo iniciar la aplicación.\n${textoFallo}`);
     // No router, no screen of the app.
     expect(screen.queryByText('Iniciar sesión')).toBeNull();
   });
