@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
+import { construirWeb } from './soporte/construir';
+import { abrirNavegador, nuevoContexto } from './soporte/navegador';
+import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
+
+// The face scanner of the web build in Chromium: a fake camera fed from a
+// photo (with and without a face), the browser's camera permission, the real
+// face detector, and the release of the camera when the scanner goes away.
+
+const CAPTURAS = resolve(__dirname, '..', 'resultados-pruebas', 'capturas', 'escaner');
+
+let sitio: ServidorEstatico;
+const navegadores: Browser[] = [];
+
+beforeAll(async () => {
+  const carpeta = construirWeb({
+    entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
+    rutasDePrueba: true,
+  });
+  sitio = await servirEstatico(carpeta);
+  mkdirSync(CAPTURAS, { recursive: true });
+}, 180_000);
+
+afterAll(async () => {
+  await Promise.all(navegadores.map((n) => n.close()));
+  await sitio?.cerrar();
+});
+
+async function lanzar(args: string[]): Promise<Browser> {
+  const navegador = await abrirNavegador(args);
+  navegadores.push(navegador);
+  return navegador;
+}
+
+// Page-side script as plain text (Babel helpers do not exist in the page):
+// keeps every camera stream the page opens, to check they are released.
+const _REGISTRAR_FLUJOS = `(() => {
+  window.__flujosCamara = [];
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (restricciones) => {
+    const flujo = await original(restricciones);
+    window.__flujosCamara.push(flujo);
+    return flujo;
+  };
+})()`;
+
+async function abrirEscaner(navegador: Browser, { permisoCamara }: { permisoCamara: boolean }): Promise<Page> {
+  const contexto = await nuevoContexto(navegador);
+  if (permisoCamara) await contexto.grantPermissions(['camera'], { origin: sitio.url });
+  const pagina = await contexto.newPage();
+  await pagina.addInitScript(_REGISTRAR_FLUJOS);
+  await pagina.goto(`${sitio.url}/prueba-escaner`);
+  return pagina;
+}
+
+function estado(pagina: Page, valor: string) {
+  return pagina.getByText(`Estado: ${valor}`, { exact: true });
+}
+
+function progresoAnillo(pagina: Page): Promise<string | null> {
+  return pagina.getByRole('progressbar', { name: 'Progreso del escaneo' }).getAttribute('aria-valuenow');
+}
+
+function pistasVivas(pagina: Page): Promise<number> {
+  return pagina.evaluate(
+    `window.__flujosCamara.flatMap((f) => f.getTracks()).filter((p) => p.readyState === 'live').length`,
+  ) as Promise<number>;
+}
+
+async function capturar(pagina: Page, nombre: string): Promise<void> {
+  await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
+}
+
+describe('escáner de rostro en el navegador', () => {
+  test('un rostro frente a la cámara llega a detectado una vez, con el anillo lleno, y la cámara se suelta al quitar el escáner', async () => {
+    const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
+    const pagina = await abrirEscaner(navegador, { permisoCamara: true });
+
+    await estado(pagina, 'escaneando').waitFor({ timeout: 30_000 });
+    await capturar(pagina, 'escaneando');
+    await estado(pagina, 'detectado').waitFor({ timeout: 15_000 });
+    await pagina.getByText('Detectados: 1', { exact: true }).waitFor();
+    await pagina.waitForTimeout(200); // the ring's last 50 ms step
+    await capturar(pagina, 'detectado');
+
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: buscando > escaneando > detectado');
+    expect(await progresoAnillo(pagina)).toBe('100');
+    await expect(pagina.getByLabel('Vista de la cámara frontal').locator('video').count()).resolves.toBe(1);
+    // Detected means detected: no second call while the scanner stays shown.
+    await pagina.waitForTimeout(1000);
+    expect(await pagina.getByText('Detectados: 1', { exact: true }).count()).toBe(1);
+
+    expect(await pistasVivas(pagina)).toBeGreaterThan(0);
+    await pagina.getByRole('button', { name: 'Quitar escáner' }).click();
+    await pagina.waitForFunction(
+      `window.__flujosCamara.length > 0 && window.__flujosCamara.flatMap((f) => f.getTracks()).every((p) => p.readyState === 'ended')`,
+      null,
+      { timeout: 5000 },
+    );
+
+    // A fresh instance scans again from the start, with the cached model.
+    await pagina.getByRole('button', { name: 'Escanear de nuevo' }).click();
+    await estado(pagina, 'detectado').waitFor({ timeout: 20_000 });
+    await pagina.getByText('Detectados: 2', { exact: true }).waitFor();
+  }, 90_000);
+
+  test('sin rostro frente a la cámara se queda buscando, con el anillo vacío', async () => {
+    const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('sinRostro')));
+    const pagina = await abrirEscaner(navegador, { permisoCamara: true });
+
+    await estado(pagina, 'buscando').waitFor({ timeout: 30_000 });
+    // Long enough for the detector to have looked at many frames (it runs at several per second here).
+    await pagina.waitForTimeout(4000);
+    await capturar(pagina, 'buscando');
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: buscando');
+    expect(await progresoAnillo(pagina)).toBe('0');
+    expect(await pagina.getByText('Detectados: 0', { exact: true }).count()).toBe(1);
+  }, 60_000);
+
+  test('con el permiso de cámara negado muestra "Sin acceso a la cámara." y no abre la cámara', async () => {
+    const navegador = await lanzar([...banderasCamaraFalsa(crearVideoFalso('rostro'), { aceptarPermiso: false }), '--deny-permission-prompts']);
+    const pagina = await abrirEscaner(navegador, { permisoCamara: false });
+
+    await estado(pagina, 'errorPermiso').waitFor({ timeout: 30_000 });
+    await pagina.getByText('Sin acceso a la cámara.', { exact: true }).waitFor();
+    await capturar(pagina, 'errorPermiso');
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: errorPermiso');
+    expect(await pagina.getByRole('progressbar').count()).toBe(0);
+    expect(await pistasVivas(pagina)).toBe(0);
+  }, 60_000);
+});

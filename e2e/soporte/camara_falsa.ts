@@ -1,0 +1,52 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// Video files for Chromium's fake camera (--use-file-for-fake-video-capture),
+// made at test time from a sample photo that face-api ships with its package.
+
+const RAIZ = resolve(__dirname, '..', '..');
+const FOTO = join(RAIZ, 'node_modules', '@vladmandic', 'face-api', 'demo', 'sample1.jpg');
+
+/**
+ * - `rostro`: a selfie-like crop around one frontal face of the photo.
+ * - `sinRostro`: a crop of the same photo where no face is (a table and a glass).
+ */
+export type VideoFalso = 'rostro' | 'sinRostro';
+
+// Crops of the 1920x1280 photo, as ffmpeg crop=w:h:x:y.
+const _RECORTES: Record<VideoFalso, string> = {
+  rostro: '700:525:1220:0',
+  sinRostro: '700:525:0:755',
+};
+
+function _ffmpeg(): string {
+  const ruta = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
+  if (existsSync(ruta)) return ruta;
+  const r = spawnSync('which', ['ffmpeg'], { encoding: 'utf8' });
+  if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  throw new Error('No se encontró ffmpeg; instálalo (apt-get install ffmpeg) o define FFMPEG_PATH');
+}
+
+/** A 640x480 Y4M video (a still, looped by Chromium) and its path; made once per folder. */
+export function crearVideoFalso(tipo: VideoFalso, carpeta = join(RAIZ, 'resultados-pruebas', 'camara-falsa')): string {
+  mkdirSync(carpeta, { recursive: true });
+  const salida = join(carpeta, `${tipo}.y4m`);
+  if (existsSync(salida)) return salida;
+  const r = spawnSync(
+    _ffmpeg(),
+    ['-v', 'error', '-y', '-i', FOTO, '-vf', `crop=${_RECORTES[tipo]},scale=640:480,format=yuv420p`, '-r', '10', '-frames:v', '5', salida],
+    { encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`ffmpeg falló al crear ${salida}:\n${r.stderr}`);
+  return salida;
+}
+
+/** Chromium flags for a fake camera fed from `archivo`; `aceptarPermiso` false leaves the permission to the page's context. */
+export function banderasCamaraFalsa(archivo: string, { aceptarPermiso = true }: { aceptarPermiso?: boolean } = {}): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${archivo}`,
+    ...(aceptarPermiso ? ['--use-fake-ui-for-media-stream'] : []),
+  ];
+}

@@ -1,0 +1,232 @@
+import { createElement } from 'react';
+import {
+  CommonResolutions,
+  NativePreviewView,
+  VisionCamera,
+  type CameraDevice,
+  type CameraDeviceFactory,
+  type CameraFrameOutput,
+  type CameraPreviewOutput,
+  type CameraSession,
+  type Frame,
+  type PixelFormat,
+  type RuntimeThread,
+} from 'react-native-vision-camera';
+import { createFaceDetector, type FaceDetector } from 'react-native-vision-camera-face-detector';
+import { provider } from 'react-native-vision-camera-worklets';
+import { scheduleOnRN } from 'react-native-worklets';
+import type {
+  AjustesCamara,
+  CamaraDisponible,
+  CamaraRostro,
+  ControladorCamara,
+  DetectorRostros,
+  FrameCamara,
+  ImagenEntrada,
+  OpcionesDetectorRostros,
+  PropsVistaPrevia,
+  RostroDetectado,
+} from './camara_rostro';
+import { ErrorCamara } from './camara_rostro_error';
+
+// Android: VisionCamera with an ML Kit face-detector frame processor. The
+// frame lives on the camera's frame thread, so ML Kit analyses it there (one
+// frame at a time: frames that arrive meanwhile are dropped) and only the
+// frame's metadata and the faces found cross over to the app. No pixel buffer
+// is copied.
+
+/** What the frame thread reports for one analysed frame. */
+export interface AnalisisNativo {
+  readonly rostros: readonly RostroDetectado[];
+  readonly error: string | null;
+}
+
+/** Android ImageFormat codes of VisionCamera's pixel formats. */
+export function codigoFormato(formato: PixelFormat): number {
+  if (formato.startsWith('yuv-420')) return 35; // YUV_420_888
+  if (formato === 'rgb-rgba-8-bit') return 1; // RGBA_8888
+  if (formato === 'rgb-bgra-8-bit') return 1111970369;
+  return 0;
+}
+
+let _fabricaDispositivos: Promise<CameraDeviceFactory> | null = null;
+
+function _dispositivos(): Promise<CameraDeviceFactory> {
+  _fabricaDispositivos ??= VisionCamera.createDeviceFactory();
+  return _fabricaDispositivos;
+}
+
+function _direccion(posicion: CameraDevice['position']): CamaraDisponible['direccion'] {
+  if (posicion === 'front') return 'frontal';
+  if (posicion === 'back') return 'trasera';
+  return 'externa';
+}
+
+class _DetectorNativo implements DetectorRostros {
+  constructor(readonly detector: FaceDetector) {}
+
+  async procesarImagen(imagen: ImagenEntrada): Promise<readonly RostroDetectado[]> {
+    const analisis = imagen.nativo as AnalisisNativo | undefined;
+    if (analisis === undefined) throw new Error('frame sin análisis del detector');
+    if (analisis.error !== null) throw new Error(analisis.error);
+    return analisis.rostros;
+  }
+
+  async cerrar(): Promise<void> {
+    this.detector.dispose();
+  }
+}
+
+function _errorCamara(error: unknown): Error {
+  const mensaje = error instanceof Error ? error.message : String(error);
+  // VisionCamera's native failures read "domain/code: description".
+  const partes = /^([\w-]+\/[\w-]+):?\s*(.*)$/s.exec(mensaje);
+  return partes ? new ErrorCamara(partes[1], partes[2]) : new ErrorCamara('camera/unknown', mensaje);
+}
+
+class _ControladorNativo implements ControladorCamara {
+  inicializado = false;
+  transmitiendo = false;
+  tamanoVista: { ancho: number; alto: number } | null = null;
+  readonly VistaPrevia: ControladorCamara['VistaPrevia'];
+
+  private readonly vista: CameraPreviewOutput = VisionCamera.createPreviewOutput();
+  private readonly salida: CameraFrameOutput;
+  private sesion: CameraSession | null = null;
+  private hilo: RuntimeThread | null = null;
+
+  constructor(
+    readonly camara: CamaraDisponible,
+    private readonly dispositivo: CameraDevice,
+    private readonly detector: _DetectorNativo,
+  ) {
+    this.salida = VisionCamera.createFrameOutput({
+      targetResolution: CommonResolutions.LOWEST_4_3,
+      pixelFormat: 'yuv',
+      dropFramesWhileBusy: true,
+      enablePreviewSizedOutputBuffers: false,
+      allowDeferredStart: true,
+      enablePhysicalBufferRotation: false,
+      enableCameraMatrixDelivery: false,
+    });
+    const vista = this.vista;
+    this.VistaPrevia = function VistaPreviaNativa({ style }: PropsVistaPrevia) {
+      return createElement(NativePreviewView, { style, previewOutput: vista, resizeMode: 'cover' });
+    };
+  }
+
+  async inicializar(): Promise<void> {
+    try {
+      const sesion = await VisionCamera.createCameraSession(false);
+      this.sesion = sesion;
+      await sesion.configure(
+        [
+          {
+            input: this.dispositivo,
+            outputs: [
+              { output: this.vista, mirrorMode: 'auto' },
+              { output: this.salida, mirrorMode: 'auto' },
+            ],
+            // The analysis stream decides the format: the lowest resolution.
+            constraints: [{ resolutionBias: this.salida }],
+          },
+        ],
+        { allowBackgroundAudioPlayback: true },
+      );
+      await sesion.start();
+    } catch (error) {
+      throw _errorCamara(error);
+    }
+    const resolucion = this.salida.currentResolution;
+    if (resolucion) {
+      this.tamanoVista = { ancho: Math.max(resolucion.width, resolucion.height), alto: Math.min(resolucion.width, resolucion.height) };
+    }
+    this.inicializado = true;
+  }
+
+  async iniciarFlujo(alFrame: (frame: FrameCamara) => void): Promise<void> {
+    if (!this.inicializado || this.transmitiendo) return;
+    this.transmitiendo = true;
+    const detector = this.detector.detector;
+    const corredor = provider.createAsyncRunner();
+    const entregar = (ancho: number, alto: number, formatoCrudo: number, bytesPorFila: number, analisis: AnalisisNativo) => {
+      if (!this.transmitiendo) return;
+      alFrame({ ancho, alto, formatoCrudo, planos: [{ bytes: new Uint8Array(0), bytesPorFila }], nativo: analisis });
+    };
+    const alCuadro = (frame: Frame) => {
+      'worklet';
+      const aceptado = corredor.runAsync(() => {
+        'worklet';
+        const { width, height, bytesPerRow, pixelFormat } = frame;
+        let analisis: AnalisisNativo;
+        try {
+          const caras = detector.detectFaces(frame);
+          analisis = {
+            rostros: caras.map((c) => ({ x: c.bounds.x, y: c.bounds.y, ancho: c.bounds.width, alto: c.bounds.height })),
+            error: null,
+          };
+        } catch (error) {
+          analisis = { rostros: [], error: String(error) };
+        } finally {
+          frame.dispose();
+        }
+        scheduleOnRN(entregar, width, height, codigoFormato(pixelFormat), bytesPerRow, analisis);
+      });
+      // The analyser is busy with an earlier frame: this one is dropped.
+      if (!aceptado) frame.dispose();
+    };
+    this.hilo ??= provider.createRuntimeForThread(this.salida.thread);
+    this.hilo.setOnFrameCallback(this.salida, alCuadro);
+  }
+
+  async detenerFlujo(): Promise<void> {
+    this.transmitiendo = false;
+    this.hilo?.setOnFrameCallback(this.salida, undefined);
+  }
+
+  async liberar(): Promise<void> {
+    await this.detenerFlujo();
+    const sesion = this.sesion;
+    this.sesion = null;
+    this.inicializado = false;
+    if (sesion?.isRunning) await sesion.stop();
+    sesion?.dispose();
+    this.salida.dispose();
+    this.vista.dispose();
+  }
+}
+
+async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
+  return new _DetectorNativo(
+    createFaceDetector({
+      performanceMode: opciones.modo === 'rapido' ? 'fast' : 'accurate',
+      runLandmarks: opciones.puntosReferencia,
+      runContours: opciones.contornos,
+      runClassifications: opciones.clasificacion,
+      trackingEnabled: opciones.seguimiento,
+      minFaceSize: opciones.tamanoMinimoRostro,
+      cameraFacing: 'front',
+    }),
+  );
+}
+
+export function crearCamaraRostro(): CamaraRostro {
+  const dispositivosPorId = new Map<string, CameraDevice>();
+  return {
+    async listarCamaras() {
+      const fabrica = await _dispositivos();
+      dispositivosPorId.clear();
+      return fabrica.cameraDevices.map((d) => {
+        dispositivosPorId.set(d.id, d);
+        return { id: d.id, direccion: _direccion(d.position), orientacionSensor: 0 };
+      });
+    },
+    crearDetector: _crearDetector,
+    crearControlador(camara: CamaraDisponible, _ajustes: AjustesCamara, detector: DetectorRostros) {
+      const dispositivo = dispositivosPorId.get(camara.id);
+      if (dispositivo === undefined) throw new Error(`cámara desconocida: ${camara.id}`);
+      if (!(detector instanceof _DetectorNativo)) throw new Error('el controlador necesita el detector de esta plataforma');
+      return new _ControladorNativo(camara, dispositivo, detector);
+    },
+  };
+}
