@@ -7,6 +7,7 @@ export const ErroresEmpleado = {
   largo: 'largo',
   inexistente: 'inexistente',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
 export type ErroresEmpleado = (typeof ErroresEmpleado)[keyof typeof ErroresEmpleado];
 
 const _LONGITUD_MINIMA = 5;

@@ -7,6 +7,7 @@ export const PasswordErrors = {
   length: 'length',
   format: 'format',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
 export type PasswordErrors = (typeof PasswordErrors)[keyof typeof PasswordErrors];
 
 const _LONGITUD_MINIMA = 6;

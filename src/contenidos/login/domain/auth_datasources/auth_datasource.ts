@@ -1,3 +1,4 @@
+import type { ResultadoOperacionAuth } from '../entities/resultado_operacion_auth';
 import type { SesionDto } from '../entities/sesion_dto';
 import type { Usuario } from '../entities/usuario';
 
@@ -9,4 +10,10 @@ export interface AuthDatasource {
   checkStatus(token: string): Promise<Usuario>;
   /** Exchanges a refresh token for a new session. */
   refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto>;
+  /** Asks for a recovery code by e-mail. Never raises: failures come back as a refusal with its message. */
+  olvidePassword(numeroEmpleado: string): Promise<ResultadoOperacionAuth>;
+  /** Sets a new password with the recovery code. Never raises. */
+  restablecerPassword(numeroEmpleado: string, token: string, password: string): Promise<ResultadoOperacionAuth>;
+  /** Creates the account of an employee who has none. Never raises. */
+  registrar(numeroEmpleado: string, pass: string): Promise<ResultadoOperacionAuth>;
 }

@@ -1,3 +1,4 @@
+import type { ResultadoOperacionAuth } from '../entities/resultado_operacion_auth';
 import type { SesionDto } from '../entities/sesion_dto';
 import type { Usuario } from '../entities/usuario';
 
@@ -6,4 +7,7 @@ export interface AuthRepository {
   login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto>;
   checkStatus(token: string): Promise<Usuario>;
   refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto>;
+  olvidePassword(numeroEmpleado: string): Promise<ResultadoOperacionAuth>;
+  restablecerPassword(numeroEmpleado: string, token: string, password: string): Promise<ResultadoOperacionAuth>;
+  registrar(numeroEmpleado: string, pass: string): Promise<ResultadoOperacionAuth>;
 }

@@ -42,6 +42,15 @@ class RepositorioRenovacion implements AuthRepository {
   checkStatus(): Promise<Usuario> {
     throw new Error('no se usa');
   }
+  olvidePassword(): never {
+    throw new Error('no se usa');
+  }
+  restablecerPassword(): never {
+    throw new Error('no se usa');
+  }
+  registrar(): never {
+    throw new Error('no se usa');
+  }
 }
 
 function montar(opciones: { optIn?: boolean; entrada?: string | null; deviceId?: string } = {}) {

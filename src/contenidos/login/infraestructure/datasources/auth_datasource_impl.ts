@@ -11,6 +11,7 @@ import {
   tipoFalloHttp,
 } from '../../../../config/services/envoltura_http';
 import type { AuthDatasource } from '../../domain/auth_datasources/auth_datasource';
+import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import type { SesionDto } from '../../domain/entities/sesion_dto';
 import type { Usuario } from '../../domain/entities/usuario';
 import { ErrorPersonalizado } from '../errors/errores';
@@ -140,6 +141,73 @@ export class AuthDatasourceImpl implements AuthDatasource {
     } catch (error) {
       throw _convertir(error, TABLA_REFRESCAR);
     }
+  }
+
+  async olvidePassword(numeroEmpleado: string): Promise<ResultadoOperacionAuth> {
+    try {
+      const respuesta = await this.cliente.post('/auth/olvide-password', { numeroEmpleado });
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      return _resultado(_bandera(cuerpo.ok) ?? true, textoO(cuerpo.msg, MENSAJES_CUENTA.codigoSolicitado, 'msg'));
+    } catch (error) {
+      return _resultadoDeFallo(error);
+    }
+  }
+
+  async restablecerPassword(numeroEmpleado: string, token: string, password: string): Promise<ResultadoOperacionAuth> {
+    try {
+      const respuesta = await this.cliente.post('/auth/restablecer-password', { numeroEmpleado, token, password });
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      return _resultado(_bandera(cuerpo.ok) ?? false, textoO(cuerpo.msg, MENSAJES_CUENTA.noRestablecida, 'msg'));
+    } catch (error) {
+      return _resultadoDeFallo(error);
+    }
+  }
+
+  async registrar(numeroEmpleado: string, pass: string): Promise<ResultadoOperacionAuth> {
+    try {
+      const respuesta = await this.cliente.post('/auth/registroApp', { numeroEmpleado, pass });
+      const cuerpo = exigirObjetoJson(respuesta.data);
+      const msg = cuerpo.msg === undefined || cuerpo.msg === null ? null : textoO(cuerpo.msg, '', 'msg');
+      return _resultado(_bandera(cuerpo.ok), msg);
+    } catch (error) {
+      return _resultadoDeFallo(error);
+    }
+  }
+}
+
+export const MENSAJES_CUENTA = {
+  codigoSolicitado: 'Si el número de empleado existe, recibirás un código por email.',
+  noRestablecida: 'no se pudo restablecer la contraseña',
+  tiempoConexion: 'tiempo de espera agotado',
+  tiempoRespuesta: 'error de time-out',
+  problemaServidor: 'hubo un problema con el servidor',
+} as const;
+
+function _resultado(exito: boolean | null, msg: string | null): ResultadoOperacionAuth {
+  return Object.freeze({ exito, msg });
+}
+
+/** A JSON flag: true only for the literal true; null when absent. */
+function _bandera(valor: unknown): boolean | null {
+  if (valor === undefined || valor === null) return null;
+  return valor === true;
+}
+
+/**
+ * The account operations (recovery, reset, registration) never raise: a
+ * failure becomes a refusal carrying its message.
+ */
+function _resultadoDeFallo(error: unknown): ResultadoOperacionAuth {
+  if (!esErrorHttp(error)) return _resultado(false, MENSAJE_ERROR_INESPERADO);
+  switch (tipoFalloHttp(error)) {
+    case 'tiempoConexion':
+      return _resultado(false, mensajeServidor(error, MENSAJES_CUENTA.tiempoConexion));
+    case 'tiempoRespuesta':
+      return _resultado(false, mensajeServidor(error, MENSAJES_CUENTA.tiempoRespuesta));
+    case 'errorConexion':
+      return _resultado(false, MENSAJE_SIN_CONEXION);
+    default:
+      return _resultado(false, mensajeServidor(error, MENSAJES_CUENTA.problemaServidor));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
+import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import type { SesionDto } from '../../domain/entities/sesion_dto';
 import type { Usuario } from '../../domain/entities/usuario';
 import type { AuthDatasourceImpl } from '../datasources/auth_datasource_impl';
@@ -17,5 +18,17 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   refrescarSesion(refreshToken: string, deviceId: string): Promise<SesionDto> {
     return this.datasource.refrescarSesion(refreshToken, deviceId);
+  }
+
+  olvidePassword(numeroEmpleado: string): Promise<ResultadoOperacionAuth> {
+    return this.datasource.olvidePassword(numeroEmpleado);
+  }
+
+  restablecerPassword(numeroEmpleado: string, token: string, password: string): Promise<ResultadoOperacionAuth> {
+    return this.datasource.restablecerPassword(numeroEmpleado, token, password);
+  }
+
+  registrar(numeroEmpleado: string, pass: string): Promise<ResultadoOperacionAuth> {
+    return this.datasource.registrar(numeroEmpleado, pass);
   }
 }

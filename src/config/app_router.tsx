@@ -1,0 +1,246 @@
+import { router as routerExpo, usePathname } from 'expo-router';
+import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Animated, Easing } from 'react-native';
+import { puedeUsarKioskoProvider } from '../contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
+import { StatusAutenticacion } from '../contenidos/login/presentation/providers/autenticacion_provider';
+import { proveedor } from './contenedor';
+import { useLeer } from './contenedor_react';
+import { routerNotifierProvider, type RouterNotifier } from './router_notifier_provider';
+import { registrar } from './services/registro';
+
+// The app's paths, the guard that decides which of them may be shown, and the
+// page stack that shows them. No screen navigates on sign-in or sign-out: the
+// guard moves the user whenever the authentication status changes.
+
+export const Rutas = {
+  raiz: '/',
+  login: '/login',
+  inicio: '/inicio',
+  kiosko: '/kiosko',
+  registro: '/registro',
+  olvidePassword: '/olvide-password',
+  restablecerPassword: '/restablecer-password',
+} as const;
+export type Ruta = (typeof Rutas)[keyof typeof Rutas];
+
+/** How many redirects may follow one another before the router gives up. */
+export const LIMITE_REDIRECCIONES = 5;
+
+/**
+ * The redirect table: where to go instead of `ubicacion`, or null to stay.
+ * `puedeUsarKiosko` is asked only when a signed-in user requests "/kiosko".
+ */
+export function redireccion(
+  status: StatusAutenticacion,
+  ubicacion: string,
+  puedeUsarKiosko: () => boolean,
+): string | null {
+  let destino: string | null;
+  if (status === StatusAutenticacion.autenticado) {
+    if (ubicacion === Rutas.login || ubicacion === Rutas.registro) destino = Rutas.inicio;
+    else if (ubicacion === Rutas.kiosko) destino = puedeUsarKiosko() ? null : Rutas.inicio;
+    else destino = null;
+  } else if (
+    ubicacion === Rutas.registro ||
+    ubicacion === Rutas.olvidePassword ||
+    ubicacion === Rutas.restablecerPassword
+  ) {
+    destino = null;
+  } else {
+    destino = Rutas.login;
+  }
+  // A redirect to the location already shown counts as staying.
+  return destino === ubicacion ? null : destino;
+}
+
+/**
+ * Follows the redirects from `ubicacion` (each new location is evaluated
+ * again) and returns the final location, or null when the first one stays.
+ */
+export function resolverRedireccion(
+  status: StatusAutenticacion,
+  ubicacion: string,
+  puedeUsarKiosko: () => boolean,
+): string | null {
+  let actual = ubicacion;
+  for (let i = 0; i < LIMITE_REDIRECCIONES; i++) {
+    const siguiente = redireccion(status, actual, puedeUsarKiosko);
+    if (siguiente === null) return actual === ubicacion ? null : actual;
+    actual = siguiente;
+  }
+  registrar('AppRouter', `demasiadas redirecciones desde ${ubicacion}`);
+  return actual;
+}
+
+// --- Navigation ----------------------------------------------------------------
+
+/** The navigation calls the screens use. */
+export interface NavegadorApp {
+  /** Opens `ruta` on top of the current page; back returns to it. */
+  push(ruta: string): void;
+  /** Shows `ruta` alone: every page of the stack is replaced by it. */
+  go(ruta: string): void;
+  /** Goes back to the page below. */
+  back(): void;
+  canGoBack(): boolean;
+}
+
+/** The navigator over expo-router's imperative router. */
+export const navegadorExpoRouter: NavegadorApp = {
+  push: (ruta) => routerExpo.push(ruta as never),
+  go: (ruta) => {
+    if (routerExpo.canDismiss()) routerExpo.dismissAll();
+    routerExpo.replace(ruta as never);
+  },
+  back: () => routerExpo.back(),
+  canGoBack: () => routerExpo.canGoBack(),
+};
+
+/**
+ * The app's router: the redirect over the status held by its refresh
+ * notifier, and the navigation calls.
+ */
+export class RouterApp implements NavegadorApp {
+  constructor(
+    readonly notifier: RouterNotifier,
+    private readonly _puedeUsarKiosko: () => boolean,
+    private readonly _navegador: NavegadorApp = navegadorExpoRouter,
+  ) {}
+
+  /** Where `ubicacion` must go instead under the current status, or null to stay. */
+  redirigir(ubicacion: string): string | null {
+    return resolverRedireccion(this.notifier.status, ubicacion, this._puedeUsarKiosko);
+  }
+
+  push(ruta: string): void {
+    this._navegador.push(ruta);
+  }
+
+  go(ruta: string): void {
+    this._navegador.go(ruta);
+  }
+
+  back(): void {
+    this._navegador.back();
+  }
+
+  canGoBack(): boolean {
+    return this._navegador.canGoBack();
+  }
+}
+
+/** Kept for the whole run; its refresh notifier re-runs the redirect on every status change. */
+export const routerProvider = proveedor(
+  'routerProvider',
+  (c) => new RouterApp(c.leer(routerNotifierProvider), () => c.leer(puedeUsarKioskoProvider).state),
+);
+
+/** The status the router holds, as React state: changes only with the status. */
+export function useStatusRouter(): StatusAutenticacion {
+  const { notifier } = useLeer(routerProvider);
+  return useSyncExternalStore(
+    (escucha) => notifier.escuchar(escucha),
+    () => notifier.status,
+  );
+}
+
+/**
+ * Runs the redirect on every navigation and every status change, and moves
+ * the whole stack to its result.
+ */
+function GuardiaDeRutas() {
+  const routerApp = useLeer(routerProvider);
+  const status = useStatusRouter();
+  const ubicacion = usePathname();
+  useEffect(() => {
+    const destino = routerApp.redirigir(ubicacion);
+    if (destino !== null) {
+      registrar('AppRouter', `redirección ${ubicacion} → ${destino}`);
+      routerApp.go(destino);
+    }
+  }, [routerApp, status, ubicacion]);
+  return null;
+}
+
+/**
+ * Wraps the screen of `ruta` so that it never shows while the redirect would
+ * send that path elsewhere (the guard is moving the stack then). Once shown,
+ * the screen stays until the guard replaces it.
+ */
+export function conGuardia<P extends object>(ruta: Ruta, Pantalla: ComponentType<P>): ComponentType<P> {
+  function PaginaGuardada(props: P) {
+    const routerApp = useLeer(routerProvider);
+    useStatusRouter();
+    const permitida = routerApp.redirigir(ruta) === null;
+    const [mostrada, setMostrada] = useState(permitida);
+    if (permitida && !mostrada) setMostrada(true);
+    if (!mostrada && !permitida) return null;
+    return <Pantalla {...props} />;
+  }
+  PaginaGuardada.displayName = `Guardia(${ruta})`;
+  return PaginaGuardada;
+}
+
+// --- The page stack ------------------------------------------------------------
+
+export const DURACION_TRANSICION_MS = 220;
+export const DURACION_TRANSICION_REVERSA_MS = 180;
+/** Where the incoming page starts, as a fraction of its width to the right. */
+export const DESPLAZAMIENTO_TRANSICION = 0.06;
+
+const _curva = Easing.out(Easing.cubic);
+
+/**
+ * The incoming page fades in and slides from 6 % of its width to its place,
+ * both following the animation eased with ease-out-cubic (and the reverse of
+ * that on the way back). The page beneath stays still.
+ */
+export function interpolarPaginaConTransicion({ current, layouts }: StackCardInterpolationProps) {
+  const avance = current.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    easing: _curva,
+    extrapolate: 'clamp',
+  });
+  const desplazamiento: Animated.AnimatedInterpolation<number> = avance.interpolate({
+    inputRange: [0, 1],
+    outputRange: [layouts.screen.width * DESPLAZAMIENTO_TRANSICION, 0],
+  });
+  return { cardStyle: { opacity: avance, transform: [{ translateX: desplazamiento }] } };
+}
+
+/** The options of every page with the app's own transition. */
+export const opcionesPaginaConTransicion: StackNavigationOptions = {
+  // Any named animation turns animations on (the web has none by default);
+  // the interpolator and the timings below replace the preset's.
+  animation: 'default',
+  cardStyleInterpolator: interpolarPaginaConTransicion,
+  transitionSpec: {
+    // The timing is linear: the curve is applied in the interpolator, so the
+    // way back retraces the same eased values.
+    open: { animation: 'timing', config: { duration: DURACION_TRANSICION_MS, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: DURACION_TRANSICION_REVERSA_MS, easing: Easing.linear } },
+  },
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  presentation: 'card',
+};
+
+/** The routed pages, in the router's order, with the guard that moves them. */
+export function PilaDePaginas() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" options={{ animation: 'none' }} />
+        <Stack.Screen name="login" options={opcionesPaginaConTransicion} />
+        <Stack.Screen name="inicio" />
+        <Stack.Screen name="kiosko" options={opcionesPaginaConTransicion} />
+        <Stack.Screen name="registro" options={opcionesPaginaConTransicion} />
+        <Stack.Screen name="olvide-password" options={opcionesPaginaConTransicion} />
+        <Stack.Screen name="restablecer-password" options={opcionesPaginaConTransicion} />
+      </Stack>
+      <GuardiaDeRutas />
+    </>
+  );
+}
