@@ -46,6 +46,7 @@ export interface PropsFormFieldPersonalizado {
 
 const _AZUL = '#1CA3E0';
 const _BORDE = '#D7E2EA';
+// Eye button and hint: the field is white in both themes, so these greys are fixed too.
 const _GRIS_OJO = '#6B7280';
 
 /** The text field of the authentication forms. */
@@ -107,7 +108,7 @@ export function FormFieldPersonalizado({
           enterKeyHint={accionTeclado}
           submitBehavior={accionTeclado === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={placeholder}
-          placeholderTextColor={campo.etiqueta.color}
+          placeholderTextColor={_GRIS_OJO}
           autoComplete={autoComplete}
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { aLch, conAlfa, interpolarColor, mezclarSobre, paletaTonal } from './theme/color';
 
@@ -221,6 +221,10 @@ export interface BotonElevadoTema {
   readonly colorSombra: string;
   /** The label: 16, weight 700, letter spacing 0.3, in `colorTexto`. */
   readonly etiqueta: TextStyle;
+  /** Ready styles for a Paper Button (`style` enabled / disabled, `contentStyle`). */
+  readonly contenedor: ViewStyle;
+  readonly contenedorDeshabilitado: ViewStyle;
+  readonly contenido: ViewStyle;
 }
 
 export interface BotonTextoTema {
@@ -405,6 +409,15 @@ function _crearTema(oscuro: boolean): TemaApp {
       elevacion: 6,
       colorSombra: conAlfa(SEMILLA, 0.4),
       etiqueta: { color: _BLANCO, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+      contenedor: {
+        backgroundColor: SEMILLA,
+        borderRadius: 30,
+        // Elevation 6 drawn as a shadow in the brand colour.
+        boxShadow: `0px 3px 10px ${conAlfa(SEMILLA, 0.4)}`,
+      },
+      contenedorDeshabilitado: { backgroundColor: conAlfa(SEMILLA, 0.5), borderRadius: 30 },
+      // Paper already keeps 10 above and below the label: 8 more makes the 18 around it.
+      contenido: { paddingVertical: 8 },
     },
     botonTexto: { colorTexto: SEMILLA },
     campoTexto: {
