@@ -1,0 +1,86 @@
+import { memo, useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
+import { ETIQUETAS_RANGO_HISTORIAL, RANGOS_HISTORIAL, type RangoHistorial } from '../../domain/rango_historial';
+
+const _BLANCO = '#FFFFFF';
+const _DURACION_MS = 200;
+
+interface PropiedadesChip {
+  readonly rango: RangoHistorial;
+  readonly seleccionado: boolean;
+  readonly alSeleccionar: (rango: RangoHistorial) => void;
+}
+
+/** One range chip; its colours move to the new state over 200 ms. */
+const _ChipRangoHistorial = memo(function _ChipRangoHistorial({ rango, seleccionado, alSeleccionar }: PropiedadesChip) {
+  const colores = useAppAutenticadaColores();
+  const toque = useTemaApp().retroalimentacionToque;
+  const avance = useRef(new Animated.Value(seleccionado ? 1 : 0)).current;
+  const anterior = useRef(seleccionado);
+
+  useEffect(() => {
+    // Only a change of state animates; the first frame shows the state as is.
+    if (anterior.current === seleccionado) return;
+    anterior.current = seleccionado;
+    const animacion = Animated.timing(avance, {
+      toValue: seleccionado ? 1 : 0,
+      duration: _DURACION_MS,
+      useNativeDriver: false,
+    });
+    animacion.start();
+    return () => animacion.stop();
+  }, [avance, seleccionado]);
+
+  const fondo = avance.interpolate({ inputRange: [0, 1], outputRange: [colores.superficieSuave, colores.primario] });
+  const texto = avance.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colores.textoSecundario({ alpha: 0.7 }), _BLANCO],
+  });
+  const etiqueta = ETIQUETAS_RANGO_HISTORIAL[rango];
+
+  return (
+    <Animated.View style={[estilos.chip, { backgroundColor: fondo }]}>
+      <TouchableRipple
+        onPress={() => alSeleccionar(rango)}
+        rippleColor={toque.colorOnda}
+        underlayColor={toque.colorResaltado}
+        borderless
+        style={estilos.toque}
+        accessibilityRole="button"
+        accessibilityLabel={etiqueta}
+        accessibilityState={{ selected: seleccionado }}
+      >
+        <Animated.Text style={[estilos.etiqueta, { color: texto }]}>{etiqueta}</Animated.Text>
+      </TouchableRipple>
+    </Animated.View>
+  );
+});
+
+/**
+ * The history ranges as a wrapping row of chips. Tapping a chip reports its
+ * range, also when it is already the selected one.
+ */
+export function SelectorRangoHistorial({
+  seleccionado,
+  alSeleccionar,
+}: {
+  seleccionado: RangoHistorial;
+  alSeleccionar: (rango: RangoHistorial) => void;
+}) {
+  return (
+    <View style={estilos.fila} accessibilityRole="tablist">
+      {RANGOS_HISTORIAL.map((rango) => (
+        <_ChipRangoHistorial key={rango} rango={rango} seleccionado={rango === seleccionado} alSeleccionar={alSeleccionar} />
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 20, overflow: 'hidden' },
+  toque: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
+  etiqueta: { fontSize: 12.5, fontWeight: '700' },
+});
