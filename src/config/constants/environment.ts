@@ -24,6 +24,9 @@ const INTERRUPTOR_COMPILACION = 'CHECADOR_ARCHIVO_ENV';
 /** Answers 204 to anyone; used when the environment file sets no probe address. */
 export const SONDA_INTERNET_POR_DEFECTO = 'https://clients3.google.com/generate_204';
 
+/** Shown as the support address when the environment file sets none. */
+export const CORREO_SOPORTE_POR_DEFECTO = 'soporte@ejemplo.com';
+
 export type PlataformaApp = typeof Platform.OS;
 
 /**
@@ -98,6 +101,20 @@ export class Environment {
       // Not loaded: the default serves.
     }
     return valor === '' ? SONDA_INTERNET_POR_DEFECTO : valor;
+  }
+
+  /**
+   * The support e-mail address shown after a recovery code was requested.
+   * Optional: a placeholder address when absent, empty or not loaded.
+   */
+  static get correoSoporte(): string {
+    let valor = '';
+    try {
+      valor = Environment._resolver('CORREO_SOPORTE').trim();
+    } catch {
+      // Not loaded: the default serves.
+    }
+    return valor === '' ? CORREO_SOPORTE_POR_DEFECTO : valor;
   }
 
   /** The value of `key`, or the empty text when absent. Fails when the file was never loaded. */
