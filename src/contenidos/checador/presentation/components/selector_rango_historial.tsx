@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
@@ -14,10 +14,10 @@ interface PropiedadesChip {
 }
 
 /** One range chip; its colours move to the new state over 200 ms. */
-const _ChipRangoHistorial = memo(function _ChipRangoHistorial({ rango, seleccionado, alSeleccionar }: PropiedadesChip) {
+const ChipRangoHistorial = memo(function ChipRangoHistorial({ rango, seleccionado, alSeleccionar }: PropiedadesChip) {
   const colores = useAppAutenticadaColores();
   const toque = useTemaApp().retroalimentacionToque;
-  const avance = useRef(new Animated.Value(seleccionado ? 1 : 0)).current;
+  const [avance] = useState(() => new Animated.Value(seleccionado ? 1 : 0));
   const anterior = useRef(seleccionado);
 
   useEffect(() => {
@@ -72,7 +72,7 @@ export function SelectorRangoHistorial({
   return (
     <View style={estilos.fila} accessibilityRole="tablist">
       {RANGOS_HISTORIAL.map((rango) => (
-        <_ChipRangoHistorial key={rango} rango={rango} seleccionado={rango === seleccionado} alSeleccionar={alSeleccionar} />
+        <ChipRangoHistorial key={rango} rango={rango} seleccionado={rango === seleccionado} alSeleccionar={alSeleccionar} />
       ))}
     </View>
   );
