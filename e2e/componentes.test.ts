@@ -44,7 +44,14 @@ const resultado = (pagina: Page) => pagina.getByLabel('Resultado');
 test('phone: both themes render; the alert ignores outside clicks and closes with "Entendido"', async () => {
   const pagina = await abrirPagina(TAMANO_TELEFONO);
   await pagina.screenshot({ path: join(CAPTURAS, 'telefono-claro.png') });
-  await pagina.screenshot({ path: join(CAPTURAS, 'telefono-completo.png'), fullPage: true });
+  // The page scrolls inside its own view: wheel down for the rest, then back up.
+  await pagina.mouse.move(TAMANO_TELEFONO.width / 2, TAMANO_TELEFONO.height / 2);
+  for (const paso of [1, 2]) {
+    await pagina.mouse.wheel(0, 800);
+    await pagina.waitForTimeout(300);
+    await pagina.screenshot({ path: join(CAPTURAS, `telefono-desplazado-${paso}.png`) });
+  }
+  await pagina.mouse.wheel(0, -1600);
 
   // Both themes show the offline strip (the preview's connectivity never reports).
   expect(await pagina.getByText('Sin conexión a internet').count()).toBe(2);
