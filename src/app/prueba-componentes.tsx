@@ -10,6 +10,7 @@ import { FiltrosEntrada, FormFieldPersonalizado } from '../compartidos/form_fiel
 import { LogoOrvena } from '../compartidos/logo_orvena';
 import { TarjetaOrvena } from '../compartidos/tarjeta_orvena';
 import {
+  AJUSTES_PAPER,
   AppTheme,
   CAMPOS_APP_AUTENTICADA_COLORES,
   useAppAutenticadaColores,
@@ -197,7 +198,7 @@ function Seccion({ titulo, abrirDialogos }: { titulo: string; abrirDialogos: boo
 
 function Vista({ tema, titulo, abrirDialogos }: { tema: TemaApp; titulo: string; abrirDialogos: boolean }) {
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
       <Seccion titulo={titulo} abrirDialogos={abrirDialogos} />
     </PaperProvider>
   );
@@ -216,7 +217,7 @@ function PaginaPrueba() {
   return (
     <SafeAreaProvider>
       <ContenedorScope contenedor={contenedor}>
-        <PaperProvider theme={temaDialogos}>
+        <PaperProvider theme={temaDialogos} settings={AJUSTES_PAPER}>
           <ScrollView contentContainerStyle={_estilos.pagina}>
             <Button
               mode="outlined"

@@ -443,6 +443,9 @@ function _crearTema(oscuro: boolean): TemaApp {
 const _TEMA_CLARO = _crearTema(false);
 const _TEMA_OSCURO = _crearTema(true);
 
+/** PaperProvider settings that go with the themes: no touch splash anywhere. */
+export const AJUSTES_PAPER = { rippleEffectEnabled: false } as const;
+
 /** The app's light and dark themes (the same two objects on every call). */
 export class AppTheme {
   static obtenerTema(): TemaApp {
