@@ -23,6 +23,8 @@ test('reads the map the build packaged into the app config', async () => {
 
 test.each([
   ['no .env in the build', null],
+  ['no .env, as the web build delivers it', {}],
+  ['a file without any usable line', { SOLO_NUMERO: 3 }],
   ['no entorno at all', undefined],
   ['something that is no map', ['API_KEY=k']],
   ['no app config', 'sin-config'],

@@ -1,7 +1,9 @@
 // Reader of the packaged environment file. The same on Android and on the web:
 // app.config.ts parses the .env (KEY=value lines, comments, quotes) at build
 // time into `extra.entorno`, which travels inside the app config; a missing or
-// empty file leaves it null. Here the app only takes that map over.
+// empty file leaves it null, which the app config's serialisation delivers as
+// an empty map: so a map without any key (also a file of comments only) is no
+// usable file either. Here the app only takes that map over.
 import Constants from 'expo-constants';
 
 /** Failure of the reader itself; its text form is its message. */
@@ -47,7 +49,7 @@ export function crearLectorArchivoEnv(fuente: FuenteEnv = fuenteDeLaApp): Lector
   return {
     async cargar() {
       const mapa = comoMapa(fuente());
-      if (mapa === null) throw new ErrorLectorEnv(TEXTO_ARCHIVO_FALTANTE);
+      if (mapa === null || Object.keys(mapa).length === 0) throw new ErrorLectorEnv(TEXTO_ARCHIVO_FALTANTE);
       cargado = Object.freeze(mapa);
     },
     entorno() {

@@ -31,7 +31,7 @@ describe('validation of the environment', () => {
     ['[::1] on the phone is only an http problem', 'android', { API_BASE_URL: 'http://[::1]:3000', ...COMPLETOS }, invalida('API_BASE_URL no usa https')],
     ['API_BASE_URL missing: no base-URL problem besides', 'android', { ...COMPLETOS }, invalida('falta API_BASE_URL')],
     ['a key with an empty value counts as missing', 'android', { API_BASE_URL: 'https://api.ejemplo.com', API_KEY: '', API_CLIENT_ID: 'c' }, invalida('falta API_KEY')],
-    ['nothing set: the three keys in order', 'android', {}, invalida('falta API_BASE_URL; falta API_KEY; falta API_CLIENT_ID')],
+    ['nothing set: the three keys in order', 'android', { OTRA_CLAVE: 'x' }, invalida('falta API_BASE_URL; falta API_KEY; falta API_CLIENT_ID')],
     [
       'only old names: the three missing keys and the old names in table order',
       'android',
