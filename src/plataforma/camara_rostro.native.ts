@@ -1,20 +1,15 @@
 import { createElement } from 'react';
-import {
-  CommonResolutions,
-  NativePreviewView,
-  VisionCamera,
-  type CameraDevice,
-  type CameraDeviceFactory,
-  type CameraFrameOutput,
-  type CameraPreviewOutput,
-  type CameraSession,
-  type Frame,
-  type PixelFormat,
-  type RuntimeThread,
+import type {
+  CameraDevice,
+  CameraDeviceFactory,
+  CameraFrameOutput,
+  CameraPreviewOutput,
+  CameraSession,
+  Frame,
+  PixelFormat,
+  RuntimeThread,
 } from 'react-native-vision-camera';
-import { createFaceDetector, type FaceDetector } from 'react-native-vision-camera-face-detector';
-import { provider } from 'react-native-vision-camera-worklets';
-import { scheduleOnRN } from 'react-native-worklets';
+import type { FaceDetector } from 'react-native-vision-camera-face-detector';
 import type {
   AjustesCamara,
   CamaraDisponible,
@@ -49,10 +44,36 @@ export function codigoFormato(formato: PixelFormat): number {
   return 0;
 }
 
+interface _Bibliotecas {
+  readonly camara: typeof import('react-native-vision-camera');
+  readonly detector: typeof import('react-native-vision-camera-face-detector');
+  readonly hilos: typeof import('react-native-vision-camera-worklets');
+  readonly worklets: typeof import('react-native-worklets');
+}
+
+let _cargadas: _Bibliotecas | null = null;
+
+/**
+ * The native libraries, loaded on first use: they bind to their native
+ * modules as soon as they load, which only the app itself (not a screen that
+ * merely imports the scanner) should make them do.
+ */
+function _bibliotecas(): _Bibliotecas {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  _cargadas ??= {
+    camara: require('react-native-vision-camera'),
+    detector: require('react-native-vision-camera-face-detector'),
+    hilos: require('react-native-vision-camera-worklets'),
+    worklets: require('react-native-worklets'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return _cargadas;
+}
+
 let _fabricaDispositivos: Promise<CameraDeviceFactory> | null = null;
 
 function _dispositivos(): Promise<CameraDeviceFactory> {
-  _fabricaDispositivos ??= VisionCamera.createDeviceFactory();
+  _fabricaDispositivos ??= _bibliotecas().camara.VisionCamera.createDeviceFactory();
   return _fabricaDispositivos;
 }
 
@@ -90,7 +111,7 @@ class _ControladorNativo implements ControladorCamara {
   tamanoVista: { ancho: number; alto: number } | null = null;
   readonly VistaPrevia: ControladorCamara['VistaPrevia'];
 
-  private readonly vista: CameraPreviewOutput = VisionCamera.createPreviewOutput();
+  private readonly vista: CameraPreviewOutput;
   private readonly salida: CameraFrameOutput;
   private sesion: CameraSession | null = null;
   private hilo: RuntimeThread | null = null;
@@ -100,6 +121,8 @@ class _ControladorNativo implements ControladorCamara {
     private readonly dispositivo: CameraDevice,
     private readonly detector: _DetectorNativo,
   ) {
+    const { VisionCamera, CommonResolutions, NativePreviewView } = _bibliotecas().camara;
+    this.vista = VisionCamera.createPreviewOutput();
     this.salida = VisionCamera.createFrameOutput({
       targetResolution: CommonResolutions.LOWEST_4_3,
       pixelFormat: 'yuv',
@@ -117,7 +140,7 @@ class _ControladorNativo implements ControladorCamara {
 
   async inicializar(): Promise<void> {
     try {
-      const sesion = await VisionCamera.createCameraSession(false);
+      const sesion = await _bibliotecas().camara.VisionCamera.createCameraSession(false);
       this.sesion = sesion;
       await sesion.configure(
         [
@@ -147,8 +170,10 @@ class _ControladorNativo implements ControladorCamara {
   async iniciarFlujo(alFrame: (frame: FrameCamara) => void): Promise<void> {
     if (!this.inicializado || this.transmitiendo) return;
     this.transmitiendo = true;
+    const { hilos, worklets } = _bibliotecas();
+    const { scheduleOnRN } = worklets;
     const detector = this.detector.detector;
-    const corredor = provider.createAsyncRunner();
+    const corredor = hilos.provider.createAsyncRunner();
     const entregar = (ancho: number, alto: number, formatoCrudo: number, bytesPorFila: number, analisis: AnalisisNativo) => {
       if (!this.transmitiendo) return;
       alFrame({ ancho, alto, formatoCrudo, planos: [{ bytes: new Uint8Array(0), bytesPorFila }], nativo: analisis });
@@ -175,7 +200,7 @@ class _ControladorNativo implements ControladorCamara {
       // The analyser is busy with an earlier frame: this one is dropped.
       if (!aceptado) frame.dispose();
     };
-    this.hilo ??= provider.createRuntimeForThread(this.salida.thread);
+    this.hilo ??= hilos.provider.createRuntimeForThread(this.salida.thread);
     this.hilo.setOnFrameCallback(this.salida, alCuadro);
   }
 
@@ -198,7 +223,7 @@ class _ControladorNativo implements ControladorCamara {
 
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
   return new _DetectorNativo(
-    createFaceDetector({
+    _bibliotecas().detector.createFaceDetector({
       performanceMode: opciones.modo === 'rapido' ? 'fast' : 'accurate',
       runLandmarks: opciones.puntosReferencia,
       runContours: opciones.contornos,

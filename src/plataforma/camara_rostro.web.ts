@@ -46,11 +46,21 @@ const _UMBRAL_PUNTAJE = 0.5;
 /** PixelFormat.RGBA_8888: what a canvas hands back. */
 const _FORMATO_RGBA = 1;
 
-const _MANIFIESTO_PESOS = require('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json') as {
-  weights: { name: string; shape: number[]; dtype: string }[];
-}[];
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset: the app serves the weights itself
-const _ARCHIVO_PESOS = require('@vladmandic/face-api/model/tiny_face_detector_model.bin') as number;
+interface _PesoManifiesto {
+  readonly name: string;
+  readonly shape: number[];
+  readonly dtype: string;
+}
+
+/** The weights' manifest (bundled JSON) and their file (a bundled asset), required on first use only. */
+function _modelo(): { manifiesto: readonly { weights: _PesoManifiesto[] }[]; archivo: number } {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    manifiesto: require('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json'),
+    archivo: require('@vladmandic/face-api/model/tiny_face_detector_model.bin'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 let _faceApi: Promise<FaceApi> | null = null;
 let _pesos: Promise<ArrayBuffer> | null = null;
@@ -82,7 +92,7 @@ function _cargarFaceApi(): Promise<FaceApi> {
 
 function _cargarPesos(): Promise<ArrayBuffer> {
   _pesos ??= (async () => {
-    const asset = Asset.fromModule(_ARCHIVO_PESOS);
+    const asset = Asset.fromModule(_modelo().archivo);
     const respuesta = await fetch(asset.uri);
     if (!respuesta.ok) throw new Error(`no se pudo leer el modelo del detector (HTTP ${respuesta.status})`);
     return respuesta.arrayBuffer();
@@ -140,7 +150,7 @@ class _DetectorWeb implements DetectorRostros {
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
   const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
   const red = new faceapi.TinyFaceDetector();
-  red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _MANIFIESTO_PESOS[0].weights as never));
+  red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
   // The tiny detector has a single fast mode and nothing optional to switch
   // off; its input size and threshold are its only settings.
   void opciones;

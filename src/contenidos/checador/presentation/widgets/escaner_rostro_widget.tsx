@@ -47,6 +47,7 @@ export interface EscanerRostroWidgetProps {
   readonly onCambioEstadoEscaneo: (estado: EstadoEscaneoRostro) => void;
   /** The host sizes the scanner (the check-in dialog: 140 by 140). */
   readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
 }
 
 const _TIEMPO_RETENCION_MS = 1500;
@@ -351,7 +352,7 @@ class _EstadoEscaner {
  * The round face scanner. Each shown instance (a new key, or shown again after
  * being removed) starts from `iniciando` and scans once.
  */
-export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, style }: EscanerRostroWidgetProps) {
+export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, style, testID }: EscanerRostroWidgetProps) {
   const camaraRostro = useLeer(camaraRostroProvider);
   const permisos = useLeer(permisosProvider);
   const colores = useAppAutenticadaColores();
@@ -418,7 +419,7 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   }
 
   return (
-    <View style={[estilos.raiz, style]} onLayout={alMedir}>
+    <View style={[estilos.raiz, style]} onLayout={alMedir} testID={testID}>
       {contenido}
     </View>
   );
