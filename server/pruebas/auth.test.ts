@@ -1,0 +1,240 @@
+import { codigoDe, levantar, PASSWORD, ultimoCorreo, type ServidorPrueba } from './soporte.ts';
+
+let srv: ServidorPrueba;
+
+beforeEach(async () => {
+  srv = await levantar({ config: { accessTokenMinutos: 60, refreshTokenDias: 2, intentosMaximos: 3, bloqueoMinutos: 10 } });
+  await srv.agregar([
+    { numero: '20001', nombre: 'Rosa Elena Vidal', correo: 'rosa@empresa.example', puesto: 'Cajera', departamento: 'Ventas', permisos: ['checador_kiosko'] },
+    { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null },
+    { numero: '20003', nombre: 'Sin Correo', correo: null },
+  ]);
+});
+
+afterEach(async () => {
+  await srv.cerrar();
+});
+
+const login = (numero: string, pass: string, deviceId = 'dispositivo-1') =>
+  srv.pedir('POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: numero, pass, deviceId } });
+
+describe('cabeceras de la aplicación', () => {
+  test.each([
+    ['sin cabeceras', {}],
+    ['x-api-key equivocada', { 'x-api-key': 'otra', 'x-client-id': 'cliente-de-prueba' }],
+    ['x-client-id equivocado', { 'x-api-key': 'clave-api-de-prueba', 'x-client-id': 'otro' }],
+  ])('%s: 401 con msg', async (_caso, cabeceras) => {
+    const r = await srv.pedir('POST', '/api/auth/loginApp', { cabeceras, cuerpo: { numeroEmpleado: '20001', pass: PASSWORD, deviceId: 'd' } });
+    expect(r.estado).toBe(401);
+    expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('no está autorizada') });
+  });
+
+  test('la sonda de salud responde 204 sin cabeceras', async () => {
+    const r = await srv.pedir('GET', '/api/salud', { cabeceras: {} });
+    expect(r.estado).toBe(204);
+  });
+});
+
+describe('inicio de sesión y estado', () => {
+  test('entrega el usuario en su forma de red y tokens opacos guardados solo como hash', async () => {
+    const r = await login('20001', PASSWORD);
+    expect(r.estado).toBe(200);
+    expect(r.cuerpo).toMatchObject({
+      ok: true,
+      usuario: {
+        id: expect.any(Number),
+        token: '',
+        codigo_empleado: '20001',
+        fotografia: '',
+        datosEmpleado: { correoelectronico: 'rosa@empresa.example', nombrelargo: 'Rosa Elena Vidal', puesto: { descripcion: 'Cajera', departamento: 'Ventas' } },
+        permisos: { permisos: ['checador_kiosko'], roles: ['empleado'] },
+      },
+      accessTokenExpiraEn: '2025-03-10T15:00:00.000Z',
+      refreshTokenExpiraEn: '2025-03-12T14:00:00.000Z',
+    });
+    const { accessToken, refreshToken } = r.cuerpo;
+    expect(accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(refreshToken).not.toBe(accessToken);
+    const foto = srv.foto();
+    expect(foto).not.toContain(accessToken);
+    expect(foto).not.toContain(refreshToken);
+    expect(foto).not.toContain(PASSWORD);
+
+    const estado = await srv.pedir('GET', '/api/auth/check-status', { token: accessToken });
+    expect(estado.estado).toBe(200);
+    expect(estado.cuerpo).toMatchObject({ isValid: true, usuario: { codigo_empleado: '20001' } });
+  });
+
+  test.each([
+    ['contraseña equivocada', '20001', 'Otra1234'],
+    ['número inexistente', '99999', PASSWORD],
+    ['empleado sin cuenta', '20002', PASSWORD],
+  ])('%s: 401', async (_caso, numero, pass) => {
+    const r = await login(numero, pass);
+    expect(r.estado).toBe(401);
+    expect(r.cuerpo).toEqual({ ok: false, msg: 'El número de empleado o la contraseña son incorrectos.' });
+  });
+
+  test('el token de acceso vence a su hora y check-status responde 401 con isValid false', async () => {
+    const { accessToken } = await srv.entrar('20001');
+    srv.reloj.avanzarMinutos(59);
+    expect((await srv.pedir('GET', '/api/checador/hoy', { token: accessToken })).estado).toBe(200);
+    srv.reloj.avanzarMinutos(1);
+    const r = await srv.pedir('GET', '/api/auth/check-status', { token: accessToken });
+    expect(r.estado).toBe(401);
+    expect(r.cuerpo).toMatchObject({ isValid: false, error: expect.any(String), msg: expect.any(String) });
+    expect((await srv.pedir('GET', '/api/checador/hoy', { token: accessToken })).estado).toBe(401);
+  });
+
+  test('iniciar sesión otra vez en el mismo dispositivo cierra la sesión anterior; en otro no', async () => {
+    const primera = await srv.entrar('20001');
+    const otra = await srv.entrar('20001', { deviceId: 'tableta' });
+    await srv.entrar('20001');
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: primera.accessToken })).estado).toBe(401);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: otra.accessToken })).estado).toBe(200);
+  });
+
+  test('tras varios fallos el número queda bloqueado con 429, también con la contraseña correcta, y se libera con el tiempo', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await login('20001', 'Mala1234')).estado).toBe(401);
+    const bloqueado = await login('20001', PASSWORD);
+    expect(bloqueado.estado).toBe(429);
+    expect(bloqueado.cuerpo.msg).toMatch(/Demasiados intentos/);
+    // Another number is not affected.
+    expect((await login('20003', PASSWORD)).estado).toBe(200);
+    srv.reloj.avanzarMinutos(10);
+    expect((await login('20001', PASSWORD)).estado).toBe(200);
+  });
+
+  test('intentos en paralelo no rebasan el límite', async () => {
+    const respuestas = await Promise.all(Array.from({ length: 8 }, () => login('20001', 'Mala1234')));
+    const estados = respuestas.map((r) => r.estado);
+    expect(estados.filter((e) => e === 401).length).toBeLessThanOrEqual(3);
+    expect(estados.filter((e) => e === 429).length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('renovación de la sesión', () => {
+  const renovar = (refreshToken: string, deviceId = 'dispositivo-1') => srv.pedir('POST', '/api/auth/refreshToken', { cuerpo: { refreshToken, deviceId } });
+
+  test('rota ambos tokens; el token viejo se rechaza y reusarlo cierra la sesión', async () => {
+    const inicial = await srv.entrar('20001');
+    const r1 = await renovar(inicial.refreshToken);
+    expect(r1.estado).toBe(200);
+    expect(r1.cuerpo).toMatchObject({ ok: true, usuario: { codigo_empleado: '20001' } });
+    expect(r1.cuerpo.refreshToken).not.toBe(inicial.refreshToken);
+    expect(r1.cuerpo.accessToken).not.toBe(inicial.accessToken);
+    // The old access token is replaced by the new one.
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: inicial.accessToken })).estado).toBe(401);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(200);
+
+    const reuso = await renovar(inicial.refreshToken);
+    expect(reuso.estado).toBe(401);
+    expect(reuso.cuerpo.msg).toMatch(/ya fue usado/);
+    // Reuse is treated as theft: the live pair of that session stops working too.
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(401);
+    expect((await renovar(r1.cuerpo.refreshToken)).estado).toBe(401);
+  });
+
+  test('está atada al dispositivo al que se emitió', async () => {
+    const { refreshToken } = await srv.entrar('20001');
+    const ajeno = await renovar(refreshToken, 'otro-dispositivo');
+    expect(ajeno.estado).toBe(401);
+    expect(ajeno.cuerpo.msg).toMatch(/otro dispositivo/);
+    expect((await renovar(refreshToken)).estado).toBe(200);
+  });
+
+  test('el token de renovación vence', async () => {
+    const { refreshToken } = await srv.entrar('20001');
+    srv.reloj.avanzarMinutos(2 * 24 * 60);
+    const r = await renovar(refreshToken);
+    expect(r.estado).toBe(401);
+    expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('expiró') });
+  });
+});
+
+describe('recuperación de contraseña', () => {
+  const pedirCodigo = (numero: string) => srv.pedir('POST', '/api/auth/olvide-password', { cuerpo: { numeroEmpleado: numero } });
+  const restablecer = (numero: string, token: string, password: string) =>
+    srv.pedir('POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: numero, token, password } });
+
+  test('la respuesta es la misma exista o no el número, y solo la cuenta con correo recibe código', async () => {
+    const respuestas = await Promise.all(['20001', '99999', '20002', '20003'].map(pedirCodigo));
+    for (const r of respuestas) {
+      expect(r.estado).toBe(200);
+      expect(r.cuerpo).toEqual(respuestas[0].cuerpo);
+    }
+    expect(respuestas[0].cuerpo).toEqual({ ok: true, msg: 'Si el número de empleado existe, recibirás un código por email.' });
+    await srv.servidor.esperarPendientes();
+    const correo = ultimoCorreo(srv.buzon, '20001');
+    expect(correo).toMatchObject({ para: 'rosa@empresa.example' });
+    expect(codigoDe(correo!.texto)).toMatch(/^[A-Z0-9]{8}$/);
+    expect(ultimoCorreo(srv.buzon, '20002')).toBeNull();
+    expect(ultimoCorreo(srv.buzon, '20003')).toBeNull();
+    expect(srv.foto()).not.toContain(codigoDe(correo!.texto));
+  });
+
+  test('el código restablece la contraseña una sola vez y cierra las sesiones abiertas', async () => {
+    const sesion = await srv.entrar('20001');
+    await pedirCodigo('20001');
+    await srv.servidor.esperarPendientes();
+    const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
+
+    const debil = await restablecer('20001', codigo, 'sinmayuscula1');
+    expect(debil.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('mayúscula') });
+
+    const r = await restablecer('20001', codigo.toLowerCase(), 'NuevaClave9');
+    expect(r.cuerpo).toMatchObject({ ok: true });
+    expect((await login('20001', PASSWORD)).estado).toBe(401);
+    expect((await login('20001', 'NuevaClave9')).estado).toBe(200);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: sesion.accessToken })).estado).toBe(401);
+
+    const otraVez = await restablecer('20001', codigo, 'OtraClave9');
+    expect(otraVez.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('no es válido') });
+  });
+
+  test('un código vence a la hora y uno equivocado no sirve', async () => {
+    await pedirCodigo('20001');
+    await srv.servidor.esperarPendientes();
+    const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
+    const equivocado = codigo === 'AAAAAAAA' ? 'BBBBBBBB' : 'AAAAAAAA';
+    expect((await restablecer('20001', equivocado, 'NuevaClave9')).cuerpo.ok).toBe(false);
+    expect((await restablecer('99999', codigo, 'NuevaClave9')).cuerpo.ok).toBe(false);
+    srv.reloj.avanzarMinutos(60);
+    expect((await restablecer('20001', codigo, 'NuevaClave9')).cuerpo).toEqual({ ok: false, msg: expect.stringContaining('venció') });
+  });
+
+  test('cinco códigos equivocados inutilizan el código vigente', async () => {
+    await pedirCodigo('20001');
+    await srv.servidor.esperarPendientes();
+    const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
+    const equivocado = codigo === 'AAAAAAAA' ? 'BBBBBBBB' : 'AAAAAAAA';
+    for (let i = 0; i < 5; i += 1) await restablecer('20001', equivocado, 'NuevaClave9');
+    expect((await restablecer('20001', codigo, 'NuevaClave9')).cuerpo.ok).toBe(false);
+  });
+});
+
+describe('registro de cuenta', () => {
+  const registrar = (numero: string, pass: string) => srv.pedir('POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: numero, pass } });
+
+  test('crea la cuenta de un empleado de la plantilla sin cuenta, una sola vez', async () => {
+    const r = await registrar('20002', 'Camion2025');
+    expect(r.cuerpo).toEqual({ ok: true, msg: expect.any(String) });
+    expect((await login('20002', 'Camion2025')).estado).toBe(200);
+    const otra = await registrar('20002', 'Camion2026');
+    expect(otra.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('Ya existe una cuenta') });
+    expect((await login('20002', 'Camion2026')).estado).toBe(401);
+  });
+
+  test.each([
+    ['número fuera de la plantilla', '55555', 'Camion2025', 'no está en la plantilla'],
+    ['empleado que ya tiene cuenta', '20001', 'Camion2025', 'Ya existe una cuenta'],
+    ['contraseña corta', '20002', 'Ab1', 'mínimo 6'],
+    ['contraseña sin mayúscula', '20002', 'camion2025', 'mayúscula'],
+    ['contraseña de espacios', '20002', '       ', 'requerida'],
+  ])('%s: ok false con msg', async (_caso, numero, pass, texto) => {
+    const antes = srv.foto();
+    const r = await registrar(numero, pass);
+    expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining(texto) });
+    expect(srv.foto()).toBe(antes);
+  });
+});

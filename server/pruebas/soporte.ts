@@ -1,0 +1,162 @@
+// Shared pieces of the server tests: a real server on 127.0.0.1 over an
+// in-memory database, a clock the test moves, and small request helpers.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { iniciarServidor, type Servidor } from '../src/aplicacion.ts';
+import { leerConfiguracion, type Configuracion } from '../src/configuracion.ts';
+import type { Reloj } from '../src/reloj.ts';
+import { hashearSecreto } from '../src/seguridad.ts';
+import { agregarEmpleados, type EmpleadoNuevo } from '../src/semilla.ts';
+
+export const API_KEY = 'clave-api-de-prueba';
+export const CLIENT_ID = 'cliente-de-prueba';
+export const PASSWORD = 'Secreta1';
+
+/** A clock that moves only when the test says so. */
+export class RelojPrueba implements Reloj {
+  private t: number;
+  constructor(inicio: string) {
+    this.t = Date.parse(inicio);
+  }
+  ahora(): number {
+    return this.t;
+  }
+  fijar(instante: string): void {
+    this.t = Date.parse(instante);
+  }
+  avanzarMinutos(minutos: number): void {
+    this.t += minutos * 60_000;
+  }
+}
+
+export function configuracionDePrueba(cambios: Partial<Configuracion> = {}): Configuracion {
+  const base = leerConfiguracion(
+    {
+      CHECADOR_API_KEY: API_KEY,
+      CHECADOR_CLIENT_ID: CLIENT_ID,
+      CHECADOR_BASE_DATOS: ':memory:',
+      CHECADOR_CARPETA_WEB: '',
+      CHECADOR_NIVEL_REGISTRO: 'silent',
+      CHECADOR_PUERTO: '0',
+    },
+    process.cwd(),
+  );
+  return { ...base, ...cambios };
+}
+
+export interface Respuesta {
+  readonly estado: number;
+  readonly cuerpo: Record<string, any>;
+  readonly cabeceras: Headers;
+}
+
+export interface OpcionesPeticion {
+  readonly cuerpo?: unknown;
+  readonly token?: string;
+  /** Replaces the application headers (x-api-key, x-client-id). */
+  readonly cabeceras?: Record<string, string>;
+  /** Sent as is, instead of `cuerpo` as JSON. */
+  readonly crudo?: string;
+  readonly tipo?: string;
+}
+
+export interface ServidorPrueba {
+  readonly url: string;
+  readonly servidor: Servidor;
+  readonly reloj: RelojPrueba;
+  readonly buzon: string;
+  pedir(metodo: string, ruta: string, opciones?: OpcionesPeticion): Promise<Respuesta>;
+  agregar(empleados: readonly (Omit<EmpleadoNuevo, 'passwordHash'> & { password?: string | null })[]): Promise<void>;
+  /** Signs in and returns both tokens. */
+  entrar(numero: string, opciones?: { password?: string; deviceId?: string }): Promise<{ accessToken: string; refreshToken: string }>;
+  /** Rows of every table: a change anywhere shows. */
+  foto(): string;
+  cerrar(): Promise<void>;
+}
+
+export async function levantar(opciones: { inicio?: string; config?: Partial<Configuracion> } = {}): Promise<ServidorPrueba> {
+  const buzon = mkdtempSync(join(tmpdir(), 'buzon-checador-'));
+  const reloj = new RelojPrueba(opciones.inicio ?? '2025-03-10T08:00:00-06:00');
+  const servidor = await iniciarServidor(configuracionDePrueba({ carpetaBuzon: buzon, ...opciones.config }), { reloj });
+  const url = servidor.url;
+
+  const pedir = async (metodo: string, ruta: string, o: OpcionesPeticion = {}): Promise<Respuesta> => {
+    const cabeceras: Record<string, string> = o.cabeceras ?? { 'x-api-key': API_KEY, 'x-client-id': CLIENT_ID };
+    if (o.token !== undefined) cabeceras.authorization = `Bearer ${o.token}`;
+    let body: string | undefined;
+    if (o.crudo !== undefined) {
+      body = o.crudo;
+      cabeceras['content-type'] = o.tipo ?? 'application/json';
+    } else if (o.cuerpo !== undefined) {
+      body = JSON.stringify(o.cuerpo);
+      cabeceras['content-type'] = 'application/json';
+    }
+    const r = await fetch(url + ruta, { method: metodo, headers: cabeceras, body });
+    const texto = await r.text();
+    let cuerpo: Record<string, any> = {};
+    if (texto !== '') {
+      try {
+        cuerpo = JSON.parse(texto);
+      } catch {
+        cuerpo = { __texto: texto };
+      }
+    }
+    return { estado: r.status, cuerpo, cabeceras: r.headers };
+  };
+
+  const srv: ServidorPrueba = {
+    url,
+    servidor,
+    reloj,
+    buzon,
+    pedir,
+    async agregar(empleados) {
+      const nuevos: EmpleadoNuevo[] = [];
+      for (const e of empleados) {
+        const password = e.password === undefined ? PASSWORD : e.password;
+        nuevos.push({ ...e, passwordHash: password === null ? null : await hashearSecreto(password) });
+      }
+      agregarEmpleados(servidor.contexto.bd, nuevos, reloj.ahora());
+    },
+    async entrar(numero, o = {}) {
+      const r = await pedir('POST', '/api/auth/loginApp', {
+        cuerpo: { numeroEmpleado: numero, pass: o.password ?? PASSWORD, deviceId: o.deviceId ?? 'dispositivo-1' },
+      });
+      if (r.estado !== 200 || r.cuerpo.ok !== true) throw new Error(`no se pudo entrar: ${r.estado} ${JSON.stringify(r.cuerpo)}`);
+      return { accessToken: r.cuerpo.accessToken, refreshToken: r.cuerpo.refreshToken };
+    },
+    foto() {
+      const db = servidor.contexto.bd.db;
+      const tablas = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+      // Table names come from sqlite_master itself, never from a request.
+      return JSON.stringify(tablas.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]));
+    },
+    async cerrar() {
+      await servidor.cerrar();
+      rmSync(buzon, { recursive: true, force: true });
+    },
+  };
+  return srv;
+}
+
+/** A location fix as the app sends it. */
+export function geo(cambios: Record<string, unknown> = {}) {
+  return { latitud: 19.4326, longitud: -99.1332, precision: 8.5, fecha: '2025-03-10T14:00:00.000Z', simulada: false, ...cambios };
+}
+
+/** The newest mail in the outbox addressed about `numero`, or null. */
+export function ultimoCorreo(buzon: string, numero: string): { para: string; asunto: string; texto: string } | null {
+  const archivos = readdirSync(buzon).filter((a) => a.endsWith('.json')).sort().reverse();
+  for (const a of archivos) {
+    const m = JSON.parse(readFileSync(join(buzon, a), 'utf8'));
+    if (m.numeroEmpleado === numero) return m;
+  }
+  return null;
+}
+
+export function codigoDe(texto: string): string {
+  const m = /\b([A-Z0-9]{8})\b/.exec(texto);
+  if (!m) throw new Error('el correo no trae un código');
+  return m[1];
+}

@@ -1,0 +1,146 @@
+// Settings of the server, all from environment variables. Nothing secret has
+// a default: the API key and the client id must be given.
+import { isAbsolute, resolve } from 'node:path';
+
+export interface Configuracion {
+  readonly puerto: number;
+  readonly host: string;
+  /** Path of the SQLite file, or ":memory:". */
+  readonly archivoBaseDatos: string;
+  readonly apiKey: string;
+  readonly clientId: string;
+  readonly accessTokenMinutos: number;
+  readonly refreshTokenDias: number;
+  /** IANA time zone of the company: days, weeks and history ranges are counted in it. */
+  readonly zonaHoraria: string;
+  /** A shift open longer than this is incomplete and accepts no more events. */
+  readonly maxHorasTurno: number;
+  /** Failed sign-ins of one employee number, within `bloqueoMinutos`, before further ones are refused. */
+  readonly intentosMaximos: number;
+  readonly bloqueoMinutos: number;
+  readonly carpetaActualizaciones: string;
+  readonly carpetaBuzon: string;
+  /** Exported web build served at "/"; null serves the API alone. */
+  readonly carpetaWeb: string | null;
+  /** Origins allowed to call the API from another origin (CORS); empty: none. */
+  readonly origenesPermitidos: readonly string[];
+  readonly nivelRegistro: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** Seeds the demo employees into an empty database at start. */
+  readonly sembrarDemo: boolean;
+  /** Test runs only: the clock starts at this instant (milliseconds) and runs on from there. */
+  readonly relojPruebaInicio: number | null;
+}
+
+/** One documented setting: its variable, its default (null: required) and its meaning. */
+export interface Ajuste {
+  readonly variable: string;
+  readonly porDefecto: string | null;
+  readonly descripcion: string;
+}
+
+export const AJUSTES: readonly Ajuste[] = [
+  { variable: 'CHECADOR_PUERTO', porDefecto: '8080', descripcion: 'Puerto TCP (0 elige uno libre).' },
+  { variable: 'CHECADOR_HOST', porDefecto: '127.0.0.1', descripcion: 'Dirección en la que escucha.' },
+  { variable: 'CHECADOR_BASE_DATOS', porDefecto: 'server/datos/checador.db', descripcion: 'Archivo SQLite, o :memory:.' },
+  { variable: 'CHECADOR_API_KEY', porDefecto: null, descripcion: 'Valor exigido en la cabecera x-api-key.' },
+  { variable: 'CHECADOR_CLIENT_ID', porDefecto: null, descripcion: 'Valor exigido en la cabecera x-client-id.' },
+  { variable: 'CHECADOR_ACCESS_TOKEN_MINUTOS', porDefecto: '720', descripcion: 'Vida del token de acceso.' },
+  { variable: 'CHECADOR_REFRESH_TOKEN_DIAS', porDefecto: '30', descripcion: 'Vida del token de renovación.' },
+  { variable: 'CHECADOR_ZONA_HORARIA', porDefecto: 'America/Mexico_City', descripcion: 'Zona horaria de la empresa.' },
+  { variable: 'CHECADOR_MAX_HORAS_TURNO', porDefecto: '16', descripcion: 'Horas tras las que un turno abierto queda incompleto.' },
+  { variable: 'CHECADOR_INTENTOS_MAXIMOS', porDefecto: '5', descripcion: 'Inicios de sesión fallidos antes del bloqueo.' },
+  { variable: 'CHECADOR_BLOQUEO_MINUTOS', porDefecto: '15', descripcion: 'Ventana y duración del bloqueo.' },
+  { variable: 'CHECADOR_CARPETA_ACTUALIZACIONES', porDefecto: 'server/datos/actualizaciones', descripcion: 'Carpeta de latest.json y los paquetes.' },
+  { variable: 'CHECADOR_CARPETA_BUZON', porDefecto: 'server/datos/buzon', descripcion: 'Carpeta donde se escriben los correos.' },
+  { variable: 'CHECADOR_CARPETA_WEB', porDefecto: 'dist', descripcion: 'Build web servido en "/"; vacío: solo la API.' },
+  { variable: 'CHECADOR_ORIGENES_PERMITIDOS', porDefecto: '', descripcion: 'Orígenes CORS permitidos, separados por comas.' },
+  { variable: 'CHECADOR_NIVEL_REGISTRO', porDefecto: 'info', descripcion: 'Nivel del registro (silent lo apaga).' },
+  { variable: 'CHECADOR_SEMBRAR_DEMO', porDefecto: '0', descripcion: '1: siembra los empleados demo en una base vacía.' },
+  { variable: 'CHECADOR_RELOJ_PRUEBA', porDefecto: '', descripcion: 'Solo con NODE_ENV=test: instante ISO en que arranca el reloj.' },
+];
+
+export class ErrorConfiguracion extends Error {}
+
+type Entorno = Readonly<Record<string, string | undefined>>;
+
+const NIVELES = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
+function texto(entorno: Entorno, variable: string): string {
+  const ajuste = AJUSTES.find((a) => a.variable === variable);
+  const valor = entorno[variable];
+  if (valor !== undefined && valor.trim() !== '') return valor.trim();
+  if (ajuste?.porDefecto == null) throw new ErrorConfiguracion(`Falta la variable ${variable}`);
+  return ajuste.porDefecto;
+}
+
+function numero(entorno: Entorno, variable: string, minimo: number, maximo: number, entero = true): number {
+  const crudo = texto(entorno, variable);
+  const valor = Number(crudo);
+  if (!Number.isFinite(valor) || (entero && !Number.isInteger(valor)) || valor < minimo || valor > maximo) {
+    throw new ErrorConfiguracion(`${variable} debe ser un número entre ${minimo} y ${maximo} (se recibió "${crudo}")`);
+  }
+  return valor;
+}
+
+function ruta(raiz: string, valor: string): string {
+  return isAbsolute(valor) ? valor : resolve(raiz, valor);
+}
+
+function zonaValida(zona: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zona });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads the settings. Relative paths are taken from `raiz`, the repository
+ * root. Fails with `ErrorConfiguracion` naming the first wrong setting.
+ */
+export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion {
+  const apiKey = texto(entorno, 'CHECADOR_API_KEY');
+  const clientId = texto(entorno, 'CHECADOR_CLIENT_ID');
+  const zonaHoraria = texto(entorno, 'CHECADOR_ZONA_HORARIA');
+  if (!zonaValida(zonaHoraria)) throw new ErrorConfiguracion(`CHECADOR_ZONA_HORARIA no es una zona válida: ${zonaHoraria}`);
+  const nivel = texto(entorno, 'CHECADOR_NIVEL_REGISTRO');
+  if (!(NIVELES as readonly string[]).includes(nivel)) {
+    throw new ErrorConfiguracion(`CHECADOR_NIVEL_REGISTRO debe ser uno de ${NIVELES.join(', ')}`);
+  }
+  const base = texto(entorno, 'CHECADOR_BASE_DATOS');
+  const web = entorno.CHECADOR_CARPETA_WEB;
+  const carpetaWeb = web !== undefined && web.trim() === '' ? null : ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_WEB'));
+
+  let relojPruebaInicio: number | null = null;
+  const reloj = (entorno.CHECADOR_RELOJ_PRUEBA ?? '').trim();
+  if (reloj !== '') {
+    if (entorno.NODE_ENV !== 'test') throw new ErrorConfiguracion('CHECADOR_RELOJ_PRUEBA solo se admite con NODE_ENV=test');
+    relojPruebaInicio = Date.parse(reloj);
+    if (Number.isNaN(relojPruebaInicio)) throw new ErrorConfiguracion(`CHECADOR_RELOJ_PRUEBA no es un instante ISO 8601: ${reloj}`);
+  }
+
+  return {
+    puerto: numero(entorno, 'CHECADOR_PUERTO', 0, 65535),
+    host: texto(entorno, 'CHECADOR_HOST'),
+    archivoBaseDatos: base === ':memory:' ? base : ruta(raiz, base),
+    apiKey,
+    clientId,
+    accessTokenMinutos: numero(entorno, 'CHECADOR_ACCESS_TOKEN_MINUTOS', 1, 60 * 24 * 7),
+    refreshTokenDias: numero(entorno, 'CHECADOR_REFRESH_TOKEN_DIAS', 1, 365),
+    zonaHoraria,
+    maxHorasTurno: numero(entorno, 'CHECADOR_MAX_HORAS_TURNO', 1, 48, false),
+    intentosMaximos: numero(entorno, 'CHECADOR_INTENTOS_MAXIMOS', 1, 100),
+    bloqueoMinutos: numero(entorno, 'CHECADOR_BLOQUEO_MINUTOS', 1, 24 * 60),
+    carpetaActualizaciones: ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_ACTUALIZACIONES')),
+    carpetaBuzon: ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_BUZON')),
+    carpetaWeb,
+    origenesPermitidos: texto(entorno, 'CHECADOR_ORIGENES_PERMITIDOS')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    nivelRegistro: nivel as Configuracion['nivelRegistro'],
+    sembrarDemo: texto(entorno, 'CHECADOR_SEMBRAR_DEMO') === '1',
+    relojPruebaInicio,
+  };
+}

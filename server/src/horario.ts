@@ -1,0 +1,91 @@
+// Calendar arithmetic in the company's time zone (days, weeks), independent of
+// the time zone of the machine that runs the server.
+
+const MS_DIA = 24 * 60 * 60 * 1000;
+
+export interface FechaCivil {
+  readonly anio: number;
+  readonly mes: number;
+  readonly dia: number;
+}
+
+const formateadores = new Map<string, Intl.DateTimeFormat>();
+
+function formateador(zona: string): Intl.DateTimeFormat {
+  let f = formateadores.get(zona);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zona,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formateadores.set(zona, f);
+  }
+  return f;
+}
+
+/** Wall-clock fields of an instant in a zone. */
+function campos(instante: number, zona: string): Record<string, number> {
+  const r: Record<string, number> = {};
+  for (const p of formateador(zona).formatToParts(new Date(instante))) {
+    if (p.type !== 'literal') r[p.type] = Number(p.value);
+  }
+  return r;
+}
+
+/** Offset of the zone from UTC at an instant, in milliseconds (UTC-6 gives -21,600,000). */
+function desfase(instante: number, zona: string): number {
+  const c = campos(instante, zona);
+  const comoUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
+  return comoUtc - Math.floor(instante / 1000) * 1000;
+}
+
+export function fechaCivil(instante: number, zona: string): FechaCivil {
+  const c = campos(instante, zona);
+  return { anio: c.year, mes: c.month, dia: c.day };
+}
+
+/** The first instant of a civil date in a zone (local midnight, or the first valid time after it). */
+export function inicioDeFecha(fecha: FechaCivil, zona: string): number {
+  const utc = Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia);
+  let t = utc - desfase(utc, zona);
+  // A second pass settles dates whose offset differs from the one at UTC midnight.
+  t = utc - desfase(t, zona);
+  return t;
+}
+
+export function sumarDias(fecha: FechaCivil, dias: number): FechaCivil {
+  const d = new Date(Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia) + dias * MS_DIA);
+  return { anio: d.getUTCFullYear(), mes: d.getUTCMonth() + 1, dia: d.getUTCDate() };
+}
+
+/** Day of the week, Monday 1 to Sunday 7. */
+export function diaSemana(fecha: FechaCivil): number {
+  const d = new Date(Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia)).getUTCDay();
+  return d === 0 ? 7 : d;
+}
+
+export function claveFecha(fecha: FechaCivil): string {
+  const p = (n: number, l: number) => String(n).padStart(l, '0');
+  return `${p(fecha.anio, 4)}-${p(fecha.mes, 2)}-${p(fecha.dia, 2)}`;
+}
+
+/** Parses YYYY-MM-DD; null when the text is not a real calendar date. */
+export function leerClaveFecha(texto: string): FechaCivil | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
+  if (!m) return null;
+  const fecha = { anio: Number(m[1]), mes: Number(m[2]), dia: Number(m[3]) };
+  const d = new Date(Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia));
+  if (d.getUTCFullYear() !== fecha.anio || d.getUTCMonth() + 1 !== fecha.mes || d.getUTCDate() !== fecha.dia) return null;
+  return fecha;
+}
+
+/** Whole days from `a` to `b`. */
+export function diasEntre(a: FechaCivil, b: FechaCivil): number {
+  return Math.round((Date.UTC(b.anio, b.mes - 1, b.dia) - Date.UTC(a.anio, a.mes - 1, a.dia)) / MS_DIA);
+}

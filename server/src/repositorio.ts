@@ -1,0 +1,248 @@
+// Queries of the server, grouped by what they read or write. All SQL takes
+// its values as parameters.
+import type { BaseDatos } from './base_datos.ts';
+import { ORDEN, type EventoCatalogo, type RegistroTurno, type Turno } from './jornada.ts';
+
+export interface Empleado {
+  readonly id: number;
+  readonly codigo_empleado: string;
+  readonly nombrelargo: string;
+  readonly correoelectronico: string | null;
+  readonly puesto: string;
+  readonly departamento: string;
+  readonly fotografia: string | null;
+  readonly activo: number;
+}
+
+export interface Metodo {
+  readonly id_tipo: number;
+  readonly nombre_metodo: string;
+}
+
+export function empleadoPorCodigo(bd: BaseDatos, codigo: string): Empleado | undefined {
+  return bd.uno<Empleado>('SELECT * FROM empleados WHERE codigo_empleado = ? AND activo = 1', codigo);
+}
+
+export function empleadoPorId(bd: BaseDatos, id: number): Empleado | undefined {
+  return bd.uno<Empleado>('SELECT * FROM empleados WHERE id = ? AND activo = 1', id);
+}
+
+export function permisosDe(bd: BaseDatos, empleadoId: number): string[] {
+  return bd.todos<{ permiso: string }>('SELECT permiso FROM permisos WHERE empleado_id = ? ORDER BY permiso', empleadoId).map((f) => f.permiso);
+}
+
+export function rolesDe(bd: BaseDatos, empleadoId: number): string[] {
+  return bd.todos<{ rol: string }>('SELECT rol FROM roles WHERE empleado_id = ? ORDER BY rol', empleadoId).map((f) => f.rol);
+}
+
+export function hashPasswordDe(bd: BaseDatos, empleadoId: number): string | undefined {
+  return bd.uno<{ password_hash: string }>('SELECT password_hash FROM cuentas WHERE empleado_id = ?', empleadoId)?.password_hash;
+}
+
+/** The user in the form the app reads after sign-in, renewal and the status check. */
+export function usuarioWire(bd: BaseDatos, empleado: Empleado) {
+  return {
+    id: empleado.id,
+    // The session token travels in the reply's own members, never inside the user.
+    token: '',
+    codigo_empleado: empleado.codigo_empleado,
+    fotografia: empleado.fotografia ?? '',
+    datosEmpleado: {
+      correoelectronico: empleado.correoelectronico,
+      nombrelargo: empleado.nombrelargo,
+      puesto: { descripcion: empleado.puesto, departamento: empleado.departamento },
+    },
+    permisos: { permisos: permisosDe(bd, empleado.id), roles: rolesDe(bd, empleado.id) },
+  };
+}
+
+export function leerCatalogo(bd: BaseDatos): { eventos: EventoCatalogo[]; metodos: Metodo[] } {
+  return {
+    eventos: bd.todos<EventoCatalogo>('SELECT id_evento, orden, nombre_evento, etiqueta, duracion_minutos FROM eventos ORDER BY orden'),
+    metodos: bd.todos<Metodo>('SELECT id_tipo, nombre_metodo FROM metodos ORDER BY id_tipo'),
+  };
+}
+
+type FilaTurno = { id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
+
+const SELECT_TURNOS = `
+  SELECT t.id, t.inicio, t.fin, t.expira_en, c.id_checada, e.orden, c.hora_checada
+  FROM turnos t
+  LEFT JOIN checadas c ON c.turno_id = t.id
+  LEFT JOIN eventos e ON e.id_evento = c.evento_id`;
+
+function agruparTurnos(filas: FilaTurno[]): Turno[] {
+  const porId = new Map<number, { t: Omit<Turno, 'registros'>; registros: RegistroTurno[] }>();
+  for (const f of filas) {
+    let g = porId.get(f.id);
+    if (!g) {
+      g = { t: { id: f.id, inicio: f.inicio, fin: f.fin, expiraEn: f.expira_en }, registros: [] };
+      porId.set(f.id, g);
+    }
+    if (f.id_checada !== null && f.orden !== null && f.hora_checada !== null) {
+      g.registros.push({ idChecada: f.id_checada, orden: f.orden, hora: f.hora_checada });
+    }
+  }
+  return [...porId.values()].map((g) => ({ ...g.t, registros: g.registros }));
+}
+
+/** The employee's latest shift, whatever its day and state. */
+export function ultimoTurno(bd: BaseDatos, empleadoId: number): Turno | null {
+  const filas = bd.todos<FilaTurno>(
+    `${SELECT_TURNOS} WHERE t.id = (SELECT id FROM turnos WHERE empleado_id = ? ORDER BY inicio DESC, id DESC LIMIT 1)
+     ORDER BY c.hora_checada, c.id_checada`,
+    empleadoId,
+  );
+  return agruparTurnos(filas)[0] ?? null;
+}
+
+/**
+ * Shifts whose span touches the period from `desde` to `ahora`: started in it,
+ * closed in it, or still open with their limit at or after `desde`.
+ */
+export function turnosQueTocan(bd: BaseDatos, empleadoId: number, desde: number, ahora: number): Turno[] {
+  const filas = bd.todos<FilaTurno>(
+    `${SELECT_TURNOS}
+     WHERE t.empleado_id = ? AND t.inicio <= ?
+       AND (t.inicio >= ? OR t.fin >= ? OR (t.fin IS NULL AND t.expira_en >= ?))
+     ORDER BY t.inicio, t.id, c.hora_checada, c.id_checada`,
+    empleadoId,
+    ahora,
+    desde,
+    desde,
+    desde,
+  );
+  return agruparTurnos(filas);
+}
+
+/** A clock record in the form of the history, the week and the registration replies. */
+export interface RegistroWire {
+  id_checada: number;
+  hora_checada: string;
+  evento_id: number;
+  metodo_id: number;
+  persona_id: number;
+  comentario: string | null;
+  reconocimiento_facial: boolean;
+  origen: string;
+  'registro-evento': { id_evento: number; nombre_evento: string };
+  'registro-metodo': { id_tipo: number; nombre_metodo: string };
+}
+
+type FilaRegistro = {
+  id_checada: number;
+  hora_checada: number;
+  evento_id: number;
+  metodo_id: number;
+  empleado_id: number;
+  reconocimiento_facial: number;
+  origen: string;
+  nombre_evento: string;
+  nombre_metodo: string;
+  comentario: string | null;
+  inicio_turno: number;
+};
+
+const SELECT_REGISTROS = `
+  SELECT c.id_checada, c.hora_checada, c.evento_id, c.metodo_id, c.empleado_id, c.reconocimiento_facial, c.origen,
+         e.nombre_evento, m.nombre_metodo, t.inicio AS inicio_turno,
+         (SELECT i.comentario FROM incidencias i WHERE i.checada_id = c.id_checada
+          ORDER BY i.creada_en DESC, i.id_incidencia DESC LIMIT 1) AS comentario
+  FROM checadas c
+  JOIN turnos t ON t.id = c.turno_id
+  JOIN eventos e ON e.id_evento = c.evento_id
+  JOIN metodos m ON m.id_tipo = c.metodo_id`;
+
+function registroWire(f: FilaRegistro): RegistroWire {
+  return {
+    id_checada: f.id_checada,
+    hora_checada: new Date(f.hora_checada).toISOString(),
+    evento_id: f.evento_id,
+    metodo_id: f.metodo_id,
+    persona_id: f.empleado_id,
+    comentario: f.comentario,
+    reconocimiento_facial: f.reconocimiento_facial === 1,
+    origen: f.origen,
+    'registro-evento': { id_evento: f.evento_id, nombre_evento: f.nombre_evento },
+    'registro-metodo': { id_tipo: f.metodo_id, nombre_metodo: f.nombre_metodo },
+  };
+}
+
+/** Records of the shifts that started from `desde` (inclusive) to `hasta` (exclusive), in time order, with their shift's start. */
+export function registrosPorInicioDeTurno(bd: BaseDatos, empleadoId: number, desde: number, hasta: number): { registro: RegistroWire; inicioTurno: number }[] {
+  return bd
+    .todos<FilaRegistro>(
+      `${SELECT_REGISTROS} WHERE c.empleado_id = ? AND t.inicio >= ? AND t.inicio < ? ORDER BY c.hora_checada, c.id_checada`,
+      empleadoId,
+      desde,
+      hasta,
+    )
+    .map((f) => ({ registro: registroWire(f), inicioTurno: f.inicio_turno }));
+}
+
+export function registroPorId(bd: BaseDatos, idChecada: number): RegistroWire | undefined {
+  const f = bd.uno<FilaRegistro>(`${SELECT_REGISTROS} WHERE c.id_checada = ?`, idChecada);
+  return f === undefined ? undefined : registroWire(f);
+}
+
+/** A location fix as the app sends it. */
+export interface Geolocalizacion {
+  readonly latitud: number;
+  readonly longitud: number;
+  readonly precision: number;
+  readonly fecha: string;
+  readonly simulada: boolean;
+}
+
+export interface NuevaChecada {
+  readonly empleadoId: number;
+  readonly evento: EventoCatalogo;
+  readonly metodoId: number;
+  readonly reconocimientoFacial: boolean;
+  readonly geolocalizacion: Geolocalizacion;
+  readonly deviceId: string;
+  readonly origen: 'app' | 'kiosco';
+  readonly operadorId: number | null;
+}
+
+/**
+ * Stores one clock record of a shift, opening the shift on an entry and
+ * closing it on an exit. The caller has checked the sequence in the same
+ * transaction.
+ */
+export function insertarChecada(bd: BaseDatos, nueva: NuevaChecada, ultimo: Turno | null, ahora: number, maxHorasTurno: number): number {
+  let turnoId: number;
+  if (nueva.evento.orden === ORDEN.entrada) {
+    turnoId = bd.ejecutar(
+      'INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?)',
+      nueva.empleadoId,
+      ahora,
+      ahora + Math.round(maxHorasTurno * 3_600_000),
+    ).id;
+  } else {
+    if (ultimo === null) throw new Error('registro sin turno abierto');
+    turnoId = ultimo.id;
+  }
+  const g = nueva.geolocalizacion;
+  const id = bd.ejecutar(
+    `INSERT INTO checadas (empleado_id, turno_id, evento_id, metodo_id, hora_checada, reconocimiento_facial,
+       latitud, longitud, precision_metros, fecha_ubicacion, ubicacion_simulada, device_id, origen, operador_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    nueva.empleadoId,
+    turnoId,
+    nueva.evento.id_evento,
+    nueva.metodoId,
+    ahora,
+    nueva.reconocimientoFacial ? 1 : 0,
+    g.latitud,
+    g.longitud,
+    g.precision,
+    g.fecha,
+    g.simulada ? 1 : 0,
+    nueva.deviceId,
+    nueva.origen,
+    nueva.operadorId,
+  ).id;
+  if (nueva.evento.orden === ORDEN.salida) bd.ejecutar('UPDATE turnos SET fin = ? WHERE id = ? AND fin IS NULL', ahora, turnoId);
+  return id;
+}

@@ -1,0 +1,98 @@
+// The shared kiosk: an operator holding "checador_kiosko" looks employees up
+// and registers their next event.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fallo, type Contexto } from '../aplicacion.ts';
+import { jornadaKiosko } from '../jornada.ts';
+import { empleadoPorCodigo, permisosDe, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
+import { booleano, cuerpo, entero, esquemaGeolocalizacion, texto } from '../validacion.ts';
+import { exigirSesion } from './auth.ts';
+import { registrarEvento, turnosDeHoy } from './checador.ts';
+
+export const PERMISO_KIOSKO = 'checador_kiosko';
+
+/** First letters of the first two words of the name, in capitals. */
+export function iniciales(nombre: string): string {
+  return nombre
+    .split(/\s+/)
+    .filter((p) => p !== '')
+    .slice(0, 2)
+    .map((p) => p[0].toLocaleUpperCase('es-MX'))
+    .join('');
+}
+
+function empleadoWire(e: Empleado) {
+  return { id: e.id, numeroEmpleado: e.codigo_empleado, nombre: e.nombrelargo, puesto: e.puesto, iniciales: iniciales(e.nombrelargo) };
+}
+
+function jornadaDe(ctx: Contexto, empleadoId: number) {
+  const ahora = ctx.reloj.ahora();
+  const deHoy = turnosDeHoy(ctx, empleadoId, ahora);
+  const actual = deHoy.length > 0 ? deHoy[deHoy.length - 1] : null;
+  return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
+}
+
+function exigirPermisoKiosko(ctx: Contexto) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const sesion = request.sesion;
+    if (sesion === null || !permisosDe(ctx.bd, sesion.empleadoId).includes(PERMISO_KIOSKO)) {
+      return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
+    }
+  };
+}
+
+const NUMERO = texto(64);
+const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
+
+export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<void> {
+  r.addHook('preHandler', exigirSesion(ctx));
+  r.addHook('preHandler', exigirPermisoKiosko(ctx));
+
+  r.post<{ Body: { numeroEmpleado: string } }>(
+    '/empleado',
+    { schema: { body: cuerpo({ numeroEmpleado: NUMERO }) } },
+    async (request, reply) => {
+      const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
+      if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
+      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+    },
+  );
+
+  r.post<{
+    Body: { numeroEmpleado: string; eventoId: number; metodoChecadaId: number; reconocimientoFacial: boolean; deviceId: string; geolocalizacion: Geolocalizacion };
+  }>(
+    '/jornada/registrar',
+    {
+      schema: {
+        body: cuerpo({
+          numeroEmpleado: NUMERO,
+          eventoId: entero,
+          metodoChecadaId: entero,
+          reconocimientoFacial: booleano,
+          deviceId: texto(128),
+          geolocalizacion: esquemaGeolocalizacion,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      const empleado = empleadoPorCodigo(ctx.bd, b.numeroEmpleado.trim());
+      if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
+      const resultado = registrarEvento(ctx, {
+        empleadoId: empleado.id,
+        eventoId: b.eventoId,
+        metodoChecadaId: b.metodoChecadaId,
+        reconocimientoFacial: b.reconocimientoFacial,
+        geolocalizacion: b.geolocalizacion,
+        deviceId: b.deviceId,
+        origen: 'kiosco',
+        operadorId: request.sesion?.empleadoId ?? null,
+      });
+      const extra = { empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+      if (!resultado.ok) {
+        // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
+        return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});
+      }
+      return { ok: true, msg: 'Checada registrada', registro: resultado.registro, ...extra };
+    },
+  );
+}
