@@ -190,7 +190,12 @@ export async function envolverPeticion<T>(nombreClase: string, peticion: () => P
   }
 }
 
-/** The access token of the session; fails with "no hay sesión activa" (a state failure) before any request. */
+/**
+ * The access token of the session; fails with "no hay sesión activa" (a state
+ * failure, never retried) before any request. Call it before `envolverPeticion`,
+ * not inside the wrapped request: there its failure would become the
+ * unexpected-error message.
+ */
 export async function obtenerTokenOFallar(almacen: Localstorage): Promise<string> {
   const token = await almacen.obtenerValor('texto', 'accessToken');
   if (token === null || token === '') throw new ErrorDeEstado(MENSAJE_SIN_SESION);
