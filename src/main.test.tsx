@@ -6,6 +6,10 @@ import { useContenedor } from './config/contenedor_react';
 import { Arranque, main } from './main';
 import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from './plataforma/archivo_env';
 
+// The root's offline banner listens to the network from the first frame.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own Jest mock
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 const original = Environment._lector;
 afterEach(() => {
   Environment._lector = original;

@@ -2,12 +2,19 @@
 // nothing shows until the environment file is loaded and checked; then either
 // the bare start-up error screen, for the rest of the run, or the app inside
 // the one container of the whole run.
-import { Redirect, Slot, usePathname } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { BannerSinConexion } from './compartidos/banner_sin_conexion';
+import { AppTheme } from './config/app_theme';
+import { PilaDePaginas, routerProvider } from './config/app_router';
 import { Environment } from './config/constants/environment';
 import { crearContenedor, type Contenedor } from './config/contenedor';
-import { ContenedorScope } from './config/contenedor_react';
+import { ContenedorScope, useEstado, useLeer } from './config/contenedor_react';
+import { ModoTema, temaModoProvider } from './config/theme/theme_modo_provider';
+import { CompuertaActualizacion } from './contenidos/actualizacion/presentation/components/compuerta_actualizacion';
+import { AnfitrionDialogos } from './services/alerta';
 
 export type ResultadoInicio =
   | { readonly tipo: 'error'; readonly texto: string }
@@ -47,11 +54,38 @@ function _AppErrorDeInicio({ texto }: { texto: string }) {
   );
 }
 
-/** The routed app. "/" shows no screen of its own: it goes on to "/login". */
-function RaizEnrutada() {
-  const ruta = usePathname();
-  if (ruta === '/') return <Redirect href="/login" />;
-  return <Slot />;
+const _AJUSTES_PAPER = { rippleEffectEnabled: false } as const;
+
+/**
+ * The root component: the router's page stack under the light or dark theme
+ * of the theme mode (switched without animation), every page wrapped in the
+ * update gate and, inside it, the offline banner; and the dialog host.
+ */
+export function MainApp() {
+  // Reading the router creates its refresh notifier and, through it, the
+  // authentication state holder, which starts the stored-session check.
+  useLeer(routerProvider);
+  const modo = useEstado(useLeer(temaModoProvider));
+  const esquema = useColorScheme();
+  const oscuro = modo === ModoTema.dark || (modo === ModoTema.system && esquema === 'dark');
+  const tema = oscuro ? AppTheme.obtenerTemaOscuro() : AppTheme.obtenerTema();
+  const base = oscuro ? DarkTheme : DefaultTheme;
+  const temaNavegacion = {
+    ...base,
+    colors: { ...base.colors, primary: tema.colors.primary, background: tema.fondoPagina, card: tema.fondoPagina },
+  };
+  return (
+    <PaperProvider theme={tema} settings={_AJUSTES_PAPER}>
+      <ThemeProvider value={temaNavegacion}>
+        <CompuertaActualizacion>
+          <BannerSinConexion>
+            <PilaDePaginas />
+          </BannerSinConexion>
+        </CompuertaActualizacion>
+      </ThemeProvider>
+      <AnfitrionDialogos />
+    </PaperProvider>
+  );
 }
 
 /** Runs `iniciar` and shows what it gave; the root layout passes the once-per-run start. */
@@ -71,7 +105,7 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
   if (inicio.tipo === 'error') return <_AppErrorDeInicio texto={inicio.texto} />;
   return (
     <ContenedorScope contenedor={inicio.contenedor}>
-      <RaizEnrutada />
+      <MainApp />
     </ContenedorScope>
   );
 }

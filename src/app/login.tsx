@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
+import { conGuardia, Rutas } from '../config/app_router';
+import { LoginScreenIa } from '../contenidos/login/presentation/screens/login_ia';
 
-export default function PantallaLogin() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Iniciar sesión</Text>
-    </View>
-  );
-}
+export default conGuardia(Rutas.login, LoginScreenIa);

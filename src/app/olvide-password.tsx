@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
+import { conGuardia, Rutas } from '../config/app_router';
+import { OlvidePasswordScreen } from '../contenidos/login/presentation/screens/olvide_password_screen';
 
-export default function PantallaOlvidePassword() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Olvidé mi contraseña</Text>
-    </View>
-  );
-}
+export default conGuardia(Rutas.olvidePassword, OlvidePasswordScreen);

@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
+import { conGuardia, Rutas } from '../config/app_router';
+import { RegistroScreen } from '../contenidos/login/presentation/screens/registro_screen';
 
-export default function PantallaRegistro() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Registro</Text>
-    </View>
-  );
-}
+export default conGuardia(Rutas.registro, RegistroScreen);

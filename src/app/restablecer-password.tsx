@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
+import { conGuardia, Rutas } from '../config/app_router';
+import { RestablecerPasswordScreen } from '../contenidos/login/presentation/screens/restablecer_password_screen';
 
-export default function PantallaRestablecerPassword() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Restablecer contraseña</Text>
-    </View>
-  );
-}
+export default conGuardia(Rutas.restablecerPassword, RestablecerPasswordScreen);

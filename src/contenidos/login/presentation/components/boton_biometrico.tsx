@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { biometricoProvider, StatusBiometrico } from '../providers/biometrico_provider';
+
+const _AZUL = '#0E5AA7';
+
+/**
+ * The fingerprint sign-in button under "Continuar". It takes no space unless
+ * biometric sign-in is switched on and the device can use it.
+ */
+export function BotonBiometrico() {
+  const biometrico = useLeer(biometricoProvider);
+  const { mostrarBoton, estatus } = useEstado(
+    biometrico,
+    useShallow((e) => ({ mostrarBoton: e.mostrarBoton, estatus: e.estatus })),
+  );
+  const sinConexion = useSinConexion();
+  if (!mostrarBoton) return null;
+  const verificando = estatus === StatusBiometrico.intentando;
+  const deshabilitado = verificando || sinConexion;
+  const texto = verificando ? 'Verificando...' : 'Ingresar con huella';
+  return (
+    <Pressable
+      onPress={() => void biometrico.intentarLoginBiometrico()}
+      disabled={deshabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={texto}
+      accessibilityState={{ disabled: deshabilitado, busy: verificando }}
+      style={[_estilos.boton, deshabilitado ? _estilos.deshabilitado : null]}
+    >
+      {verificando ? (
+        <ActivityIndicator size="small" color={_AZUL} />
+      ) : (
+        <MaterialCommunityIcons name="fingerprint" size={22} color={_AZUL} />
+      )}
+      <Text style={_estilos.texto}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  boton: {
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#D7E2EA',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  deshabilitado: { opacity: 0.5 },
+  texto: { color: _AZUL, fontSize: 15, fontWeight: '700' },
+});

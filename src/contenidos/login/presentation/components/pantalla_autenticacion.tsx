@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { LoginEncabezado } from './login_encabezado';
+import { LoginPiePagina } from './login_pie_pagina';
+
+/**
+ * The frame of the signed-out screens: the sign-in header, a scrollable
+ * column with side margins of 20, and the sign-in footer, on white. The
+ * layout keeps its size when the keyboard opens.
+ */
+export function PantallaAutenticacion({
+  children,
+  superpuesto,
+  testID,
+}: {
+  children: ReactNode;
+  /** Drawn over the whole screen (a transient message at the bottom). */
+  superpuesto?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={_estilos.pantalla} testID={testID}>
+      <LoginEncabezado />
+      <ScrollView
+        style={_estilos.desplazable}
+        contentContainerStyle={_estilos.columna}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={_estilos.contenido}>{children}</View>
+      </ScrollView>
+      <LoginPiePagina />
+      {superpuesto}
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: '#FFFFFF' },
+  desplazable: { flex: 1 },
+  columna: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, alignItems: 'center' },
+  // On wide screens the form keeps a phone's width, centred.
+  contenido: { width: '100%', maxWidth: 480, flexGrow: 1 },
+});

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
+
+/** The confirmation that replaces the registration form once the account exists. */
+export function RegistroExito({ alIrAInicio }: { alIrAInicio: () => void }) {
+  return (
+    <View style={_estilos.contenedor} testID="registro-exito">
+      <View style={_estilos.centro}>
+        <View style={_estilos.insignia}>
+          <MaterialCommunityIcons name="check" size={44} color="#00A650" />
+        </View>
+        <Text style={_estilos.titulo} accessibilityRole="header">
+          ¡Cuenta creada con éxito!
+        </Text>
+        <Text style={_estilos.texto}>
+          Ya puedes ingresar con tu número de empleado y contraseña para registrar tu asistencia.
+        </Text>
+      </View>
+      <BotonPrimarioAutenticacion texto="Ir a inicio" alPresionar={alIrAInicio} />
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  contenedor: { flexGrow: 1, justifyContent: 'space-between', paddingBottom: 8 },
+  centro: { alignItems: 'center', paddingTop: 48 },
+  insignia: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#EAF7EE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  titulo: { color: '#0B3A63', fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
+  texto: { color: '#6B7280', fontSize: 15, lineHeight: 21, textAlign: 'center', maxWidth: 360 },
+});

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useShallow } from 'zustand/react/shallow';
+import { FiltrosEntrada } from '../../../../compartidos/form_field_personalizado';
+import { useTemaApp } from '../../../../config/app_theme';
+import { Rutas, routerProvider } from '../../../../config/app_router';
+import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
+import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
+import { CampoAutenticacion } from '../components/campo_autenticacion';
+import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
+import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
+import { TituloAutenticacion } from '../components/titulo_autenticacion';
+import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
+import { registroFormProvider } from '../providers/registro_provider_form';
+import { RegistroExito } from './registro_exito';
+
+/** How long the error message stays at the bottom. */
+export const DURACION_MENSAJE_REGISTRO_MS = 5000;
+
+type Campo = ComponentRef<typeof TextInput>;
+
+/** Self-registration of an employee without an account. */
+export function RegistroScreen() {
+  const form = useNotifierDePantalla(registroFormProvider);
+  const routerApp = useLeer(routerProvider);
+  const tema = useTemaApp();
+  const sinConexion = useSinConexion();
+  const { posteando, registrado, errorNumero, errorPassword, errorConfirmar } = useEstado(
+    form,
+    useShallow((e) => ({
+      posteando: e.posteando,
+      registrado: e.registrado,
+      errorNumero: e.formularioPosteado ? e.numeroEmpleado.obtenerError : '',
+      errorPassword: e.formularioPosteado ? e.password.mensajeError : null,
+      errorConfirmar: e.errorConfirmarPassword,
+    })),
+  );
+  const campoPassword = useRef<Campo>(null);
+  const campoConfirmar = useRef<Campo>(null);
+  // The message at the bottom; a new one replaces the one shown (a new key restarts its time).
+  const [aviso, setAviso] = useState<{ texto: string; clave: number } | null>(null);
+
+  useEffect(
+    () =>
+      form.escuchar((estado) => {
+        if (estado.mensajeError !== '') {
+          setAviso((previo) => ({ texto: estado.mensajeError, clave: (previo?.clave ?? 0) + 1 }));
+        }
+      }),
+    [form],
+  );
+
+  const enviar = () => void form.enviar();
+
+  const avisoFlotante = aviso ? (
+    <Snackbar
+      key={aviso.clave}
+      visible
+      onDismiss={() => setAviso(null)}
+      duration={DURACION_MENSAJE_REGISTRO_MS}
+      style={[_estilos.aviso, { backgroundColor: tema.colors.error }]}
+      wrapperStyle={_estilos.envolturaAviso}
+      testID="registro-aviso"
+    >
+      {aviso.texto}
+    </Snackbar>
+  ) : null;
+
+  if (registrado) {
+    return (
+      <PantallaAutenticacion testID="pantalla-registro">
+        <RegistroExito alIrAInicio={() => routerApp.go(Rutas.login)} />
+      </PantallaAutenticacion>
+    );
+  }
+
+  return (
+    <PantallaAutenticacion testID="pantalla-registro" superpuesto={avisoFlotante}>
+      <TituloAutenticacion texto="Crea tu cuenta con tu número de empleado" />
+
+      <EtiquetaCampoAutenticacion texto="Número de empleado" />
+      <CampoAutenticacion
+        icono="card-account-details-outline"
+        etiquetaAccesible="Número de empleado"
+        tipoTeclado="number-pad"
+        filtrosEntrada={[FiltrosEntrada.soloDigitos]}
+        accionTeclado="next"
+        alCambiar={(v) => form.cambioNumeroEmpleado(v)}
+        alEnviar={() => campoPassword.current?.focus()}
+        textoError={errorNumero}
+        testID="campo-numero-empleado"
+      />
+
+      <EtiquetaCampoAutenticacion texto="Contraseña" />
+      <CampoAutenticacion
+        ref={campoPassword}
+        icono="lock-outline"
+        etiquetaAccesible="Contraseña"
+        ocultar
+        accionTeclado="next"
+        alCambiar={(v) => form.cambioContrasena(v)}
+        alEnviar={() => campoConfirmar.current?.focus()}
+        textoError={errorPassword}
+        autoComplete="new-password"
+        testID="campo-password"
+      />
+
+      <EtiquetaCampoAutenticacion texto="Confirmar contraseña" />
+      <CampoAutenticacion
+        ref={campoConfirmar}
+        icono="lock-outline"
+        etiquetaAccesible="Confirmar contraseña"
+        ocultar
+        accionTeclado="done"
+        alCambiar={(v) => form.cambioConfirmarContrasena(v)}
+        alEnviar={enviar}
+        textoError={errorConfirmar}
+        autoComplete="new-password"
+        testID="campo-confirmar-password"
+      />
+
+      <BotonPrimarioAutenticacion texto="Registrarme" alPresionar={enviar} deshabilitado={sinConexion} cargando={posteando} />
+
+      <BotonTextoAutenticacion
+        partes={[{ texto: '¿Ya tienes cuenta? ' }, { texto: 'Inicia sesión', enfatizado: true }]}
+        alPresionar={() => (routerApp.canGoBack() ? routerApp.back() : routerApp.go(Rutas.login))}
+      />
+    </PantallaAutenticacion>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  envolturaAviso: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
+  aviso: { borderRadius: 12, maxWidth: 560, alignSelf: 'center', width: '100%' },
+});

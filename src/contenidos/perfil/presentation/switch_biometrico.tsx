@@ -1,0 +1,102 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, Switch, Text } from 'react-native-paper';
+import { useAppAutenticadaColores } from '../../../config/app_theme';
+import { useEstado, useLeer } from '../../../config/contenedor_react';
+import { registrar } from '../../../config/services/registro';
+import { ResultadoActivacionBiometrica } from '../../login/domain/auth_usecases/resultado_activacion_biometrica';
+import { mostrarDialogoReautenticacion } from '../../login/presentation/components/dialogo_reautenticacion_biometrica';
+import { biometricoProvider } from '../../login/presentation/providers/biometrico_provider';
+
+/** How long an activation message stays at the bottom. */
+export const DURACION_MENSAJE_BIOMETRICO_MS = 4000;
+
+const _MENSAJES: Partial<Record<ResultadoActivacionBiometrica, string>> = {
+  credencialesInvalidas: 'La contraseña no es correcta',
+  hardwareNoDisponible: 'Tu dispositivo no tiene configurada una huella o rostro',
+  error: 'No se pudo activar el inicio biométrico, intenta de nuevo',
+};
+
+/** The profile's opt-in row for biometric sign-in. The switch always shows the stored opt-in. */
+export function SwitchBiometrico() {
+  const biometrico = useLeer(biometricoProvider);
+  const optIn = useEstado(biometrico, (e) => e.optInHabilitado);
+  const colores = useAppAutenticadaColores();
+  const [mensaje, setMensaje] = useState<{ texto: string; clave: number } | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const activar = async () => {
+    let resultado = await biometrico.activarBiometria();
+    if (resultado === ResultadoActivacionBiometrica.requiereReautenticacion) {
+      if (!montado.current) return;
+      const password = await mostrarDialogoReautenticacion();
+      if (!password) return;
+      resultado = await biometrico.activarBiometria({ passwordReautenticacion: password });
+    }
+    const texto = _MENSAJES[resultado];
+    if (texto && montado.current) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
+  };
+
+  const cambiar = async (valor: boolean) => {
+    if (ocupado) return;
+    setOcupado(true);
+    try {
+      if (valor) await activar();
+      else await biometrico.desactivarBiometria();
+    } catch (error) {
+      registrar('SwitchBiometrico', `no se pudo cambiar el inicio biométrico (${error instanceof Error ? error.name : typeof error})`);
+    } finally {
+      if (montado.current) setOcupado(false);
+    }
+  };
+
+  return (
+    <View style={_estilos.fila}>
+      <MaterialCommunityIcons name="fingerprint" size={24} color={colores.primario} style={_estilos.icono} />
+      <View style={_estilos.textos}>
+        <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]}>Inicio de sesión biométrico</Text>
+        <Text style={[_estilos.subtitulo, { color: colores.textoSecundario() }]}>
+          Usa tu huella o rostro para entrar más rápido
+        </Text>
+      </View>
+      <Switch
+        value={optIn}
+        onValueChange={(v) => void cambiar(v)}
+        disabled={ocupado}
+        color={colores.primario}
+        accessibilityLabel="Inicio de sesión biométrico"
+        accessibilityRole="switch"
+        testID="switch-biometrico"
+      />
+      {mensaje ? (
+        <Portal>
+          <Snackbar
+            key={mensaje.clave}
+            visible
+            onDismiss={() => setMensaje(null)}
+            duration={DURACION_MENSAJE_BIOMETRICO_MS}
+            testID="switch-biometrico-mensaje"
+          >
+            {mensaje.texto}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, minHeight: 64 },
+  icono: { marginRight: 16 },
+  textos: { flex: 1, marginRight: 12 },
+  titulo: { fontSize: 15, fontWeight: '600' },
+  subtitulo: { fontSize: 12.5, marginTop: 2 },
+});
