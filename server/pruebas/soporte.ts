@@ -70,8 +70,8 @@ export interface ServidorPrueba {
   agregar(empleados: readonly (Omit<EmpleadoNuevo, 'passwordHash'> & { password?: string | null })[]): Promise<void>;
   /** Signs in and returns both tokens. */
   entrar(numero: string, opciones?: { password?: string; deviceId?: string }): Promise<{ accessToken: string; refreshToken: string }>;
-  /** Rows of every table: a change anywhere shows. */
-  foto(): string;
+  /** Rows of every table but `excepto`: a change anywhere shows. */
+  foto(excepto?: readonly string[]): string;
   cerrar(): Promise<void>;
 }
 
@@ -126,9 +126,11 @@ export async function levantar(opciones: { inicio?: string; config?: Partial<Con
       if (r.estado !== 200 || r.cuerpo.ok !== true) throw new Error(`no se pudo entrar: ${r.estado} ${JSON.stringify(r.cuerpo)}`);
       return { accessToken: r.cuerpo.accessToken, refreshToken: r.cuerpo.refreshToken };
     },
-    foto() {
+    foto(excepto = []) {
       const db = servidor.contexto.bd.db;
-      const tablas = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+      const tablas = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).filter(
+        (t) => !excepto.includes(t.name),
+      );
       // Table names come from sqlite_master itself, never from a request.
       return JSON.stringify(tablas.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]));
     },

@@ -121,6 +121,8 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorateRequest('sesion', null);
+  // Bodies are JSON only: any other type is refused with 415.
+  app.removeContentTypeParser('text/plain');
   app.setErrorHandler(manejarError);
   app.setNotFoundHandler((request, reply) => fallo(reply, 404, 'La ruta solicitada no existe.'));
 

@@ -71,7 +71,7 @@ function sesionDe(request: { sesion: Sesion | null }): Sesion {
   return request.sesion;
 }
 
-const FECHA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 } as const;
+const FECHA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const MAX_DIAS_HISTORIAL = 366;
 
 export async function rutasChecador(r: FastifyInstance, ctx: Contexto): Promise<void> {

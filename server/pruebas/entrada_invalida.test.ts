@@ -1,0 +1,79 @@
+import { geo, levantar, type OpcionesPeticion, type ServidorPrueba } from './soporte.ts';
+
+let srv: ServidorPrueba;
+let token: string;
+
+
+beforeAll(async () => {
+  srv = await levantar({ inicio: '2025-03-10T08:00:00-06:00' });
+  await srv.agregar([{ numero: '50001', nombre: 'Raúl Prueba', correo: 'raul@empresa.example', permisos: ['checador_kiosko'] }]);
+  token = (await srv.entrar('50001')).accessToken;
+  const r = await srv.pedir('POST', '/api/checador/registrar', { token, cuerpo: { eventoId: 1, metodoChecadaId: 1, reconocimientoFacial: true, geolocalizacion: geo() } });
+  expect(r.cuerpo.ok).toBe(true);
+});
+
+afterAll(async () => {
+  await srv.cerrar();
+});
+
+const registro = (cambios: Record<string, unknown>) => ({ eventoId: 3, metodoChecadaId: 1, reconocimientoFacial: true, geolocalizacion: geo(), ...cambios });
+const SQL = "1; DROP TABLE checadas; --";
+
+type Caso = [descripcion: string, metodo: string, ruta: string, opciones: OpcionesPeticion, estado: number, msg: string];
+
+// Each case is refused with a Spanish message, never a 500, and leaves every row as it was.
+const CASOS: Caso[] = [
+  ['eventoId como texto', 'POST', '/api/checador/registrar', { cuerpo: registro({ eventoId: '3' }) }, 400, 'El campo «eventoId» debe ser un número entero.'],
+  ['eventoId con decimales', 'POST', '/api/checador/registrar', { cuerpo: registro({ eventoId: 2.5 }) }, 400, 'El campo «eventoId» debe ser un número entero.'],
+  ['eventoId con SQL', 'POST', '/api/checador/registrar', { cuerpo: registro({ eventoId: SQL }) }, 400, 'El campo «eventoId» debe ser un número entero.'],
+  ['sin geolocalizacion', 'POST', '/api/checador/registrar', { cuerpo: registro({ geolocalizacion: undefined }) }, 400, 'Falta el campo «geolocalizacion».'],
+  ['latitud como texto', 'POST', '/api/checador/registrar', { cuerpo: registro({ geolocalizacion: geo({ latitud: '19.4' }) }) }, 400, 'El campo «geolocalizacion.latitud» debe ser un número.'],
+  ['latitud fuera de rango', 'POST', '/api/checador/registrar', { cuerpo: registro({ geolocalizacion: geo({ latitud: 200 }) }) }, 400, 'El campo «geolocalizacion.latitud» debe ser menor o igual a 90.'],
+  ['simulada como texto', 'POST', '/api/checador/registrar', { cuerpo: registro({ geolocalizacion: geo({ simulada: 'false' }) }) }, 400, 'El campo «geolocalizacion.simulada» debe ser verdadero o falso.'],
+  ['fecha de la ubicación ilegible', 'POST', '/api/checador/registrar', { cuerpo: registro({ geolocalizacion: geo({ fecha: 'ayer' }) }) }, 400, 'El campo «geolocalizacion.fecha» debe ser una fecha y hora ISO 8601'],
+  ['evento desconocido', 'POST', '/api/checador/registrar', { cuerpo: registro({ eventoId: 99 }) }, 400, 'El evento indicado no existe en el catálogo.'],
+  ['método desconocido', 'POST', '/api/checador/registrar', { cuerpo: registro({ metodoChecadaId: 42 }) }, 400, 'El método de checada indicado no existe en el catálogo.'],
+  ['cuerpo que es una lista', 'POST', '/api/checador/registrar', { cuerpo: [registro({})] }, 400, 'El cuerpo de la solicitud debe ser un objeto JSON.'],
+  ['JSON roto', 'POST', '/api/checador/registrar', { crudo: '{"eventoId": 3,' }, 400, 'El cuerpo no es un JSON válido.'],
+  ['JSON vacío', 'POST', '/api/checador/registrar', { crudo: '' }, 400, 'El cuerpo JSON está vacío.'],
+  ['texto plano', 'POST', '/api/checador/registrar', { crudo: 'eventoId=3', tipo: 'text/plain' }, 415, 'El cuerpo debe enviarse como JSON'],
+  ['__proto__ en el cuerpo', 'POST', '/api/checador/registrar', { crudo: '{"__proto__": {"ok": true}, "eventoId": 3}' }, 400, 'El cuerpo no es un JSON válido.'],
+  ['checadaId con SQL', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: '1 OR 1=1', comentario: 'x' } }, 400, 'El campo «checadaId» debe ser un número entero.'],
+  ['checadaId cero', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 0, comentario: 'x' } }, 400, 'El campo «checadaId» debe ser mayor o igual a 1.'],
+  ['checadaId desconocido', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 424242, comentario: 'x' } }, 404, 'No se encontró esa checada entre tus registros.'],
+  ['comentario de espacios', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 1, comentario: '    ' } }, 400, 'El campo «comentario» no puede estar vacío.'],
+  ['comentario numérico', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 1, comentario: 5 } }, 400, 'El campo «comentario» debe ser un texto.'],
+  ['sin comentario', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 1 } }, 400, 'Falta el campo «comentario».'],
+  ['historial sin fechas', 'GET', '/api/checador/historial', {}, 400, 'Falta el parámetro «desde».'],
+  ['historial con fecha imposible', 'GET', '/api/checador/historial?desde=2025-02-30&hasta=2025-03-01', {}, 400, 'El parámetro «desde» no es una fecha válida (AAAA-MM-DD).'],
+  ['historial con SQL', 'GET', `/api/checador/historial?desde=${encodeURIComponent("2025-03-10' OR '1'='1")}&hasta=2025-03-10`, {}, 400, 'El parámetro «desde» no tiene el formato esperado.'],
+  ['historial al revés', 'GET', '/api/checador/historial?desde=2025-03-10&hasta=2025-03-01', {}, 400, 'La fecha «desde» no puede ser posterior a «hasta».'],
+  ['historial de dos años', 'GET', '/api/checador/historial?desde=2023-01-01&hasta=2025-01-01', {}, 400, 'El rango del historial no puede pasar de 366 días.'],
+  ['kiosco con número como número', 'POST', '/api/checador/kiosco/empleado', { cuerpo: { numeroEmpleado: 50001 } }, 400, 'El campo «numeroEmpleado» debe ser un texto.'],
+  ['kiosco con SQL', 'POST', '/api/checador/kiosco/empleado', { cuerpo: { numeroEmpleado: "' OR '1'='1" } }, 404, 'No se encontró ningún empleado con ese número.'],
+  ['kiosco sin deviceId', 'POST', '/api/checador/kiosco/jornada/registrar', { cuerpo: { ...registro({}), numeroEmpleado: '50001' } }, 400, 'Falta el campo «deviceId».'],
+  ['login con pass numérico', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 1234, deviceId: 'd' } }, 400, 'El campo «pass» debe ser un texto.'],
+  ['login sin deviceId', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 'x' } }, 400, 'Falta el campo «deviceId».'],
+  ['registro con número larguísimo', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: '1'.repeat(65), pass: 'Valida123' } }, 400, 'no puede tener más de 64 caracteres.'],
+  ['registro con SQL', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: "50001' --", pass: 'Valida123' } }, 200, 'El número de empleado no está en la plantilla de la empresa.'],
+  ['restablecer con SQL en el código', 'POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: '50001', token: "' OR 1=1 --", password: 'Valida123' } }, 200, 'El código no es válido o ya venció; solicita uno nuevo.'],
+  ['renovación con SQL', 'POST', '/api/auth/refreshToken', { cuerpo: { refreshToken: "' OR '1'='1", deviceId: 'd' } }, 401, 'La sesión expiró; inicia sesión de nuevo.'],
+  ['ruta inexistente', 'POST', '/api/checador/nada', { cuerpo: {} }, 404, 'La ruta solicitada no existe.'],
+];
+
+test.each(CASOS)('%s', async (_descripcion, metodo, ruta, opciones, estado, msg) => {
+  const antes = srv.foto();
+  const r = await srv.pedir(metodo, ruta, { token, ...opciones });
+  expect(r.estado).toBe(estado);
+  expect(r.cuerpo.ok).toBe(false);
+  expect(r.cuerpo.msg).toEqual(expect.stringContaining(msg));
+  expect(srv.foto()).toBe(antes);
+});
+
+test('un número con SQL en el inicio de sesión es un intento fallido más, no un acceso', async () => {
+  const antes = srv.foto(['intentos_fallidos']);
+  const r = await srv.pedir('POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: "' OR 1=1 --", pass: "' OR 1=1 --", deviceId: 'd' } });
+  expect(r.estado).toBe(401);
+  expect(srv.foto(['intentos_fallidos'])).toBe(antes);
+  expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
+});
