@@ -28,14 +28,20 @@ function _ffmpeg(): string {
   throw new Error('No se encontró ffmpeg; instálalo (apt-get install ffmpeg) o define FFMPEG_PATH');
 }
 
-/** A 640x480 Y4M video (a still, looped by Chromium) and its path; made once per folder. */
-export function crearVideoFalso(tipo: VideoFalso, carpeta = join(RAIZ, 'resultados-pruebas', 'camara-falsa')): string {
+/**
+ * A 640x480 Y4M video (a still, looped by Chromium) and its path; made once
+ * per folder. `fps` is the rate the fake camera then delivers frames at.
+ */
+export function crearVideoFalso(
+  tipo: VideoFalso,
+  { fps = 10, carpeta = join(RAIZ, 'resultados-pruebas', 'camara-falsa') }: { fps?: number; carpeta?: string } = {},
+): string {
   mkdirSync(carpeta, { recursive: true });
-  const salida = join(carpeta, `${tipo}.y4m`);
+  const salida = join(carpeta, `${tipo}-${fps}fps.y4m`);
   if (existsSync(salida)) return salida;
   const r = spawnSync(
     _ffmpeg(),
-    ['-v', 'error', '-y', '-i', FOTO, '-vf', `crop=${_RECORTES[tipo]},scale=640:480,format=yuv420p`, '-r', '10', '-frames:v', '5', salida],
+    ['-v', 'error', '-y', '-i', FOTO, '-vf', `crop=${_RECORTES[tipo]},scale=640:480,format=yuv420p`, '-r', String(fps), '-frames:v', '1', salida],
     { encoding: 'utf8' },
   );
   if (r.status !== 0) throw new Error(`ffmpeg falló al crear ${salida}:\n${r.stderr}`);

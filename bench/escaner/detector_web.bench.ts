@@ -1,0 +1,47 @@
+import { banderasCamaraFalsa, crearVideoFalso } from '../../e2e/soporte/camara_falsa';
+import { construirWeb } from '../../e2e/soporte/construir';
+import { abrirNavegador, nuevoContexto } from '../../e2e/soporte/navegador';
+import { servirEstatico } from '../../e2e/soporte/servidor_estatico';
+
+// Frames per second and time per frame of the web face detector (face-api's
+// tiny detector on the app's own capture size) in headless Chromium, on a
+// fake camera at 30 frames per second showing a face. Frames are analysed one
+// at a time, as the scanner does, so the rate is the detector's own.
+//   npm exec -- jest --config bench/escaner/jest.config.js
+// SEGUNDOS (default 10) sets the measuring time.
+
+const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
+
+test('tiempo del detector de rostros web', async () => {
+  const carpeta = construirWeb({
+    entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
+    rutasDePrueba: true,
+  });
+  const sitio = await servirEstatico(carpeta);
+  const navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro', { fps: 30 })));
+  try {
+    const contexto = await nuevoContexto(navegador);
+    const pagina = await contexto.newPage();
+    await pagina.goto(`${sitio.url}/prueba-escaner?medir=${SEGUNDOS}`);
+    const texto = pagina.getByLabel('Medición del detector');
+    await pagina.waitForFunction(
+      `!(document.querySelector('[aria-label="Medición del detector"]')?.textContent ?? 'midiendo').includes('midiendo')`,
+      null,
+      { timeout: (SEGUNDOS + 60) * 1000 },
+    );
+    const linea = (await texto.textContent()) ?? '';
+    const json = linea.replace(/^Medición: /, '');
+    if (!json.startsWith('{')) throw new Error(linea);
+    const m = JSON.parse(json) as Record<string, number | string>;
+    const f = (n: unknown) => Number(n).toFixed(1);
+    process.stdout.write(
+      `\ndetector web (tiny face detector, entrada 160, cámara ${m.video}, backend ${m.backend}): ` +
+        `${f(m.fps)} frames/s, ${f(m.msPromedio)} ms por frame (p50 ${f(m.msP50)}, p95 ${f(m.msP95)}), ` +
+        `${m.frames} frames, ${m.conRostro} con rostro\n`,
+    );
+    expect(m.frames).toBeGreaterThan(0);
+  } finally {
+    await navegador.close();
+    await sitio.cerrar();
+  }
+});
