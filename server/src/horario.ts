@@ -50,13 +50,25 @@ export function fechaCivil(instante: number, zona: string): FechaCivil {
   return { anio: c.year, mes: c.month, dia: c.day };
 }
 
+function comparar(a: FechaCivil, b: FechaCivil): number {
+  return a.anio - b.anio || a.mes - b.mes || a.dia - b.dia;
+}
+
 /** The first instant of a civil date in a zone (local midnight, or the first valid time after it). */
 export function inicioDeFecha(fecha: FechaCivil, zona: string): number {
   const utc = Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia);
-  let t = utc - desfase(utc, zona);
-  // A second pass settles dates whose offset differs from the one at UTC midnight.
-  t = utc - desfase(t, zona);
-  return t;
+  const t = utc - desfase(utc - desfase(utc, zona), zona);
+  if (comparar(fechaCivil(t, zona), fecha) === 0 && comparar(fechaCivil(t - 1, zona), fecha) < 0) return t;
+  // Midnight falls in a gap of the zone (or the offset changed near it): find
+  // the first instant of the date by bisection; every zone is within 14 hours of UTC.
+  let bajo = utc - 15 * 3_600_000;
+  let alto = utc + 15 * 3_600_000;
+  while (alto - bajo > 1) {
+    const medio = Math.floor((bajo + alto) / 2);
+    if (comparar(fechaCivil(medio, zona), fecha) < 0) bajo = medio;
+    else alto = medio;
+  }
+  return alto;
 }
 
 export function sumarDias(fecha: FechaCivil, dias: number): FechaCivil {
