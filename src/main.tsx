@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BannerSinConexion } from './compartidos/banner_sin_conexion';
-import { AppTheme } from './config/app_theme';
+import { AJUSTES_PAPER, AppTheme } from './config/app_theme';
 import { PilaDePaginas, routerProvider } from './config/app_router';
 import { Environment } from './config/constants/environment';
 import { crearContenedor, type Contenedor } from './config/contenedor';
@@ -54,8 +54,6 @@ function _AppErrorDeInicio({ texto }: { texto: string }) {
   );
 }
 
-const _AJUSTES_PAPER = { rippleEffectEnabled: false } as const;
-
 /**
  * The root component: the router's page stack under the light or dark theme
  * of the theme mode (switched without animation), every page wrapped in the
@@ -75,7 +73,7 @@ export function MainApp() {
     colors: { ...base.colors, primary: tema.colors.primary, background: tema.fondoPagina, card: tema.fondoPagina },
   };
   return (
-    <PaperProvider theme={tema} settings={_AJUSTES_PAPER}>
+    <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
       <ThemeProvider value={temaNavegacion}>
         <CompuertaActualizacion>
           <BannerSinConexion>

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { router as routerExpo, usePathname } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
@@ -145,6 +146,11 @@ export function useStatusRouter(): StatusAutenticacion {
   );
 }
 
+/** The pages that exist only in builds for the browser tests stand outside the guard. */
+function _esRutaDePrueba(ubicacion: string): boolean {
+  return ubicacion.startsWith('/prueba-') && Constants.expoConfig?.extra?.rutasDePrueba === true;
+}
+
 /**
  * Runs the redirect on every navigation and every status change, and moves
  * the whole stack to its result.
@@ -154,6 +160,7 @@ function GuardiaDeRutas() {
   const status = useStatusRouter();
   const ubicacion = usePathname();
   useEffect(() => {
+    if (_esRutaDePrueba(ubicacion)) return;
     const destino = routerApp.redirigir(ubicacion);
     if (destino !== null) {
       registrar('AppRouter', `redirección ${ubicacion} → ${destino}`);

@@ -62,6 +62,7 @@ export function RegistroScreen() {
       onDismiss={() => setAviso(null)}
       duration={DURACION_MENSAJE_REGISTRO_MS}
       style={[_estilos.aviso, { backgroundColor: tema.colors.error }]}
+      theme={{ colors: { inverseOnSurface: tema.colors.onError } }}
       wrapperStyle={_estilos.envolturaAviso}
       testID="registro-aviso"
     >
