@@ -1,0 +1,30 @@
+import { Linking, PermissionsAndroid } from 'react-native';
+import type { EstadoPermiso } from './permisos';
+import { crearPermisos } from './permisos';
+
+// The Android adapter over PermissionsAndroid and Linking (jest-expo's stand-ins).
+
+test.each([
+  [true, 'concedido'],
+  [false, 'denegado'],
+] as const)('el estado de la cámara con check() = %s es %s', async (concedido, esperado) => {
+  const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(concedido);
+  expect(await crearPermisos().estadoCamara()).toBe(esperado);
+  expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
+});
+
+test.each<[string, EstadoPermiso]>([
+  [PermissionsAndroid.RESULTS.GRANTED, 'concedido'],
+  [PermissionsAndroid.RESULTS.DENIED, 'denegado'],
+  [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'denegadoPermanente'],
+])('pedir la cámara con respuesta %s da %s', async (respuesta, esperado) => {
+  const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(respuesta as never);
+  expect(await crearPermisos().solicitarCamara()).toBe(esperado);
+  expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
+});
+
+test('abrir ajustes abre la página de la app en los ajustes del sistema', async () => {
+  const abrir = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  await crearPermisos().abrirAjustes();
+  expect(abrir).toHaveBeenCalledTimes(1);
+});
