@@ -20,7 +20,14 @@ const mockSesion = {
 const mockSalida = { thread: { id: 'hilo' }, currentResolution: { width: 320, height: 240 }, dispose: jest.fn() };
 const mockVista = { dispose: jest.fn() };
 const mockDetectorMlKit = { detectFaces: jest.fn(), dispose: jest.fn() };
-const mockCorredor = { ocupado: false, runAsync: jest.fn((tarea: () => void) => (mockCorredor.ocupado ? false : (tarea(), true))) };
+const mockCorredor: { ocupado: boolean; runAsync: jest.Mock<boolean, [() => void]> } = {
+  ocupado: false,
+  runAsync: jest.fn((tarea: () => void): boolean => {
+    if (mockCorredor.ocupado) return false;
+    tarea();
+    return true;
+  }),
+};
 let mockAlFrame: ((frame: unknown) => void) | undefined;
 const mockHilo = { setOnFrameCallback: jest.fn((_salida: unknown, cb?: (frame: unknown) => void) => (mockAlFrame = cb)) };
 
