@@ -89,6 +89,15 @@ describe('agruparPorDiaDeTurno', () => {
     expect(dias.get('2025-03-11')?.map((x) => x.idChecada)).toEqual([3]);
   });
 
+  test.each([
+    ['a 23-hour day (clocks forward)', '2022-04-03T00:30', '2022-04-04T00:15', ['2022-04-03', '2022-04-04']],
+    ['a 25-hour day (clocks back)', '2022-10-30T00:30', '2022-10-30T23:45', ['2022-10-30']],
+  ])('records of no shift on %s go to their own local days', (_caso, primero, segundo, claves) => {
+    // Mexico City still changed its clocks in 2022.
+    const dias = agruparPorDiaDeTurno([r('fin de comida', primero), r('fin de comida', segundo)], L16);
+    expect([...dias.keys()]).toEqual(claves);
+  });
+
   test('a record late in the local evening keys on its local day, not the UTC one', () => {
     // 23:30 at UTC-6 is already the next day in UTC.
     const dias = agruparPorDiaDeTurno([r('entrada', '2025-03-10T23:30')], L16);

@@ -3,7 +3,7 @@
 
 import type { ChecadaRegistro } from './entities/registro_checada';
 import { claveDia } from './rango_historial';
-import { EstadoTurno, emparejarTurnos, ordenarPorHora, sumarDuraciones } from './turnos_checador';
+import { EstadoTurno, emparejarOrdenados, ordenPorHora, sumarDuraciones } from './turnos_checador';
 
 /** One day of history. */
 export interface ResumenDia {
@@ -23,36 +23,59 @@ export interface ResumenDia {
   readonly tieneIncompleto: boolean;
 }
 
-function _medianocheLocal(t: Date): number {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime();
+/** No local day is shorter than this, whatever its daylight-saving change. */
+const _DIA_MAS_CORTO_MS = 20 * 3_600_000;
+
+/**
+ * Local midnight (epoch milliseconds) of an instant. Instants come mostly in
+ * time order, so the last midnight is kept: an instant less than 20 hours
+ * after it is on the same local day. Reading the local calendar is the costly
+ * part.
+ */
+function _crearMedianoche(): (t: number) => number {
+  let ultima = Number.NaN;
+  return (t) => {
+    if (t >= ultima && t - ultima < _DIA_MAS_CORTO_MS) return ultima;
+    const fecha = new Date(t);
+    fecha.setHours(0, 0, 0, 0);
+    ultima = fecha.getTime();
+    return ultima;
+  };
+}
+
+interface _Dia {
+  /** The day's records, earliest first. */
+  readonly registros: ChecadaRegistro[];
+  /** Smallest position of one of them in the given list: the order in which the days are first met. */
+  primera: number;
 }
 
 /**
- * Local midnight (as epoch milliseconds) of each day, with its records in
- * their given order. A record of a shift goes to the day the shift started;
- * a record of no shift to its own day. Days in order of first appearance.
+ * Local midnight of each day with its records. A record of a shift goes to
+ * the day the shift started; a record of no shift to its own day.
  */
-function _agruparPorFechaDeTurno(
-  registros: readonly ChecadaRegistro[],
-  limite: number,
-): Map<number, ChecadaRegistro[]> {
-  const diaDeRegistro = new Map<ChecadaRegistro, number>();
-  for (const turno of emparejarTurnos(registros, limite)) {
-    const dia = _medianocheLocal(turno.inicio);
-    for (const registro of turno.registros) diaDeRegistro.set(registro, dia);
-  }
-  const dias = new Map<number, ChecadaRegistro[]>();
-  for (const registro of registros) {
-    const dia = diaDeRegistro.get(registro) ?? _medianocheLocal(registro.horaChecada);
-    const lista = dias.get(dia);
-    if (lista === undefined) dias.set(dia, [registro]);
-    else lista.push(registro);
+function _agruparPorFechaDeTurno(registros: readonly ChecadaRegistro[], limite: number): Map<number, _Dia> {
+  const orden = ordenPorHora(registros);
+  const ordenados = orden.map((i) => registros[i]);
+  const { turnos, turnoDe } = emparejarOrdenados(ordenados, limite);
+  const medianoche = _crearMedianoche();
+  const diaDeTurno = turnos.map((turno) => medianoche(turno.inicio.getTime()));
+  const dias = new Map<number, _Dia>();
+  for (let k = 0; k < ordenados.length; k++) {
+    const turno = turnoDe[k];
+    const dia = turno >= 0 ? diaDeTurno[turno] : medianoche(ordenados[k].horaChecada.getTime());
+    const grupo = dias.get(dia);
+    if (grupo === undefined) {
+      dias.set(dia, { registros: [ordenados[k]], primera: orden[k] });
+    } else {
+      grupo.registros.push(ordenados[k]);
+      if (orden[k] < grupo.primera) grupo.primera = orden[k];
+    }
   }
   return dias;
 }
 
-function _resumirDia(dia: number, registrosDia: readonly ChecadaRegistro[], limite: number, ahora: Date): ResumenDia {
-  const registros = ordenarPorHora(registrosDia);
+function _resumirDia(dia: number, registros: readonly ChecadaRegistro[], limite: number, ahora: Date): ResumenDia {
   let entrada: Date | null = null;
   let salida: Date | null = null;
   const metodos: string[] = [];
@@ -66,18 +89,11 @@ function _resumirDia(dia: number, registrosDia: readonly ChecadaRegistro[], limi
       metodos.push(registro.nombreMetodo);
     }
   }
-  const turnos = emparejarTurnos(registros, limite);
+  // The day's own records are paired again: a record of no shift may now join one.
+  const { turnos } = emparejarOrdenados(registros, limite, { conPosiciones: false });
   const duracion = turnos.some((t) => t.salida !== null) ? sumarDuraciones(turnos) : null;
   const tieneIncompleto = turnos.some((t) => t.estado(ahora) === EstadoTurno.incompleto);
-  return Object.freeze({
-    dia: new Date(dia),
-    entrada,
-    salida,
-    duracion,
-    metodos: Object.freeze(metodos),
-    registros: Object.freeze(registros),
-    tieneIncompleto,
-  });
+  return { dia: new Date(dia), entrada, salida, duracion, metodos, registros, tieneIncompleto };
 }
 
 /**
@@ -92,20 +108,24 @@ export function agruparHistorialPorDia(
   if (registros.length === 0) return [];
   const ahora = opciones.ahora ?? new Date();
   const dias: ResumenDia[] = [];
-  for (const [dia, registrosDia] of _agruparPorFechaDeTurno(registros, limite)) {
-    dias.push(_resumirDia(dia, registrosDia, limite, ahora));
-  }
+  _agruparPorFechaDeTurno(registros, limite).forEach((grupo, dia) => {
+    dias.push(_resumirDia(dia, grupo.registros, limite, ahora));
+  });
   return dias.sort((a, b) => b.dia.getTime() - a.dia.getTime());
 }
 
-/** The records of each day under its key "YYYY-MM-DD", earliest first; days in order of first appearance. */
+/**
+ * The records of each day under its key "YYYY-MM-DD", earliest first; the
+ * days in the order in which the given list first mentions them.
+ */
 export function agruparPorDiaDeTurno(
   registros: readonly ChecadaRegistro[],
   limite: number,
 ): Map<string, readonly ChecadaRegistro[]> {
+  const dias: { dia: number; grupo: _Dia }[] = [];
+  _agruparPorFechaDeTurno(registros, limite).forEach((grupo, dia) => dias.push({ dia, grupo }));
+  dias.sort((a, b) => a.grupo.primera - b.grupo.primera);
   const resultado = new Map<string, readonly ChecadaRegistro[]>();
-  for (const [dia, registrosDia] of _agruparPorFechaDeTurno(registros, limite)) {
-    resultado.set(claveDia(new Date(dia)), ordenarPorHora(registrosDia));
-  }
+  for (const { dia, grupo } of dias) resultado.set(claveDia(new Date(dia)), grupo.registros);
   return resultado;
 }

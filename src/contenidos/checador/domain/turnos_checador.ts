@@ -47,7 +47,6 @@ export class TurnoChecador {
     this.salida = campos.salida;
     this.registros = campos.registros;
     this.limite = campos.limite;
-    Object.freeze(this);
   }
 
   get expiraEn(): Date {
@@ -93,13 +92,28 @@ export function limiteTurno(hoy: ResumenHoy): number {
   return limiteDesdeHoras(hoy.maxHorasTurno);
 }
 
-function _porHora(a: ChecadaRegistro, b: ChecadaRegistro): number {
-  return a.horaChecada.getTime() - b.horaChecada.getTime();
+/**
+ * The positions of the records in time order, earliest first; records with
+ * equal instants keep their given order. Input already in order is not sorted
+ * again. The input is not changed.
+ */
+export function ordenPorHora(registros: readonly ChecadaRegistro[]): number[] {
+  const n = registros.length;
+  const tiempos = new Float64Array(n);
+  let enOrden = true;
+  for (let i = 0; i < n; i++) {
+    tiempos[i] = registros[i].horaChecada.getTime();
+    if (i > 0 && tiempos[i] < tiempos[i - 1]) enOrden = false;
+  }
+  const orden = new Array<number>(n);
+  for (let i = 0; i < n; i++) orden[i] = i;
+  if (!enOrden) orden.sort((a, b) => tiempos[a] - tiempos[b]);
+  return orden;
 }
 
-/** The records sorted by their instant, earliest first; the input is not changed. */
+/** The records sorted by their instant, earliest first (equal instants in their given order). */
 export function ordenarPorHora(registros: readonly ChecadaRegistro[]): ChecadaRegistro[] {
-  return registros.slice().sort(_porHora);
+  return ordenPorHora(registros).map((i) => registros[i]);
 }
 
 /**
@@ -110,32 +124,72 @@ export function ordenarPorHora(registros: readonly ChecadaRegistro[]): ChecadaRe
  * is first emitted without exit.
  */
 export function emparejarTurnos(registros: readonly ChecadaRegistro[], limite: number): TurnoChecador[] {
-  const ordenados = ordenarPorHora(registros);
+  return emparejarOrdenados(ordenarPorHora(registros), limite).turnos;
+}
+
+const _OTRO = 0;
+const _ENTRADA = 1;
+const _SALIDA = 2;
+const _tipos = new Map<string, number>();
+const _SIN_POSICIONES = new Int32Array(0);
+
+/**
+ * How pairing sees an event name: "entrada" is tested before "salida", both
+ * by lower-case containment. Names repeat (they come from the catalog), so
+ * the answer is kept per name, within a small bound.
+ */
+function _tipoEvento(nombreEvento: string): number {
+  let tipo = _tipos.get(nombreEvento);
+  if (tipo === undefined) {
+    const nombre = nombreEvento.toLowerCase();
+    tipo = nombre.includes('entrada') ? _ENTRADA : nombre.includes('salida') ? _SALIDA : _OTRO;
+    if (_tipos.size >= 512) _tipos.clear();
+    _tipos.set(nombreEvento, tipo);
+  }
+  return tipo;
+}
+
+/**
+ * `emparejarTurnos` over records already in time order, also telling for the
+ * record at each position the index of the shift it joined (-1: none; an
+ * empty list when `conPosiciones` is false).
+ */
+export function emparejarOrdenados(
+  ordenados: readonly ChecadaRegistro[],
+  limite: number,
+  opciones: { conPosiciones?: boolean } = {},
+): { turnos: TurnoChecador[]; turnoDe: Int32Array } {
   const turnos: TurnoChecador[] = [];
+  const conPosiciones = opciones.conPosiciones !== false;
+  const turnoDe = conPosiciones ? new Int32Array(ordenados.length).fill(-1) : _SIN_POSICIONES;
   let inicio: Date | null = null;
   let pendientes: ChecadaRegistro[] = [];
 
-  for (const registro of ordenados) {
+  for (let i = 0; i < ordenados.length; i++) {
+    const registro = ordenados[i];
     if (inicio !== null && registro.horaChecada.getTime() >= inicio.getTime() + limite) {
       turnos.push(new TurnoChecador({ inicio, salida: null, registros: pendientes, limite }));
       inicio = null;
       pendientes = [];
     }
-    const nombre = registro.nombreEvento.toLowerCase();
-    if (nombre.includes('entrada')) {
+    const tipo = _tipoEvento(registro.nombreEvento);
+    if (tipo === _ENTRADA) {
       if (inicio === null) inicio = registro.horaChecada;
       pendientes.push(registro);
-    } else if (nombre.includes('salida') && inicio !== null) {
+      if (conPosiciones) turnoDe[i] = turnos.length;
+    } else if (tipo === _SALIDA && inicio !== null) {
       pendientes.push(registro);
+      if (conPosiciones) turnoDe[i] = turnos.length;
       turnos.push(new TurnoChecador({ inicio, salida: registro.horaChecada, registros: pendientes, limite }));
       inicio = null;
       pendientes = [];
     } else if (inicio !== null) {
       pendientes.push(registro);
+      if (conPosiciones) turnoDe[i] = turnos.length;
     }
   }
   if (inicio !== null) turnos.push(new TurnoChecador({ inicio, salida: null, registros: pendientes, limite }));
-  return turnos;
+  return { turnos, turnoDe };
 }
 
 /** The sum of the shifts' durations; without `ahora` open shifts add nothing. */

@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { crearContenedor, sobrescribir, type Contenedor } from '../../../../config/contenedor';
+import { crearContenedor, sobrescribir, type Contenedor, type ProveedorConsulta } from '../../../../config/contenedor';
 import { ErrorDeEstado } from '../../../../config/errores';
 import { Notifier } from '../../../../config/notifier';
 import { ApiClient } from '../../../../config/services/api_client';
@@ -106,7 +106,7 @@ afterEach(() => {
 const rutas = () => servidor.peticiones.map((p) => `${p.metodo} ${p.ruta}`);
 
 /** Keeps a provider watched, as a mounted screen does; returns the unwatch function. */
-function vigilar(p: { nombre: string } & Parameters<Contenedor['opcionesConsulta']>[0]) {
+function vigilar<T>(p: ProveedorConsulta<T, void>) {
   const observador = new QueryObserver(c.queryClient, c.opcionesConsulta(p, undefined));
   return observador.subscribe(() => {});
 }
