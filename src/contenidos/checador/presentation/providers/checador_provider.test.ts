@@ -200,7 +200,18 @@ describe('kept and auto-dispose values', () => {
     expect(rutas()).toEqual(['GET /checador/hoy', 'GET /checador/hoy', 'GET /checador/catalogos']);
   });
 
-  test('the catalogs are fetched anew after every change of the authentication status', async () => {
+  test('watched catalogs are fetched again as soon as the status changes', async () => {
+    const soltar = vigilar(checadorCatalogosProvider);
+    await hasta(() => servidor.peticiones.length === 1);
+    autenticacion.fijar(StatusAutenticacion.noAutenticado);
+    await hasta(() => servidor.peticiones.length === 2);
+    autenticacion.fijar(StatusAutenticacion.noAutenticado, 'sin cambio de status');
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(rutas()).toEqual(['GET /checador/catalogos', 'GET /checador/catalogos']);
+    soltar();
+  });
+
+  test('kept catalogs are fetched anew after every change of the authentication status', async () => {
     await c.leerConsulta(checadorCatalogosProvider);
     autenticacion.fijar(StatusAutenticacion.autenticado, 'otro mensaje');
     await c.leerConsulta(checadorCatalogosProvider);

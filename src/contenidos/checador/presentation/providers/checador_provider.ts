@@ -90,9 +90,10 @@ export const checadorIncidenciasProvider = proveedorConsulta<IncidenciaChecador[
 const _NOMBRE_CATALOGOS = 'checadorCatalogosProvider';
 
 /**
- * Drops the kept catalogs on every change of the authentication status, so
- * that each status (each sign-in, each sign-out) fetches them anew. Created
- * with the catalogs' first key, before anything is cached.
+ * Watches the authentication status (that member only): on every change the
+ * catalogs are reset, so a watched value is fetched again at once and a kept
+ * one on its next read; each sign-in and each sign-out fetches them anew.
+ * Created with the catalogs' first read, before anything is cached.
  */
 const _vigilanciaCatalogosProvider = proveedor('_vigilanciaCatalogosProvider', (c) => {
   const autenticacion = c.leer(autenticacionProvider);
@@ -100,12 +101,12 @@ const _vigilanciaCatalogosProvider = proveedor('_vigilanciaCatalogosProvider', (
   const soltar = autenticacion.escuchar((estado) => {
     if (estado.status === status) return;
     status = estado.status;
-    c.queryClient.removeQueries({ queryKey: [_NOMBRE_CATALOGOS] });
+    void c.queryClient.resetQueries({ queryKey: [_NOMBRE_CATALOGOS] });
   });
   return { descartar: soltar };
 });
 
-/** The catalogs, kept; fetched once per authentication status. */
+/** The catalogs, kept; fetched again on every change of the authentication status. */
 export const checadorCatalogosProvider = proveedorConsulta<CatalogosChecador>(
   _NOMBRE_CATALOGOS,
   async (c) => c.leer(checadorRepositorioProvider).obtenerCatalogos(await _obtenerTokenOFallar(c)),
@@ -113,7 +114,7 @@ export const checadorCatalogosProvider = proveedorConsulta<CatalogosChecador>(
     autoDescartar: false,
     claveExtra: (_, c) => {
       c.leer(_vigilanciaCatalogosProvider);
-      return [c.leer(autenticacionProvider).state.status];
+      return [];
     },
   },
 );
