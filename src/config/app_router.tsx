@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { router as routerExpo, usePathname } from 'expo-router';
+import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Easing } from 'react-native';
@@ -87,13 +87,16 @@ export interface NavegadorApp {
   canGoBack(): boolean;
 }
 
+/** Shows `ruta` alone: drops every page above the first, then replaces that one. */
+function _irA(router: ImperativeRouter, ruta: string): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(ruta as never);
+}
+
 /** The navigator over expo-router's imperative router. */
 export const navegadorExpoRouter: NavegadorApp = {
   push: (ruta) => routerExpo.push(ruta as never),
-  go: (ruta) => {
-    if (routerExpo.canDismiss()) routerExpo.dismissAll();
-    routerExpo.replace(ruta as never);
-  },
+  go: (ruta) => _irA(routerExpo, ruta),
   back: () => routerExpo.back(),
   canGoBack: () => routerExpo.canGoBack(),
 };
@@ -157,6 +160,8 @@ function _esRutaDePrueba(ubicacion: string): boolean {
  */
 function GuardiaDeRutas() {
   const routerApp = useLeer(routerProvider);
+  // The router of this tree: usable from the first effects on, unlike the global one.
+  const router = useRouter();
   const status = useStatusRouter();
   const ubicacion = usePathname();
   useEffect(() => {
@@ -164,9 +169,9 @@ function GuardiaDeRutas() {
     const destino = routerApp.redirigir(ubicacion);
     if (destino !== null) {
       registrar('AppRouter', `redirección ${ubicacion} → ${destino}`);
-      routerApp.go(destino);
+      _irA(router, destino);
     }
-  }, [routerApp, status, ubicacion]);
+  }, [routerApp, router, status, ubicacion]);
   return null;
 }
 
