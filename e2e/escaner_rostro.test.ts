@@ -70,6 +70,25 @@ function pistasVivas(pagina: Page): Promise<number> {
   ) as Promise<number>;
 }
 
+/** Tensors alive in the page's TensorFlow.js, as the test route counts them. */
+async function tensoresVivos(pagina: Page): Promise<number> {
+  const texto = async () => (await pagina.getByLabel('Tensores vivos').textContent()) ?? '';
+  const lectura = Number(/lectura (\d+)/.exec(await texto())?.[1]);
+  await pagina.getByRole('button', { name: 'Contar tensores' }).click();
+  await pagina.getByText(new RegExp(`\\(lectura ${lectura + 1}\\)$`)).waitFor();
+  return Number(/Tensores: (\d+)/.exec(await texto())?.[1]);
+}
+
+/** Counts until the count is `esperado` (closing is asynchronous) or 5 s pass; returns the last count. */
+async function esperarTensores(pagina: Page, esperado: number): Promise<number> {
+  let cuenta = await tensoresVivos(pagina);
+  for (let i = 0; i < 25 && cuenta !== esperado; i++) {
+    await pagina.waitForTimeout(200);
+    cuenta = await tensoresVivos(pagina);
+  }
+  return cuenta;
+}
+
 async function capturar(pagina: Page, nombre: string): Promise<void> {
   await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 }
@@ -94,12 +113,15 @@ describe('escáner de rostro en el navegador', () => {
     expect(await pagina.getByText('Detectados: 1', { exact: true }).count()).toBe(1);
 
     expect(await pistasVivas(pagina)).toBeGreaterThan(0);
+    expect(await tensoresVivos(pagina)).toBeGreaterThan(0); // the detector's weights
     await pagina.getByRole('button', { name: 'Quitar escáner' }).click();
     await pagina.waitForFunction(
       `window.__flujosCamara.length > 0 && window.__flujosCamara.flatMap((f) => f.getTracks()).every((p) => p.readyState === 'ended')`,
       null,
       { timeout: 5000 },
     );
+    // The detector is closed: its weights are freed, and no frame left a tensor behind.
+    expect(await esperarTensores(pagina, 0)).toBe(0);
 
     // A fresh instance scans again from the start, with the cached model.
     await pagina.getByRole('button', { name: 'Escanear de nuevo' }).click();

@@ -43,6 +43,14 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
   const [detecciones, setDetecciones] = useState(0);
   const [intento, setIntento] = useState(1);
   const [visible, setVisible] = useState(true);
+  const [tensores, setTensores] = useState({ cuenta: 0, lectura: 0 });
+
+  // Tensors alive in face-api's TensorFlow.js: the detector's weights while it is open, none once released.
+  const contarTensores = async () => {
+    const faceapi = await import('@vladmandic/face-api');
+    const cuenta = (faceapi.tf as unknown as { memory(): { numTensors: number } }).memory().numTensors;
+    setTensores((previo) => ({ cuenta, lectura: previo.lectura + 1 }));
+  };
 
   return (
     <ContenedorScope contenedor={contenedor}>
@@ -73,6 +81,10 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
         >
           Escanear de nuevo
         </Button>
+        <Button mode="outlined" onPress={() => void contarTensores()}>
+          Contar tensores
+        </Button>
+        <Text accessibilityLabel="Tensores vivos">{`Tensores: ${tensores.cuenta} (lectura ${tensores.lectura})`}</Text>
       </View>
     </ContenedorScope>
   );
