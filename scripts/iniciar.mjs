@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// npm start: the whole product on this computer. Builds the web app against
+// the reference backend on 127.0.0.1, seeds the demo database on first run,
+// starts the server and prints the address and the demo accounts.
+//
+//   npm start                      port 8080 (CHECADOR_PUERTO changes it)
+//   npm start -- --sin-construir   reuse the last web build in dist/
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parse } from 'dotenv';
+import { EMPLEADOS_DEMO, PASSWORD_DEMO } from '../server/src/semilla.ts';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+const DATOS = join(RAIZ, 'server', 'datos');
+const AJUSTES_DEMO = join(DATOS, 'demo.env');
+const ENV_APP = join(DATOS, 'app-demo.env');
+const ACTUALIZACIONES = join(DATOS, 'actualizaciones');
+const DIST = join(RAIZ, 'dist');
+
+const host = '127.0.0.1';
+const puerto = Number(process.env.CHECADOR_PUERTO || 8080);
+if (!Number.isInteger(puerto) || puerto < 1 || puerto > 65535) {
+  console.error(`CHECADOR_PUERTO no es un puerto válido: ${process.env.CHECADOR_PUERTO}`);
+  process.exit(2);
+}
+const origen = `http://${host}:${puerto}`;
+
+mkdirSync(DATOS, { recursive: true, mode: 0o700 });
+
+// The demo's API key and client id: generated once, kept beside the demo
+// database (ignored by git), unless the environment gives them.
+const guardados = existsSync(AJUSTES_DEMO) ? parse(readFileSync(AJUSTES_DEMO, 'utf8')) : {};
+const apiKey = process.env.CHECADOR_API_KEY || guardados.CHECADOR_API_KEY || randomBytes(24).toString('base64url');
+const clientId = process.env.CHECADOR_CLIENT_ID || guardados.CHECADOR_CLIENT_ID || `demo-${randomBytes(6).toString('hex')}`;
+writeFileSync(AJUSTES_DEMO, `CHECADOR_API_KEY=${apiKey}\nCHECADOR_CLIENT_ID=${clientId}\n`, { mode: 0o600 });
+
+// The app's environment file for this build: the API and the connectivity probe on this server.
+const entornoApp =
+  [
+    `API_BASE_URL=${origen}/api`,
+    `API_KEY=${apiKey}`,
+    `API_CLIENT_ID=${clientId}`,
+    `SONDA_INTERNET_URL=${origen}/api/salud`,
+    'DESHABILITAR_ACTUALIZACIONES=false',
+  ].join('\n') + '\n';
+writeFileSync(ENV_APP, entornoApp, { mode: 0o600 });
+
+// An update manifest equal to the installed build, so the demo app is up to date.
+mkdirSync(ACTUALIZACIONES, { recursive: true });
+const manifiesto = join(ACTUALIZACIONES, 'latest.json');
+if (!existsSync(manifiesto)) {
+  const config = readFileSync(join(RAIZ, 'app.config.ts'), 'utf8');
+  const versionCode = Number(/versionCode:\s*(\d+)/.exec(config)?.[1] ?? 1);
+  const versionName = /version:\s*'([^']+)'/.exec(config)?.[1] ?? '1.0.0';
+  const datos = { versionCode, versionName, url: `${origen}/marcora-${versionName}.apk`, sha256: '', obligatoria: false, notas: '' };
+  writeFileSync(manifiesto, JSON.stringify(datos, null, 2) + '\n');
+}
+
+if (!process.argv.includes('--sin-construir') || !existsSync(join(DIST, 'index.html'))) {
+  console.log(`Construyendo la app web para ${origen} ...`);
+  // The config is inlined when files are transformed: one Metro cache per environment file.
+  const huella = createHash('sha256').update(entornoApp).digest('hex').slice(0, 12);
+  const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: RAIZ,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CHECADOR_ARCHIVO_ENV: ENV_APP,
+      CHECADOR_CACHE_METRO: join(RAIZ, 'node_modules', '.cache', `metro-demo-${huella}`),
+    },
+  });
+  if (r.status !== 0) {
+    console.error('La construcción de la app web falló.');
+    process.exit(r.status ?? 1);
+  }
+}
+
+const entornoServidor = {
+  ...process.env,
+  CHECADOR_HOST: host,
+  CHECADOR_PUERTO: String(puerto),
+  CHECADOR_API_KEY: apiKey,
+  CHECADOR_CLIENT_ID: clientId,
+  CHECADOR_BASE_DATOS: process.env.CHECADOR_BASE_DATOS || join(DATOS, 'checador.db'),
+  CHECADOR_CARPETA_WEB: DIST,
+  CHECADOR_CARPETA_ACTUALIZACIONES: process.env.CHECADOR_CARPETA_ACTUALIZACIONES || ACTUALIZACIONES,
+  CHECADOR_CARPETA_BUZON: process.env.CHECADOR_CARPETA_BUZON || join(DATOS, 'buzon'),
+  CHECADOR_SEMBRAR_DEMO: '1',
+};
+
+const servidor = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', join(RAIZ, 'server', 'src', 'main.ts')], {
+  cwd: RAIZ,
+  env: entornoServidor,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+let anunciado = false;
+servidor.stdout.on('data', (trozo) => {
+  process.stdout.write(trozo);
+  if (!anunciado && /escuchando en http/.test(trozo.toString('utf8'))) {
+    anunciado = true;
+    anunciar();
+  }
+});
+
+function anunciar() {
+  const conCuenta = EMPLEADOS_DEMO.filter((e) => e.password !== null);
+  const sinCuenta = EMPLEADOS_DEMO.filter((e) => e.password === null);
+  const fila = (e) => `    ${e.numero}  ${e.nombre.padEnd(28)}${e.permisos.length > 0 ? ` permisos: ${e.permisos.join(', ')}` : ''}`.trimEnd();
+  const lineas = [
+    '',
+    `  Checador listo en ${origen}`,
+    `  API: ${origen}/api   (x-api-key y x-client-id en ${AJUSTES_DEMO})`,
+    '',
+    `  Cuentas demo (contraseña ${PASSWORD_DEMO}):`,
+    ...conCuenta.map(fila),
+    '  En la plantilla sin cuenta, para "Crear cuenta" y para el kiosko:',
+    ...sinCuenta.map(fila),
+    `  Correos (códigos de recuperación): ${entornoServidor.CHECADOR_CARPETA_BUZON}`,
+    '',
+    '  Ctrl+C para detener.',
+    '',
+  ];
+  console.log(lineas.join('\n'));
+}
+
+for (const senal of ['SIGINT', 'SIGTERM']) {
+  process.on(senal, () => {
+    if (servidor.exitCode === null) servidor.kill('SIGTERM');
+  });
+}
+servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
