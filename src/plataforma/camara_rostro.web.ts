@@ -111,6 +111,7 @@ class _DetectorWeb implements DetectorRostros {
     private readonly faceapi: FaceApi,
     private readonly red: InstanceType<FaceApi['TinyFaceDetector']>,
     private readonly opciones: InstanceType<FaceApi['TinyFaceDetectorOptions']>,
+    private readonly tamanoMinimoRostro: number,
   ) {}
 
   async procesarImagen(imagen: ImagenEntrada): Promise<readonly RostroDetectado[]> {
@@ -131,7 +132,11 @@ class _DetectorWeb implements DetectorRostros {
     this.enCurso = analisis;
     try {
       const caras = await analisis;
-      return caras.map((c) => ({ x: c.box.x, y: c.box.y, ancho: c.box.width, alto: c.box.height }));
+      // The tiny detector has no minimum face size of its own: smaller boxes are dropped here.
+      const anchoImagen = rotacion === 90 || rotacion === 270 ? alto : ancho;
+      return caras
+        .filter((c) => c.box.width >= this.tamanoMinimoRostro * anchoImagen)
+        .map((c) => ({ x: c.box.x, y: c.box.y, ancho: c.box.width, alto: c.box.height }));
     } finally {
       this.enCurso = null;
       entrada.dispose();
@@ -151,11 +156,11 @@ async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<Detect
   const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
   const red = new faceapi.TinyFaceDetector();
   red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
-  // The tiny detector has a single fast mode and nothing optional to switch
-  // off; its input size and threshold are its only settings.
-  void opciones;
+  // The tiny detector is a fast detector only, with no landmarks, contours,
+  // classification or tracking to switch off: its input size and threshold
+  // are its settings.
   const parametros = new faceapi.TinyFaceDetectorOptions({ inputSize: TAMANO_ENTRADA_DETECTOR, scoreThreshold: _UMBRAL_PUNTAJE });
-  return new _DetectorWeb(faceapi, red, parametros);
+  return new _DetectorWeb(faceapi, red, parametros, opciones.tamanoMinimoRostro);
 }
 
 function _direccion(dispositivo: MediaDeviceInfo): CamaraDisponible['direccion'] {
