@@ -36,13 +36,15 @@ const apiKey = process.env.CHECADOR_API_KEY || guardados.CHECADOR_API_KEY || ran
 const clientId = process.env.CHECADOR_CLIENT_ID || guardados.CHECADOR_CLIENT_ID || `demo-${randomBytes(6).toString('hex')}`;
 writeFileSync(AJUSTES_DEMO, `CHECADOR_API_KEY=${apiKey}\nCHECADOR_CLIENT_ID=${clientId}\n`, { mode: 0o600 });
 
-// The app's environment file for this build: the API and the connectivity probe on this server.
+// The app's environment file for this build: the API, the connectivity probe and
+// the update manifest all on this server.
 const entornoApp =
   [
     `API_BASE_URL=${origen}/api`,
     `API_KEY=${apiKey}`,
     `API_CLIENT_ID=${clientId}`,
     `SONDA_INTERNET_URL=${origen}/api/salud`,
+    `ACTUALIZACIONES_HOST=${host}:${puerto}`,
     'DESHABILITAR_ACTUALIZACIONES=false',
   ].join('\n') + '\n';
 writeFileSync(ENV_APP, entornoApp, { mode: 0o600 });

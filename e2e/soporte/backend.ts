@@ -62,7 +62,7 @@ export function clavesDePrueba(): { apiKey: string; apiClientId: string } {
   return { apiKey: randomBytes(18).toString('base64url'), apiClientId: `e2e-${randomBytes(6).toString('hex')}` };
 }
 
-/** The app's .env that points a web build at a backend on 127.0.0.1:puerto. */
+/** The app's .env that points a web build at a backend on 127.0.0.1:puerto (API, probe and update manifest). */
 export function entornoWeb(opciones: { puerto: number; apiKey: string; apiClientId: string }): Record<string, string> {
   const origen = `http://127.0.0.1:${opciones.puerto}`;
   return {
@@ -70,6 +70,7 @@ export function entornoWeb(opciones: { puerto: number; apiKey: string; apiClient
     API_KEY: opciones.apiKey,
     API_CLIENT_ID: opciones.apiClientId,
     SONDA_INTERNET_URL: `${origen}/api/salud`,
+    ACTUALIZACIONES_HOST: `127.0.0.1:${opciones.puerto}`,
     DESHABILITAR_ACTUALIZACIONES: 'false',
   };
 }
