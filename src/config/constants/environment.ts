@@ -90,6 +90,19 @@ export class Environment {
   }
 
   /**
+   * Host (and optional port) of the web server that publishes the update
+   * manifest, "https://" + host + "/latest.json". Optional: empty when absent
+   * or not loaded, and then every update search fails.
+   */
+  static get actualizacionesHost(): string {
+    try {
+      return Environment._resolver('ACTUALIZACIONES_HOST').trim();
+    } catch {
+      return '';
+    }
+  }
+
+  /**
    * Address the connectivity monitor probes to tell whether the internet is
    * reachable. Optional: the public default when absent, empty or not loaded.
    */

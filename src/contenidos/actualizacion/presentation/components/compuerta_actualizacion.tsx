@@ -1,9 +1,168 @@
-import type { ReactNode } from 'react';
+// The layer around every screen that offers newer versions of the app: it
+// searches for one after its first frame and again on return to the
+// foreground (at most every 30 minutes), and lays the update panel over
+// everything while a version is to be offered. A mandatory version cannot be
+// put off, so the panel then stays until it is installed.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
+import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { conAlfa } from '../../../../config/theme/color';
+import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
+import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
+import { actualizacionProvider, debeMostrarPanel, FaseActualizacion } from '../providers/actualizacion_provider';
 
-/**
- * The layer around every screen that will offer newer versions of the app.
- * Until the update check exists it only shows the rest of the application.
- */
+/** Least time between two automatic searches on return to the foreground. */
+export const INTERVALO_REVISION_MS = 30 * 60 * 1000;
+
 export function CompuertaActualizacion({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const notifier = useLeer(actualizacionProvider);
+  const cicloVida = useLeer(cicloVidaProvider);
+  const visible = useEstado(notifier, debeMostrarPanel);
+  const ultimaRevision = useRef<number | null>(null);
+
+  useEffect(() => {
+    let montada = true;
+    const _revisar = () => {
+      if (!montada) return;
+      ultimaRevision.current = Date.now();
+      void notifier.buscar({ manual: false });
+    };
+    // Once, after the first frame has been drawn.
+    const marco = requestAnimationFrame(_revisar);
+    const soltar = cicloVida.alVolverAPrimerPlano(() => {
+      const ultima = ultimaRevision.current;
+      if (ultima !== null && Date.now() - ultima < INTERVALO_REVISION_MS) return;
+      _revisar();
+    });
+    return () => {
+      montada = false;
+      cancelAnimationFrame(marco);
+      soltar();
+    };
+  }, [notifier, cicloVida]);
+
+  return (
+    <View style={_estilos.raiz}>
+      {children}
+      {visible ? <_PanelActualizacion /> : null}
+    </View>
+  );
 }
+
+/** The update offer, over everything: a dimmed layer that takes every touch, and a card. */
+// (A named function inside, so the hook rules see a component.)
+const _PanelActualizacion = function PanelActualizacion() {
+  const notifier = useLeer(actualizacionProvider);
+  const estado = useEstado(notifier);
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  const version = estado.version;
+  if (version === null) return null;
+
+  const descargando = estado.fase === FaseActualizacion.descargando;
+  const titulo = version.obligatoria ? 'Actualización obligatoria' : 'Nueva versión disponible';
+  const etiqueta =
+    estado.fase === FaseActualizacion.descargando
+      ? `Descargando… ${estado.progreso}%`
+      : estado.fase === FaseActualizacion.instalando
+        ? 'Volver a instalar'
+        : estado.fase === FaseActualizacion.error
+          ? 'Reintentar'
+          : 'Actualizar ahora';
+  const boton = propsBoton(AppAutenticadaEstilos.botonPrimario(colores), descargando);
+  const textoSecundario = { color: colores.textoSecundario() };
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, _estilos.capa, { backgroundColor: conAlfa(tema.colors.scrim, 0.54) }]}
+      // Takes every touch: nothing below can be used while the panel is shown.
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      testID="panel-actualizacion"
+    >
+      <ScrollView contentContainerStyle={_estilos.desplazable} style={_estilos.llenar}>
+        <View
+          style={[_estilos.tarjeta, AppAutenticadaEstilos.decoracionTarjeta(colores)]}
+          accessibilityRole="alert"
+          accessibilityLabel={titulo}
+        >
+          <MaterialCommunityIcons name="cellphone-arrow-down" size={48} color={colores.primario} style={_estilos.icono} accessible={false} />
+          <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+            {titulo}
+          </Text>
+          <Text style={[_estilos.texto, textoSecundario]}>{`Versión ${version.versionName}`}</Text>
+          {version.notas !== '' ? <Text style={[_estilos.texto, { color: colores.textoPrincipal }]}>{version.notas}</Text> : null}
+          {version.obligatoria ? (
+            <Text style={[_estilos.texto, _estilos.aviso, { color: colores.textoPrincipal }]}>
+              Debes actualizar para seguir usando la aplicación.
+            </Text>
+          ) : null}
+          {estado.fase === FaseActualizacion.instalando ? (
+            <Text style={[_estilos.texto, textoSecundario]}>Confirma la instalación en la ventana de Android.</Text>
+          ) : null}
+          {estado.error !== null ? (
+            <Text style={[_estilos.texto, _estilos.error, { color: tema.colors.error }]} accessibilityLiveRegion="polite" testID="error-actualizacion">
+              {estado.error}
+            </Text>
+          ) : null}
+          {descargando ? (
+            <ProgressBar
+              progress={estado.progreso / 100}
+              color={colores.primario}
+              style={[_estilos.barra, { backgroundColor: colores.primarioSuave }]}
+              accessibilityLabel={`Descarga al ${estado.progreso}%`}
+              testID="progreso-actualizacion"
+            />
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={() => void notifier.instalar()}
+            disabled={descargando}
+            accessibilityLabel={etiqueta}
+            rippleColor={tema.retroalimentacionToque.colorOnda}
+            {...boton}
+            style={[boton.style, _estilos.boton]}
+            testID="boton-actualizar"
+          >
+            {etiqueta}
+          </Button>
+          {!version.obligatoria ? (
+            <Button
+              mode="text"
+              onPress={() => notifier.descartar()}
+              disabled={descargando}
+              accessibilityLabel="Más tarde"
+              textColor={tema.botonTexto.colorTexto}
+              rippleColor={tema.retroalimentacionToque.colorOnda}
+              style={_estilos.botonTexto}
+              contentStyle={_estilos.botonTextoContenido}
+              testID="boton-mas-tarde"
+            >
+              Más tarde
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+};
+
+const _estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  capa: { zIndex: 1000 },
+  llenar: { flex: 1 },
+  desplazable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  tarjeta: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24, alignItems: 'stretch' },
+  icono: { alignSelf: 'center', marginBottom: 12 },
+  titulo: { fontSize: 20, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
+  texto: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', marginBottom: 8 },
+  aviso: { fontWeight: '600' },
+  error: { fontWeight: '600' },
+  barra: { height: 6, borderRadius: 3, marginTop: 4, marginBottom: 12 },
+  boton: { marginTop: 8 },
+  botonTexto: { alignSelf: 'stretch', borderRadius: 10, marginTop: 8 },
+  botonTextoContenido: { minHeight: 46 },
+});

@@ -1,0 +1,75 @@
+// Reads the update manifest, latest.json, from the web server that publishes
+// the packages. It has an HTTP client of its own: no base address, none of
+// the API's headers, and time limits so that a search never hangs.
+import { create, type AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
+import { VersionDisponible, ErrorManifiestoActualizacion } from '../domain/entities/version_disponible';
+
+/** Time limit of the manifest request: reaching the server and receiving the reply. */
+export const LIMITE_MANIFIESTO_MS = 10_000;
+
+/** Loopback hosts a browser may reach on its own computer (web build only). */
+const _HOSTS_LOOPBACK_WEB = ['localhost', '127.0.0.1', '[::1]'];
+
+function _sinPuerto(host: string): string {
+  if (host.startsWith('[')) {
+    const cierre = host.indexOf(']');
+    return cierre < 0 ? host : host.slice(0, cierre + 1);
+  }
+  const dosPuntos = host.indexOf(':');
+  return (dosPuntos < 0 ? host : host.slice(0, dosPuntos)).toLowerCase();
+}
+
+/**
+ * Address of the manifest for `host` at `ahora`: "https://" + host +
+ * "/latest.json?t=<epoch ms>". A web build may read a loopback host over http,
+ * like the API: there the browser and the server may share a computer.
+ */
+export function direccionManifiesto(host: string, ahora: Date, plataforma: string = Platform.OS): string {
+  const esquema = plataforma === 'web' && _HOSTS_LOOPBACK_WEB.includes(_sinPuerto(host)) ? 'http' : 'https';
+  return `${esquema}://${host}/latest.json?t=${Math.trunc(ahora.getTime())}`;
+}
+
+export interface OpcionesFuenteVersionRemota {
+  /** Host (and optional port) of the manifest; from the environment file in the app. */
+  readonly host: string;
+  /** Time limit of the request, in milliseconds. */
+  readonly limiteMs?: number;
+  /** The platform whose rules choose the scheme; the running one by default. */
+  readonly plataforma?: string;
+  /** The clock of the cache-busting parameter. */
+  readonly ahora?: () => Date;
+}
+
+export class FuenteVersionRemota {
+  private readonly cliente: AxiosInstance;
+  private readonly host: string;
+  private readonly plataforma: string | undefined;
+  private readonly ahora: () => Date;
+
+  constructor(opciones: OpcionesFuenteVersionRemota) {
+    this.host = opciones.host;
+    this.plataforma = opciones.plataforma;
+    this.ahora = opciones.ahora ?? (() => new Date());
+    const limite = opciones.limiteMs ?? LIMITE_MANIFIESTO_MS;
+    this.cliente = create({
+      timeout: limite,
+      // Bodies arrive as text and are decoded below, whatever their content type.
+      responseType: 'text',
+      responseEncoding: 'utf8',
+      transformResponse: [(datos: unknown) => datos],
+      headers: { accept: 'application/json' },
+    });
+  }
+
+  /** The offer of the manifest. Fails on network, status, decoding and manifest problems. */
+  async obtenerUltima(): Promise<VersionDisponible> {
+    if (this.host === '') throw new ErrorManifiestoActualizacion('no hay servidor de actualizaciones configurado (ACTUALIZACIONES_HOST)');
+    const respuesta = await this.cliente.get<unknown>(direccionManifiesto(this.host, this.ahora(), this.plataforma));
+    const cuerpo = typeof respuesta.data === 'string' ? (JSON.parse(respuesta.data) as unknown) : respuesta.data;
+    if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
+      throw new ErrorManifiestoActualizacion('latest.json no es un objeto JSON');
+    }
+    return VersionDisponible.desdeJson({ ...(cuerpo as Record<string, unknown>) });
+  }
+}

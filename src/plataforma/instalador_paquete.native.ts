@@ -1,0 +1,66 @@
+// Android package installer: expo-file-system downloads the package into the
+// app's cache with progress, computes its SHA-256, and an install intent
+// (ACTION_VIEW on the file's content URI, REQUEST_INSTALL_PACKAGES) hands it
+// to the system installer, which also checks the package's signature. A file
+// that does not match its digest is deleted and never handed on.
+import { File, Paths } from 'expo-file-system';
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import { startActivityAsync } from 'expo-intent-launcher';
+import type { InstaladorPaquete } from './instalador_paquete';
+import { TipoEventoInstalador } from './instalador_paquete';
+import { digestoCoincide, ejecutarInstalacion, textoDeFallo, TIPO_APK, validarNombreArchivo } from './instalador_paquete_comun';
+
+const ACCION_VER = 'android.intent.action.VIEW';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION. */
+const PERMISO_LECTURA_URI = 0x00000001;
+
+function borrar(archivo: File): void {
+  try {
+    if (archivo.exists) archivo.delete();
+  } catch {
+    // Already gone.
+  }
+}
+
+export function crearInstaladorPaquete(): InstaladorPaquete {
+  return {
+    iniciar(solicitud, oyente) {
+      validarNombreArchivo(solicitud.nombreArchivo);
+      const destino = new File(Paths.cache, solicitud.nombreArchivo);
+      return ejecutarInstalacion(solicitud, oyente, async (t) => {
+        t.senal.addEventListener('abort', () => borrar(destino));
+        borrar(destino);
+        try {
+          await File.downloadFileAsync(solicitud.url, destino, {
+            idempotent: true,
+            signal: t.senal,
+            onProgress: ({ bytesWritten, totalBytes }) => t.progreso(bytesWritten, totalBytes),
+          });
+        } catch (error) {
+          borrar(destino);
+          t.emitir(TipoEventoInstalador.errorDescarga, textoDeFallo(error));
+          return;
+        }
+        if (t.senal.aborted) return;
+        if (solicitud.sha256 !== null) {
+          const calculado = await destino.digest('SHA-256');
+          if (!digestoCoincide(solicitud.sha256, calculado)) {
+            borrar(destino);
+            t.emitir(TipoEventoInstalador.sumaNoCoincide, null);
+            return;
+          }
+        }
+        if (t.senal.aborted) return;
+        const uri = await getContentUriAsync(destino.uri);
+        t.emitir(TipoEventoInstalador.instalando, null);
+        try {
+          // Resolves when the user leaves the system installer; after a
+          // successful installation the app has been replaced by then.
+          await startActivityAsync(ACCION_VER, { data: uri, type: TIPO_APK, flags: PERMISO_LECTURA_URI });
+        } catch (error) {
+          t.emitir(TipoEventoInstalador.errorInstalacion, textoDeFallo(error));
+        }
+      });
+    },
+  };
+}
