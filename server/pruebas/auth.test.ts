@@ -3,7 +3,9 @@ import { codigoDe, levantar, PASSWORD, ultimoCorreo, type ServidorPrueba } from 
 let srv: ServidorPrueba;
 
 beforeEach(async () => {
-  srv = await levantar({ config: { accessTokenMinutos: 60, refreshTokenDias: 2, intentosMaximos: 3, bloqueoMinutos: 10 } });
+  srv = await levantar({
+    config: { accessTokenMinutos: 60, refreshTokenDias: 2, intentosMaximos: 3, bloqueoMinutos: 10, origenesPermitidos: ['http://localhost:8081'] },
+  });
   await srv.agregar([
     { numero: '20001', nombre: 'Rosa Elena Vidal', correo: 'rosa@empresa.example', puesto: 'Cajera', departamento: 'Ventas', permisos: ['checador_kiosko'] },
     { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null },
@@ -29,9 +31,18 @@ describe('cabeceras de la aplicación', () => {
     expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('no está autorizada') });
   });
 
-  test('la sonda de salud responde 204 sin cabeceras', async () => {
-    const r = await srv.pedir('GET', '/api/salud', { cabeceras: {} });
+  test.each(['GET', 'HEAD'])('la sonda de salud responde 204 a %s sin cabeceras', async (metodo) => {
+    const r = await srv.pedir(metodo, '/api/salud', { cabeceras: {} });
     expect(r.estado).toBe(204);
+  });
+
+  test('solo un origen permitido recibe las cabeceras CORS', async () => {
+    const previa = await srv.pedir('OPTIONS', '/api/auth/loginApp', { cabeceras: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    expect(previa.estado).toBe(204);
+    expect(previa.cabeceras.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(previa.cabeceras.get('access-control-allow-headers')).toContain('x-api-key');
+    const ajeno = await srv.pedir('GET', '/api/auth/check-status', { cabeceras: { origin: 'https://otro.example', 'x-api-key': 'clave-api-de-prueba', 'x-client-id': 'cliente-de-prueba' } });
+    expect(ajeno.cabeceras.get('access-control-allow-origin')).toBeNull();
   });
 });
 
