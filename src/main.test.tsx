@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Environment } from './config/constants/environment';
 import { useContenedor } from './config/contenedor_react';
+import { ServicioNotificacionesPausa } from './config/services/servicio_notificaciones_pausa';
 import { Arranque, main } from './main';
 import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from './plataforma/archivo_env';
 
@@ -62,4 +63,17 @@ test('each start creates its own container', async () => {
   conEntorno(VALIDO);
   const [a, b] = await Promise.all([main(), main()]);
   expect(a.tipo === 'listo' && b.tipo === 'listo' && a.contenedor !== b.contenedor).toBe(true);
+});
+
+test('a valid start initialises the break reminders before the app is handed over', async () => {
+  conEntorno(VALIDO);
+  let terminado = false;
+  const inicializar = jest
+    .spyOn(ServicioNotificacionesPausa.prototype, 'inicializar')
+    .mockImplementation(() => new Promise<void>((ok) => setTimeout(() => ((terminado = true), ok()), 10)));
+  const resultado = await main();
+  expect(resultado.tipo).toBe('listo');
+  expect(inicializar).toHaveBeenCalledTimes(1);
+  expect(terminado).toBe(true);
+  inicializar.mockRestore();
 });

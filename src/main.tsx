@@ -12,6 +12,7 @@ import { PilaDePaginas, routerProvider } from './config/app_router';
 import { Environment } from './config/constants/environment';
 import { crearContenedor, type Contenedor } from './config/contenedor';
 import { ContenedorScope, useEstado, useLeer } from './config/contenedor_react';
+import { servicioNotificacionesPausaProvider } from './config/services/servicio_notificaciones_pausa';
 import { ModoTema, temaModoProvider } from './config/theme/theme_modo_provider';
 import { CompuertaActualizacion } from './contenidos/actualizacion/presentation/components/compuerta_actualizacion';
 import { AnfitrionDialogos } from './services/alerta';
@@ -32,6 +33,9 @@ export async function main(): Promise<ResultadoInicio> {
     return { tipo: 'error', texto: String(error) };
   }
   const contenedor = crearContenedor();
+  // Before the first frame: time zone and notification channel of the break
+  // reminders. The service catches its own failures, so this never throws.
+  await contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
   return { tipo: 'listo', contenedor };
 }
 
