@@ -1,0 +1,383 @@
+// The frame of the signed-in employee: five tabs kept alive side by side, a
+// bottom bar with the raised check button on phones, a side rail on wide
+// screens. It opens the check-in dialog, refetches today's summary on return
+// to the foreground and after a registration, and keeps the break reminders
+// in step with every new summary.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { QueryObserver } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppAutenticadaColores } from '../../../../config/app_theme';
+import type { Contenedor } from '../../../../config/contenedor';
+import { useContenedor } from '../../../../config/contenedor_react';
+import { conAlfa } from '../../../../config/theme/color';
+import { LogoOrvena } from '../../../../compartidos/logo_orvena';
+import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
+import { BeneficiosScreen } from '../../../beneficios/presentation/screens/beneficios_screen';
+import {
+  duracionCatalogoPorNombre,
+  eventosCatalogo,
+  NOMBRE_EVENTO_INICIO_COMIDA,
+  NOMBRE_EVENTO_INICIO_DESAYUNO,
+  type CatalogosChecador,
+} from '../../../checador/domain/catalogos_checador';
+import type { ResumenHoy } from '../../../checador/domain/entities/resumen_hoy';
+import {
+  checadorCatalogosProvider,
+  checadorHoyProvider,
+  servicioNotificacionesPausaProvider,
+} from '../../../checador/presentation/providers/checador_provider';
+import { mostrarModalChecar } from '../../../checador/presentation/widgets/modal_checar';
+import { MasScreen } from '../../../mas/presentation/screens/mas_screen';
+import { PerfilScreen } from '../../../perfil/presentation/screens/perfil_screen';
+import { InicioBody } from './barril_pantallas_inicio/inicio_body';
+
+type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Windows at least this wide get the side rail. */
+export const ANCHO_MINIMO_RAIL = 720;
+
+const _ALTO_BARRA = 64;
+const _DIAMETRO_FAB = 60;
+const _SOBRESALE_FAB = 26;
+const _ANCHO_MARCA = 28;
+const _DURACION_MARCA_MS = 280;
+const _INDICE_CHECAR = 2;
+
+interface _Tab {
+  readonly etiqueta: string;
+  readonly icono: NombreIcono;
+  readonly iconoSeleccionado: NombreIcono;
+  /** Title of the top bar; null: the tab draws its own header. */
+  readonly tituloBarra: string | null;
+}
+
+const _TABS: readonly _Tab[] = [
+  { etiqueta: 'Inicio', icono: 'home-outline', iconoSeleccionado: 'home', tituloBarra: null },
+  { etiqueta: 'Beneficios', icono: 'school-outline', iconoSeleccionado: 'school', tituloBarra: 'Beneficios' },
+  { etiqueta: 'Checar', icono: 'fingerprint', iconoSeleccionado: 'fingerprint', tituloBarra: null },
+  { etiqueta: 'Perfil', icono: 'account-outline', iconoSeleccionado: 'account', tituloBarra: null },
+  { etiqueta: 'Más', icono: 'menu', iconoSeleccionado: 'menu', tituloBarra: 'Más' },
+];
+
+/** The catalogs' event list as it stands now, without waiting: empty while loading or failed. */
+function _eventosActuales(c: Contenedor): readonly unknown[] {
+  const datos = c.queryClient.getQueryData<CatalogosChecador>(checadorCatalogosProvider.clave(undefined, c));
+  return eventosCatalogo(datos);
+}
+
+export function MainScaffold() {
+  const contenedor = useContenedor();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const colores = useAppAutenticadaColores();
+  const [indice, setIndice] = useState(0);
+  const montado = useRef(true);
+
+  const _sincronizarNotificacionesPausa = useCallback(
+    (hoy: ResumenHoy) => {
+      const eventos = _eventosActuales(contenedor);
+      void contenedor.leer(servicioNotificacionesPausaProvider).sincronizar(hoy, {
+        minutosDesayuno: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO),
+        minutosComida: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA),
+      });
+    },
+    [contenedor],
+  );
+
+  // Created: lifecycle registration and the notification permission; released on unmount.
+  useEffect(() => {
+    montado.current = true;
+    const soltarCicloVida = contenedor.leer(cicloVidaProvider).alVolverAPrimerPlano(() => {
+      void contenedor.invalidar(checadorHoyProvider);
+    });
+    void contenedor.leer(servicioNotificacionesPausaProvider).solicitarPermisos();
+    return () => {
+      montado.current = false;
+      soltarCicloVida();
+    };
+  }, [contenedor]);
+
+  // Listens to today's summary (and keeps it alive): each new value resynchronises the reminders.
+  useEffect(() => {
+    const observador = new QueryObserver<ResumenHoy>(contenedor.queryClient, contenedor.opcionesConsulta(checadorHoyProvider, undefined));
+    let ultimo: ResumenHoy | undefined;
+    const alResultado = (resultado: { data: ResumenHoy | undefined }) => {
+      const hoy = resultado.data;
+      if (hoy === undefined || hoy === ultimo) return;
+      ultimo = hoy;
+      _sincronizarNotificacionesPausa(hoy);
+    };
+    const soltar = observador.subscribe(alResultado);
+    alResultado(observador.getCurrentResult());
+    return () => {
+      soltar();
+      observador.destroy();
+    };
+  }, [contenedor, _sincronizarNotificacionesPausa]);
+
+  const _abrirModalChecar = useCallback(
+    async ({ cerrarTurno = false }: { cerrarTurno?: boolean } = {}): Promise<void> => {
+      const hoy = contenedor.queryClient.getQueryData<ResumenHoy>(checadorHoyProvider.clave(undefined, contenedor));
+      const resultado = await mostrarModalChecar(cerrarTurno, hoy?.pasoActual ?? 0);
+      if (resultado === true && montado.current) void contenedor.invalidar(checadorHoyProvider);
+    },
+    [contenedor],
+  );
+
+  const _irATab = useCallback((i: number) => setIndice(i), []);
+
+  const _seleccionarTab = useCallback(
+    (i: number) => {
+      if (i === _INDICE_CHECAR) void _abrirModalChecar();
+      else _irATab(i);
+    },
+    [_abrirModalChecar, _irATab],
+  );
+
+  const _abrirModalChecarRef = useRef(_abrirModalChecar);
+  useEffect(() => {
+    _abrirModalChecarRef.current = _abrirModalChecar;
+  }, [_abrirModalChecar]);
+
+  // The contents, built once: switching tabs only changes which one shows.
+  const [contenidos] = useState<readonly ReactNode[]>(() => [
+    <InicioBody key="inicio" abrirModalChecar={(o) => void _abrirModalChecarRef.current(o)} />,
+    <BeneficiosScreen key="beneficios" />,
+    <View key="checar" />,
+    <PerfilScreen key="perfil" />,
+    <MasScreen key="mas" />,
+  ]);
+
+  const ancho = width >= ANCHO_MINIMO_RAIL;
+  const tab = _TABS[indice];
+  const sinInsetSuperior = tab.tituloBarra === null && !ancho;
+
+  const cuerpo = (
+    <View style={_estilos.flex}>
+      {tab.tituloBarra !== null ? (
+        <Appbar.Header
+          statusBarHeight={ancho ? 0 : insets.top}
+          elevated={false}
+          style={{ backgroundColor: colores.fondoNavegacion }}
+          testID="main-scaffold-barra-superior"
+        >
+          <Appbar.Content
+            title={tab.tituloBarra}
+            titleStyle={[_estilos.tituloBarra, { color: colores.textoPrincipal }]}
+          />
+        </Appbar.Header>
+      ) : null}
+      <View style={[_estilos.flex, tab.tituloBarra === null && !sinInsetSuperior ? { paddingTop: insets.top } : null]}>
+        {tab.tituloBarra === null ? (
+          // The page's name for assistive technology; tabs with a top bar carry it there.
+          <Text accessibilityRole="header" style={_estilos.soloLectores}>
+            {tab.etiqueta}
+          </Text>
+        ) : null}
+        {contenidos.map((contenido, i) =>
+          i === _INDICE_CHECAR ? null : (
+            <View
+              key={i}
+              style={[_estilos.tabContenido, i === indice ? null : _estilos.oculta]}
+              testID={`main-scaffold-tab-${i}`}
+            >
+              {contenido}
+            </View>
+          ),
+        )}
+      </View>
+    </View>
+  );
+
+  if (ancho) {
+    return (
+      <View style={[_estilos.fila, { backgroundColor: colores.fondoNavegacion }]} testID="main-scaffold">
+        <RailLateral seleccionado={indice} onSeleccionar={_seleccionarTab} />
+        <View style={[_estilos.divisorVertical, { backgroundColor: colores.bordeNavegacion }]} />
+        {cuerpo}
+      </View>
+    );
+  }
+
+  return (
+    <View style={_estilos.flex} testID="main-scaffold">
+      {cuerpo}
+      <BarraInferior
+        seleccionado={indice}
+        ancho={width}
+        insetInferior={insets.bottom}
+        onSeleccionar={_seleccionarTab}
+        onChecar={() => void _abrirModalChecar()}
+      />
+    </View>
+  );
+}
+
+function RailLateral({ seleccionado, onSeleccionar }: { seleccionado: number; onSeleccionar: (i: number) => void }) {
+  const colores = useAppAutenticadaColores();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[_estilos.rail, { backgroundColor: colores.fondoNavegacion, paddingTop: insets.top + 16 }]}
+      accessibilityRole="tablist"
+      testID="main-scaffold-rail"
+    >
+      <LogoOrvena tamano={48} />
+      <View style={_estilos.destinos}>
+        {_TABS.map((t, i) => {
+          const activo = i === seleccionado;
+          const color = activo ? colores.navegacionActiva : colores.inactivo;
+          return (
+            <Pressable
+              key={t.etiqueta}
+              onPress={() => onSeleccionar(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={t.etiqueta}
+              accessibilityState={{ selected: activo }}
+              style={_estilos.destino}
+            >
+              <View style={[_estilos.indicador, activo ? { backgroundColor: conAlfa(colores.primarioProfundo, 0.14) } : null]}>
+                <MaterialCommunityIcons name={activo ? t.iconoSeleccionado : t.icono} size={24} color={color} />
+              </View>
+              <Text style={[_estilos.etiquetaRail, { color, fontWeight: activo ? '700' : '500' }]}>{t.etiqueta}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+interface PropsBarra {
+  readonly seleccionado: number;
+  readonly ancho: number;
+  readonly insetInferior: number;
+  readonly onSeleccionar: (i: number) => void;
+  readonly onChecar: () => void;
+}
+
+function BarraInferior({ seleccionado, ancho, insetInferior, onSeleccionar, onChecar }: PropsBarra) {
+  const colores = useAppAutenticadaColores();
+  const posicionMarca = ancho / 5 * seleccionado + ancho / 10 - _ANCHO_MARCA / 2;
+  const [izquierda] = useState(() => new Animated.Value(posicionMarca));
+  const primera = useRef(true);
+  useEffect(() => {
+    if (primera.current) {
+      primera.current = false;
+      izquierda.setValue(posicionMarca);
+      return;
+    }
+    const animacion = Animated.timing(izquierda, {
+      toValue: posicionMarca,
+      duration: _DURACION_MARCA_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animacion.start();
+    return () => animacion.stop();
+  }, [posicionMarca, izquierda]);
+
+  return (
+    <View
+      style={[
+        _estilos.barra,
+        { height: _ALTO_BARRA + insetInferior, paddingBottom: insetInferior, backgroundColor: colores.fondoNavegacion, borderTopColor: colores.bordeNavegacion },
+      ]}
+      testID="main-scaffold-barra"
+    >
+      <View style={_estilos.items} accessibilityRole="tablist">
+        {_TABS.map((t, i) => (
+          <ItemNav key={t.etiqueta} tab={t} seleccionado={i === seleccionado} sinIcono={i === _INDICE_CHECAR} onPress={() => onSeleccionar(i)} />
+        ))}
+      </View>
+      <Animated.View
+        style={[_estilos.marca, { left: izquierda, backgroundColor: colores.navegacionActiva }]}
+        pointerEvents="none"
+        testID="main-scaffold-marca"
+      />
+      <View style={[_estilos.ubicacionFab, { left: (ancho - _DIAMETRO_FAB) / 2 }]} pointerEvents="box-none">
+        <FabChecar onPress={onChecar} />
+      </View>
+    </View>
+  );
+}
+
+function ItemNav({ tab, seleccionado, sinIcono, onPress }: { tab: _Tab; seleccionado: boolean; sinIcono: boolean; onPress: () => void }) {
+  const colores = useAppAutenticadaColores();
+  const color = seleccionado ? colores.navegacionActiva : colores.inactivo;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.etiqueta}
+      accessibilityState={{ selected: seleccionado }}
+      style={_estilos.item}
+    >
+      {sinIcono ? (
+        <View style={_estilos.huecoIcono} />
+      ) : (
+        <MaterialCommunityIcons name={seleccionado ? tab.iconoSeleccionado : tab.icono} size={24} color={color} />
+      )}
+      <Text style={[_estilos.etiquetaBarra, { color, fontWeight: seleccionado ? '700' : '500' }]} numberOfLines={1}>
+        {tab.etiqueta}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The raised round check button over the middle of the bar. */
+function FabChecar({ onPress }: { onPress: () => void }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Checar"
+      style={[
+        _estilos.fab,
+        {
+          backgroundColor: colores.botonChecar,
+          borderColor: colores.bordeBotonChecar,
+          boxShadow: `0px 6px 16px ${colores.sombraBotonChecar}`,
+        },
+      ]}
+      testID="main-scaffold-fab"
+    >
+      <MaterialCommunityIcons name="fingerprint" size={28} color={colores.sobrePrimario} />
+    </Pressable>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  flex: { flex: 1 },
+  fila: { flex: 1, flexDirection: 'row' },
+  tabContenido: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  oculta: { display: 'none' },
+  soloLectores: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  tituloBarra: { fontSize: 21, fontWeight: '800' },
+  divisorVertical: { width: 1 },
+  rail: { width: 96, alignItems: 'center' },
+  destinos: { marginTop: 24 },
+  destino: { alignItems: 'center', paddingVertical: 6, marginBottom: 8, width: 96 },
+  indicador: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  etiquetaRail: { fontSize: 12, marginTop: 4 },
+  barra: { borderTopWidth: StyleSheet.hairlineWidth * 2, position: 'relative' },
+  items: { flex: 1, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  huecoIcono: { width: 24, height: 24 },
+  etiquetaBarra: { fontSize: 11, marginTop: 3 },
+  marca: { position: 'absolute', top: 0, width: _ANCHO_MARCA, height: 3, borderRadius: 1.5 },
+  ubicacionFab: { position: 'absolute', top: -_SOBRESALE_FAB, width: _DIAMETRO_FAB, height: _DIAMETRO_FAB },
+  fab: {
+    width: _DIAMETRO_FAB,
+    height: _DIAMETRO_FAB,
+    borderRadius: _DIAMETRO_FAB / 2,
+    borderWidth: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
