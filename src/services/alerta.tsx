@@ -20,6 +20,8 @@ export interface OpcionesDialogo {
   readonly cerrarConAtras?: boolean;
   /** The dialog's surface (background, corner radius, padding). */
   readonly estiloSuperficie: ViewStyle;
+  /** Where the surface sits (added to the centred default; a bottom sheet passes its own). */
+  readonly estiloEnvoltura?: ViewStyle;
   /** testID of the dialog (its backdrop is `${testID}-backdrop`). */
   readonly testID?: string;
 }
@@ -87,7 +89,7 @@ export function AnfitrionDialogos() {
             dismissableBackButton={d.opciones.cerrarConAtras ?? d.opciones.descartable}
             onDismiss={d.cerrar}
             overlayAccessibilityLabel={d.opciones.descartable ? 'Cerrar diálogo' : 'Fondo del diálogo'}
-            style={_estilos.envoltura}
+            style={[_estilos.envoltura, d.opciones.estiloEnvoltura]}
             contentContainerStyle={[_estilos.superficie, d.opciones.estiloSuperficie]}
             testID={d.opciones.testID}
           >

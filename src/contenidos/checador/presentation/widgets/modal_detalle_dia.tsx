@@ -1,0 +1,471 @@
+// The day-detail sheet of the history: the day's timeline and, from there,
+// the request to correct one of its records. Opened through the dialog host;
+// its state (form, selection, reason, error) lives as long as the sheet.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { useAppAutenticadaColores } from '../../../../config/app_theme';
+import { useLeer } from '../../../../config/contenedor_react';
+import { registrar } from '../../../../config/services/registro';
+import { conAlfa } from '../../../../config/theme/color';
+import { abrirDialogo } from '../../../../services/alerta';
+import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import {
+  capitalizar,
+  formatearFechaLarga,
+  formatearHorasEnPlanta,
+} from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
+import type { ResumenDia } from '../../domain/agrupacion_historial';
+import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
+import { checadorControllerProvider } from '../providers/checador_provider';
+
+/** Longest reason the backend accepts. */
+export const MAX_MOTIVO = 200;
+/** How long the confirmation stays at the bottom. */
+export const DURACION_AVISO_CORRECCION_MS = 4000;
+
+export const MENSAJE_CORRECCION_ENVIADA = 'Tu solicitud de corrección se envió correctamente.';
+export const MENSAJE_CORRECCION_FALLIDA = 'No se pudo enviar la solicitud. Intenta de nuevo.';
+
+// --- The confirmation message, which outlives the sheet ----------------------
+
+const _aviso = createStore<{ clave: number; texto: string } | null>()(() => null);
+
+/** The transient confirmation of a sent request; mount it once in the view that opens the sheet. */
+export function AvisoCorreccionEnviada() {
+  const aviso = useStore(_aviso);
+  if (aviso === null) return null;
+  return (
+    <Portal>
+      <Snackbar
+        key={aviso.clave}
+        visible
+        onDismiss={() => _aviso.setState(null, true)}
+        duration={DURACION_AVISO_CORRECCION_MS}
+        testID="aviso-correccion"
+      >
+        {aviso.texto}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+// --- Sheet -------------------------------------------------------------------
+
+/** The local time as "HH:mm", or "--:--" for none. */
+function _formatearHoraAviso(instante: Date | null): string {
+  if (instante === null || Number.isNaN(instante.getTime())) return '--:--';
+  return `${String(instante.getHours()).padStart(2, '0')}:${String(instante.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Opens the day-detail sheet for `dia`; completes when the sheet closes. */
+export async function mostrarModalDetalleDia(dia: ResumenDia): Promise<void> {
+  await abrirDialogo<boolean>((cerrar) => <HojaDetalleDia dia={dia} cerrar={cerrar} />, {
+    descartable: true,
+    estiloEnvoltura: _estilos.envolturaHoja,
+    estiloSuperficie: _estilos.superficieHoja,
+    testID: 'hoja-detalle-dia',
+  });
+}
+
+const _ALTURA_INICIAL = 0.75;
+const _ALTURA_MINIMA = 0.5;
+const _ALTURA_MAXIMA = 0.95;
+
+/** The draggable panel: opens at 75 % of the screen, dragged between 50 % and 95 %. */
+function _limitar(fraccion: number): number {
+  return Math.min(_ALTURA_MAXIMA, Math.max(_ALTURA_MINIMA, fraccion));
+}
+
+function HojaDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?: boolean) => void }) {
+  const colores = useAppAutenticadaColores();
+  const { height } = useWindowDimensions();
+  // The panel's height as a fraction of the screen, moved by dragging its handle.
+  const [panel] = useState(() => {
+    const fraccion = { actual: _ALTURA_INICIAL, alEmpezar: _ALTURA_INICIAL };
+    const valor = new Animated.Value(_ALTURA_INICIAL);
+    const fijar = (nueva: number) => {
+      fraccion.actual = _limitar(nueva);
+      valor.setValue(fraccion.actual);
+    };
+    const arrastre = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 2,
+      onPanResponderGrant: () => {
+        fraccion.alEmpezar = fraccion.actual;
+      },
+      onPanResponderMove: (_, g) => fijar(fraccion.alEmpezar - g.dy / Math.max(Dimensions.get('window').height, 1)),
+    });
+    return { valor, arrastre, ajustar: (paso: number) => fijar(fraccion.actual + paso) };
+  });
+
+  return (
+    <Animated.View
+      style={[_estilos.panel, { height: Animated.multiply(panel.valor, height), backgroundColor: colores.superficie }]}
+    >
+      <View
+        {...panel.arrastre.panHandlers}
+        style={_estilos.zonaAsa}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Ajustar altura del panel"
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => panel.ajustar(e.nativeEvent.actionName === 'increment' ? 0.15 : -0.15)}
+      >
+        <View style={[_estilos.asa, { backgroundColor: colores.superficieSuave }]} />
+      </View>
+      <ContenidoDetalleDia dia={dia} cerrar={cerrar} />
+    </Animated.View>
+  );
+}
+
+function ContenidoDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?: boolean) => void }) {
+  const controller = useLeer(checadorControllerProvider);
+  const sinConexion = useSinConexion();
+  const [formularioAbierto, setFormularioAbierto] = useState(false);
+  // The selection is the record's position: records that came without an id all carry 0.
+  const [seleccion, setSeleccion] = useState<number | null>(null);
+  const [motivo, setMotivo] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const registroSeleccionado = seleccion === null ? null : (dia.registros[seleccion] ?? null);
+  const _puedeEnviar = registroSeleccionado !== null && motivo.trim() !== '' && !enviando;
+
+  const _abrirCorreccion = () => {
+    setFormularioAbierto(true);
+    setError(null);
+  };
+
+  const _cancelarCorreccion = () => {
+    setFormularioAbierto(false);
+    setSeleccion(null);
+    setError(null);
+  };
+
+  const _enviarCorreccion = async () => {
+    if (registroSeleccionado === null || motivo.trim() === '' || enviando) return;
+    setEnviando(true);
+    setError(null);
+    try {
+      await controller.crearIncidencia(registroSeleccionado.idChecada, motivo.trim());
+      if (!montado.current) return;
+      _aviso.setState({ clave: Date.now(), texto: MENSAJE_CORRECCION_ENVIADA }, true);
+      cerrar(true);
+    } catch (e) {
+      registrar('DetalleDia', `la solicitud de corrección falló: ${e instanceof Error ? e.message : String(e)}`);
+      if (!montado.current) return;
+      setEnviando(false);
+      setError(MENSAJE_CORRECCION_FALLIDA);
+    }
+  };
+
+  return (
+    <ScrollView style={_estilos.desplazable} contentContainerStyle={_estilos.contenido} keyboardShouldPersistTaps="handled">
+      {formularioAbierto ? (
+        <FormularioCorreccion
+          registros={dia.registros}
+          seleccion={seleccion}
+          motivo={motivo}
+          enviando={enviando}
+          error={error}
+          sinConexion={sinConexion}
+          puedeEnviar={_puedeEnviar && !sinConexion}
+          alSeleccionar={setSeleccion}
+          alCambiarMotivo={setMotivo}
+          alCancelar={_cancelarCorreccion}
+          alEnviar={() => void _enviarCorreccion()}
+        />
+      ) : (
+        <LineaDeTiempoDia dia={dia} alCerrar={() => cerrar()} alSolicitar={_abrirCorreccion} />
+      )}
+    </ScrollView>
+  );
+}
+
+function Pildora({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
+  return (
+    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
+      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+function LineaDeTiempoDia({ dia, alCerrar, alSolicitar }: { dia: ResumenDia; alCerrar: () => void; alSolicitar: () => void }) {
+  const colores = useAppAutenticadaColores();
+  const soloIncompleto = dia.tieneIncompleto && dia.duracion === null;
+  return (
+    <View>
+      <View style={_estilos.filaTitulo}>
+        <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+          {formatearFechaLarga(dia.dia)}
+        </Text>
+        <IconButton icon="close" onPress={alCerrar} accessibilityLabel="Cerrar" iconColor={colores.textoPrincipal} />
+      </View>
+      <View style={_estilos.filaResumen}>
+        <Text style={[_estilos.horas, { color: colores.primario }]}>
+          {`${_formatearHoraAviso(dia.entrada)} → ${_formatearHoraAviso(dia.salida)}`}
+        </Text>
+        {soloIncompleto ? (
+          <Pildora texto="Incompleto" fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
+        ) : (
+          <Pildora texto={formatearHorasEnPlanta(dia.duracion)} fondo={colores.exitoFondo} color={colores.exitoTexto} />
+        )}
+      </View>
+      {dia.registros.map((registro, i) => (
+        <FilaLineaDeTiempo key={i} registro={registro} ultima={i === dia.registros.length - 1} />
+      ))}
+      <Boton etiqueta="Solicitar corrección" relleno onPress={alSolicitar} />
+    </View>
+  );
+}
+
+function FilaLineaDeTiempo({ registro, ultima }: { registro: ChecadaRegistro; ultima: boolean }) {
+  const colores = useAppAutenticadaColores();
+  const comentario = registro.comentario !== null && registro.comentario !== '' ? registro.comentario : null;
+  return (
+    <View style={_estilos.filaTiempo}>
+      <Text style={[_estilos.horaTiempo, { color: colores.textoPrincipal }]}>{_formatearHoraAviso(registro.horaChecada)}</Text>
+      <View style={_estilos.columnaPunto}>
+        <View style={[_estilos.punto, { backgroundColor: colores.primario }]} />
+        {ultima ? null : <View style={[_estilos.linea, { backgroundColor: colores.superficieSuave }]} />}
+      </View>
+      <View style={_estilos.textosTiempo}>
+        <Text style={[_estilos.evento, { color: colores.textoPrincipal }]}>{capitalizar(registro.nombreEvento)}</Text>
+        <Text style={[_estilos.metodo, { color: colores.textoSecundario({ alpha: 0.55 }) }]}>{registro.nombreMetodo}</Text>
+        {comentario !== null ? (
+          <Text style={[_estilos.comentario, { color: colores.textoSecundario() }]}>{comentario}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface PropsFormulario {
+  readonly registros: readonly ChecadaRegistro[];
+  readonly seleccion: number | null;
+  readonly motivo: string;
+  readonly enviando: boolean;
+  readonly error: string | null;
+  readonly sinConexion: boolean;
+  readonly puedeEnviar: boolean;
+  readonly alSeleccionar: (posicion: number) => void;
+  readonly alCambiarMotivo: (texto: string) => void;
+  readonly alCancelar: () => void;
+  readonly alEnviar: () => void;
+}
+
+/** What the form says about the input while sending is not possible yet; null when nothing needs saying. */
+function _ayudaFormulario(p: PropsFormulario, recortado: boolean): string | null {
+  if (recortado) return `El motivo admite hasta ${MAX_MOTIVO} caracteres.`;
+  if (p.motivo !== '' && p.motivo.trim() === '') return 'Escribe el motivo; no puede quedar solo con espacios.';
+  if (p.motivo.trim() !== '' && p.seleccion === null) return 'Elige la checada que está mal.';
+  if (p.sinConexion) return 'Sin conexión: podrás enviar la solicitud cuando vuelvas a estar en línea.';
+  return null;
+}
+
+function FormularioCorreccion(p: PropsFormulario) {
+  const colores = useAppAutenticadaColores();
+  const [recortado, setRecortado] = useState(false);
+  const ayuda = _ayudaFormulario(p, recortado);
+  return (
+    <View>
+      <View style={_estilos.filaTitulo}>
+        <IconButton
+          icon="arrow-left"
+          onPress={p.alCancelar}
+          disabled={p.enviando}
+          accessibilityLabel="Volver"
+          iconColor={colores.textoPrincipal}
+        />
+        <Text style={[_estilos.titulo, _estilos.tituloFormulario, { color: colores.textoPrincipal }]} accessibilityRole="header">
+          Solicitar corrección
+        </Text>
+      </View>
+      <Text style={[_estilos.pregunta, { color: colores.textoPrincipal }]}>¿Cuál de estas checadas está mal?</Text>
+      <View accessibilityRole="radiogroup" style={_estilos.opciones}>
+        {p.registros.map((registro, i) => (
+          <OpcionChecada
+            key={i}
+            registro={registro}
+            seleccionada={p.seleccion === i}
+            deshabilitada={p.enviando}
+            alSeleccionar={() => p.alSeleccionar(i)}
+          />
+        ))}
+      </View>
+      <Text style={[_estilos.etiquetaMotivo, { color: colores.textoPrincipal }]}>Motivo</Text>
+      <TextInput
+        mode="flat"
+        multiline
+        numberOfLines={3}
+        value={p.motivo}
+        onChangeText={(texto) => {
+          // A pasted text longer than allowed keeps its first 200 characters.
+          setRecortado(texto.length > MAX_MOTIVO);
+          p.alCambiarMotivo(texto.slice(0, MAX_MOTIVO));
+        }}
+        maxLength={MAX_MOTIVO}
+        editable={!p.enviando}
+        disabled={p.enviando}
+        placeholder="Ej. La hora registrada no coincide con mi entrada real"
+        placeholderTextColor={colores.textoSecundario({ alpha: 0.45 })}
+        accessibilityLabel="Motivo"
+        style={[_estilos.campo, { backgroundColor: colores.superficieSuave }]}
+        textColor={colores.textoPrincipal}
+        activeUnderlineColor={colores.primario}
+        underlineColor={colores.borde}
+      />
+      <View style={_estilos.filaContador}>
+        <Text style={[_estilos.ayuda, { color: colores.textoSecundario() }]}>{ayuda ?? ''}</Text>
+        <Text style={[_estilos.contador, { color: colores.textoSecundario() }]}>{`${p.motivo.length}/${MAX_MOTIVO}`}</Text>
+      </View>
+      {p.error !== null ? (
+        <Text style={[_estilos.error, { color: colores.peligro }]} accessibilityRole="alert">
+          {p.error}
+        </Text>
+      ) : null}
+      <View style={_estilos.botones}>
+        <View style={_estilos.mitad}>
+          <Boton etiqueta="Cancelar" onPress={p.alCancelar} deshabilitado={p.enviando} />
+        </View>
+        <View style={_estilos.mitad}>
+          <Boton etiqueta="Enviar" relleno onPress={p.alEnviar} deshabilitado={!p.puedeEnviar} ocupado={p.enviando} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function OpcionChecada({
+  registro,
+  seleccionada,
+  deshabilitada,
+  alSeleccionar,
+}: {
+  registro: ChecadaRegistro;
+  seleccionada: boolean;
+  deshabilitada: boolean;
+  alSeleccionar: () => void;
+}) {
+  const colores = useAppAutenticadaColores();
+  const texto = `${_formatearHoraAviso(registro.horaChecada)} · ${capitalizar(registro.nombreEvento)}`;
+  return (
+    <Pressable
+      onPress={alSeleccionar}
+      disabled={deshabilitada}
+      accessibilityRole="radio"
+      accessibilityLabel={registro.nombreMetodo ? `${texto}, ${registro.nombreMetodo}` : texto}
+      accessibilityState={{ checked: seleccionada, disabled: deshabilitada }}
+      style={[_estilos.opcion, { backgroundColor: seleccionada ? colores.primarioSuave : colores.superficieSuave }]}
+    >
+      <MaterialCommunityIcons
+        name={seleccionada ? 'radiobox-marked' : 'radiobox-blank'}
+        size={20}
+        color={seleccionada ? colores.primario : colores.textoSecundario({ alpha: 0.5 })}
+      />
+      <Text style={[_estilos.textoOpcion, { color: colores.textoPrincipal }]}>{texto}</Text>
+      <Text style={[_estilos.metodoOpcion, { color: colores.textoSecundario() }]}>{registro.nombreMetodo}</Text>
+    </Pressable>
+  );
+}
+
+/** A full-width button: filled in `primario` (40 % when disabled) or outlined. */
+function Boton({
+  etiqueta,
+  onPress,
+  relleno = false,
+  deshabilitado = false,
+  ocupado = false,
+}: {
+  etiqueta: string;
+  onPress: () => void;
+  relleno?: boolean;
+  deshabilitado?: boolean;
+  ocupado?: boolean;
+}) {
+  const colores = useAppAutenticadaColores();
+  let contenido: ReactNode = (
+    <Text style={[_estilos.etiquetaBoton, { color: relleno ? colores.sobrePrimario : colores.primario }]}>{etiqueta}</Text>
+  );
+  if (ocupado) contenido = <ActivityIndicator size="small" color={colores.sobrePrimario} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={deshabilitado}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ disabled: deshabilitado, busy: ocupado }}
+      style={[
+        _estilos.boton,
+        relleno
+          ? { backgroundColor: deshabilitado ? conAlfa(colores.primario, 0.4) : colores.primario }
+          : { borderColor: colores.borde, borderWidth: 1.5, opacity: deshabilitado ? 0.5 : 1 },
+      ]}
+    >
+      {contenido}
+    </Pressable>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  envolturaHoja: { justifyContent: 'flex-end', paddingHorizontal: 0 },
+  superficieHoja: { backgroundColor: 'transparent', maxWidth: 720, alignSelf: 'center' },
+  panel: { width: '100%', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden' },
+  zonaAsa: { alignItems: 'center', paddingVertical: 10 },
+  asa: { width: 42, height: 5, borderRadius: 3 },
+  desplazable: { flex: 1 },
+  contenido: { paddingHorizontal: 20, paddingBottom: 28 },
+  filaTitulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titulo: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  tituloFormulario: { flex: 1 },
+  filaResumen: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  horas: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  textoPildora: { fontSize: 12, fontWeight: '700' },
+  filaTiempo: { flexDirection: 'row', minHeight: 56 },
+  horaTiempo: { width: 52, fontSize: 13.5, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  columnaPunto: { width: 20, alignItems: 'center' },
+  punto: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
+  linea: { width: 2, flex: 1, marginTop: 2 },
+  textosTiempo: { flex: 1, paddingBottom: 12 },
+  evento: { fontSize: 14, fontWeight: '700' },
+  metodo: { fontSize: 12.5, marginTop: 2 },
+  comentario: { fontSize: 12.5, fontStyle: 'italic', marginTop: 2 },
+  pregunta: { fontSize: 14, fontWeight: '600', marginBottom: 10 },
+  opciones: { gap: 8, marginBottom: 16 },
+  opcion: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
+  textoOpcion: { flex: 1, fontSize: 14, fontWeight: '600' },
+  metodoOpcion: { fontSize: 12.5 },
+  etiquetaMotivo: { fontSize: 13.5, fontWeight: '700', marginBottom: 6 },
+  campo: { minHeight: 72, maxHeight: 96 },
+  filaContador: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  ayuda: { flex: 1, fontSize: 12 },
+  contador: { fontSize: 12, fontVariant: ['tabular-nums'] },
+  error: { fontSize: 13, marginTop: 8 },
+  botones: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  mitad: { flex: 1 },
+  boton: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  etiquetaBoton: { fontSize: 13.5, fontWeight: '800' },
+});

@@ -1,0 +1,52 @@
+// Loading and failure states shared by the week and history views.
+
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useAppAutenticadaColores } from '../../../../../config/app_theme';
+
+/** The centred progress spinner while a view's data loads. */
+export function CargandoVista({ etiqueta }: { etiqueta: string }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View style={_estilos.centro}>
+      <ActivityIndicator color={colores.primario} accessibilityLabel={etiqueta} />
+    </View>
+  );
+}
+
+/** A failed load: the message in `peligro` and an outlined "Reintentar". */
+export function ErrorVista({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View style={_estilos.centro}>
+      <Text style={[_estilos.mensaje, { color: colores.peligro }]} accessibilityRole="alert">
+        {mensaje}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={alReintentar}
+        accessibilityLabel="Reintentar"
+        textColor={colores.primario}
+        style={{ borderColor: colores.borde }}
+      >
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
+/** A small rounded label. */
+export function Pildora({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
+  return (
+    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
+      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  centro: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  mensaje: { fontSize: 14, textAlign: 'center' },
+  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  textoPildora: { fontSize: 12, fontWeight: '700' },
+});

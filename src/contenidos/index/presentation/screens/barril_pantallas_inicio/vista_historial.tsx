@@ -1,0 +1,161 @@
+// The "Historial" view of the home tab: the period chips, then the records of
+// the chosen period grouped by working day, newest first. Tapping a day opens
+// its detail sheet. The view is a virtualised list that scrolls by itself:
+// mount it in a flex container, not inside another scroll view.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useAppAutenticadaColores } from '../../../../../config/app_theme';
+import { useConsulta, useContenedor, useEstado, useLeer } from '../../../../../config/contenedor_react';
+import { agruparHistorialPorDia, type ResumenDia } from '../../../../checador/domain/agrupacion_historial';
+import type { RangoHistorial } from '../../../../checador/domain/rango_historial';
+import { LIMITE_TURNO_POR_DEFECTO, limiteTurno } from '../../../../checador/domain/turnos_checador';
+import { SelectorRangoHistorial } from '../../../../checador/presentation/components/selector_rango_historial';
+import {
+  checadorHistorialProvider,
+  checadorHoyProvider,
+  checadorRangoHistorialProvider,
+} from '../../../../checador/presentation/providers/checador_provider';
+import { AvisoCorreccionEnviada, mostrarModalDetalleDia } from '../../../../checador/presentation/widgets/modal_detalle_dia';
+import { CargandoVista, ErrorVista } from './estado_carga_vista';
+import { formatearFechaLarga, formatearHora, formatearHorasEnPlanta } from './formato';
+
+/** A small rounded label. */
+function PildoraDiaHistorial({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
+  return (
+    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
+      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+/** The second line of a day row: the times and, when there are methods, the total and the methods. */
+function _lineaHoras(dia: ResumenDia): string {
+  const horas = `${formatearHora(dia.entrada)} → ${formatearHora(dia.salida)}`;
+  const metodos = dia.metodos.join(' · ');
+  return metodos === '' ? horas : `${horas} · ${formatearHorasEnPlanta(dia.duracion)} · ${metodos}`;
+}
+
+/** One day of the history; tapping it opens the day's detail. */
+export const TarjetaDiaHistorial = memo(function TarjetaDiaHistorial({ dia }: { dia: ResumenDia }) {
+  const colores = useAppAutenticadaColores();
+  const fecha = formatearFechaLarga(dia.dia);
+  const linea = _lineaHoras(dia);
+  return (
+    <Pressable
+      onPress={() => void mostrarModalDetalleDia(dia)}
+      accessibilityRole="button"
+      accessibilityLabel={`${fecha}, ${linea}${dia.tieneIncompleto ? ', Incompleto' : ''}`}
+      accessibilityHint="Abre el detalle del día"
+      style={_estilos.tarjeta}
+    >
+      <View style={_estilos.textos}>
+        <Text style={[_estilos.fecha, { color: colores.textoPrincipal }]}>{fecha}</Text>
+        <Text style={[_estilos.linea, { color: colores.textoSecundario() }]}>{linea}</Text>
+      </View>
+      <View style={_estilos.derecha}>
+        {dia.duracion !== null ? (
+          <PildoraDiaHistorial texto={formatearHorasEnPlanta(dia.duracion)} fondo={colores.exitoFondo} color={colores.exitoTexto} />
+        ) : null}
+        {dia.tieneIncompleto ? (
+          <PildoraDiaHistorial texto="Incompleto" fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
+        ) : null}
+        <MaterialCommunityIcons name="chevron-right" size={22} color={colores.textoSecundario({ alpha: 0.45 })} />
+      </View>
+    </Pressable>
+  );
+});
+
+function FilaDia({ dia }: { dia: ResumenDia }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View>
+      <View style={[_estilos.divisor, { backgroundColor: colores.divisor }]} />
+      <TarjetaDiaHistorial dia={dia} />
+    </View>
+  );
+}
+
+const _claveDia = (dia: ResumenDia) => String(dia.dia.getTime());
+const _renderDia = ({ item }: { item: ResumenDia }) => <FilaDia dia={item} />;
+
+function ContenidoHistorial() {
+  const colores = useAppAutenticadaColores();
+  const contenedor = useContenedor();
+  const notifierRango = useLeer(checadorRangoHistorialProvider);
+  const rango = useEstado(notifierRango);
+  const historial = useConsulta(checadorHistorialProvider);
+  const hoy = useConsulta(checadorHoyProvider);
+  const limite = hoy.data ? limiteTurno(hoy.data) : LIMITE_TURNO_POR_DEFECTO;
+
+  const dias = useMemo(
+    () => (historial.data ? agruparHistorialPorDia(historial.data, limite) : null),
+    [historial.data, limite],
+  );
+  const seleccionar = useCallback((r: RangoHistorial) => notifierRango.seleccionar(r), [notifierRango]);
+
+  const encabezado = (
+    <View style={_estilos.encabezado}>
+      <SelectorRangoHistorial seleccionado={rango} alSeleccionar={seleccionar} />
+    </View>
+  );
+
+  let cuerpo: ReactElement | null = null;
+  if (historial.isPending) cuerpo = <CargandoVista etiqueta="Cargando tu historial" />;
+  else if (historial.isError || dias === null) {
+    cuerpo = (
+      <ErrorVista
+        mensaje="No se pudo cargar tu historial."
+        alReintentar={() => void contenedor.invalidar(checadorHistorialProvider)}
+      />
+    );
+  } else if (dias.length === 0) {
+    cuerpo = (
+      <Text style={[_estilos.vacio, { color: colores.textoSecundario() }]}>
+        Todavía no tienes registros en este periodo.
+      </Text>
+    );
+  }
+
+  return (
+    <View style={_estilos.raiz}>
+      <FlatList
+        data={cuerpo === null && dias !== null ? dias : []}
+        keyExtractor={_claveDia}
+        renderItem={_renderDia}
+        ListHeaderComponent={
+          <>
+            {encabezado}
+            {cuerpo}
+          </>
+        }
+        contentContainerStyle={_estilos.contenido}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      <AvisoCorreccionEnviada />
+    </View>
+  );
+}
+
+/** The history view of the home tab. */
+export function VistaHistorial() {
+  return <ContenidoHistorial />;
+}
+
+const _estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  contenido: { paddingHorizontal: 16, paddingVertical: 12 },
+  encabezado: { marginBottom: 14 },
+  vacio: { fontSize: 14, textAlign: 'center', paddingVertical: 28 },
+  divisor: { height: 1 },
+  tarjeta: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
+  textos: { flex: 1 },
+  fecha: { fontSize: 14.5, fontWeight: '700' },
+  linea: { fontSize: 12.5, marginTop: 3, fontVariant: ['tabular-nums'] },
+  derecha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  textoPildora: { fontSize: 12, fontWeight: '700' },
+});
