@@ -70,7 +70,10 @@ test('a valid start initialises the break reminders before the app is handed ove
   let terminado = false;
   const inicializar = jest
     .spyOn(ServicioNotificacionesPausa.prototype, 'inicializar')
-    .mockImplementation(() => new Promise<void>((ok) => setTimeout(() => ((terminado = true), ok()), 10)));
+    .mockImplementation(async () => {
+      await Promise.resolve();
+      terminado = true;
+    });
   const resultado = await main();
   expect(resultado.tipo).toBe('listo');
   expect(inicializar).toHaveBeenCalledTimes(1);
