@@ -1,0 +1,289 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConTemaPrueba } from '../../../../../compartidos/con_tema_prueba';
+import { AppTheme } from '../../../../../config/app_theme';
+import { crearContenedor, sobrescribir } from '../../../../../config/contenedor';
+import { ContenedorScope } from '../../../../../config/contenedor_react';
+import { Notifier } from '../../../../../config/notifier';
+import type { Localstorage } from '../../../../../config/services/local_storage';
+import { capturarRegistro } from '../../../../../config/services/registro';
+import type { ChecadorRepository } from '../../../../checador/domain/checador_repositories/checador_repository';
+import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
+import {
+  checadorLocalStorageProvider,
+  checadorRepositorioProvider,
+} from '../../../../checador/presentation/providers/checador_provider';
+import {
+  autenticacionProvider,
+  StatusAutenticacion,
+  type NotifierAutenticacion,
+} from '../../../../login/presentation/providers/autenticacion_provider';
+import { ContenidoHoy } from './contenido_hoy';
+import * as formato from './formato';
+
+// formatearReloj runs only in the clock, formatearHora on every draw of the
+// card: counting their calls tells which part a tick redrew.
+jest.mock('./formato', () => {
+  const real = jest.requireActual<typeof import('./formato')>('./formato');
+  return { ...real, formatearHora: jest.fn(real.formatearHora), formatearReloj: jest.fn(real.formatearReloj) };
+});
+
+const colores = AppTheme.obtenerTema().appAutenticadaColores;
+// Wednesday 16 December 2026, 10:00 local time.
+const AHORA = new Date(2026, 11, 16, 10, 0, 0);
+const minutos = (m: number) => new Date(AHORA.getTime() + m * 60_000);
+
+interface Fuente {
+  hoy: () => Promise<ResumenHoy>;
+  catalogos: () => Promise<Record<string, unknown>>;
+}
+
+/** The signed-in status only: the catalogs watch it. */
+class AutenticacionQuieta extends Notifier<{ status: StatusAutenticacion }> {
+  constructor() {
+    super({ status: StatusAutenticacion.autenticado });
+  }
+}
+
+const CATALOGOS = {
+  eventos: [
+    { id: 2, nombre_evento: 'Inicio de desayuno', duracion_minutos: 30 },
+    { id: 4, nombre_evento: 'Inicio de comida', duracion_minutos: 60 },
+  ],
+};
+
+async function montar(fuente: Partial<Fuente> = {}) {
+  const hoy = jest.fn(fuente.hoy ?? (async () => crearResumenHoy()));
+  const repositorio = {
+    obtenerResumenHoy: hoy,
+    obtenerCatalogos: jest.fn(fuente.catalogos ?? (async () => CATALOGOS)),
+  } as unknown as ChecadorRepository;
+  const almacen = { obtenerValor: async () => 'token-prueba' } as unknown as Localstorage;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const contenedor = crearContenedor({
+    queryClient,
+    sobrescrituras: [
+      sobrescribir(checadorRepositorioProvider, repositorio),
+      sobrescribir(checadorLocalStorageProvider, almacen),
+      sobrescribir(autenticacionProvider, new AutenticacionQuieta() as unknown as NotifierAutenticacion),
+    ],
+  });
+  const abrirModalChecar = jest.fn();
+  // The dialog host stays when the view goes: `quitarVista` leaves only the host.
+  const arbol = (conVista: boolean) => (
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+    >
+      <ContenedorScope contenedor={contenedor}>
+        <ConTemaPrueba>{conVista ? <ContenidoHoy abrirModalChecar={abrirModalChecar} /> : null}</ConTemaPrueba>
+      </ContenedorScope>
+    </SafeAreaProvider>
+  );
+  const vista = await render(arbol(true));
+  const quitarVista = async () => vista.rerender(arbol(false));
+  return { vista, hoy, abrirModalChecar, queryClient, quitarVista };
+}
+
+const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const avanzar = async (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AHORA });
+  jest.mocked(formato.formatearHora).mockClear();
+  jest.mocked(formato.formatearReloj).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ContenidoHoy: acción siguiente', () => {
+  test.each<[number, string | null, boolean]>([
+    [0, 'Iniciar turno', false],
+    [1, 'Iniciar desayuno', true],
+    [2, 'Terminar desayuno', true],
+    [3, 'Iniciar comida', true],
+    [4, 'Terminar comida', true],
+    [5, 'Cerrar turno', false],
+    [6, 'Iniciar turno', false],
+    [7, null, false],
+    [-1, null, false],
+  ])('pasoActual %i', async (pasoActual, principal, conSecundaria) => {
+    await montar({ hoy: async () => crearResumenHoy({ pasoActual, estadoActual: 'trabajando', horaEntrada: minutos(-60) }) });
+    await screen.findByText('ACCIÓN HABITUAL');
+    if (principal === null) expect(screen.queryByTestId('accion-principal')).toBeNull();
+    else {
+      expect(screen.getByTestId('accion-principal-text')).toHaveTextContent(principal);
+      const fondo = StyleSheet.flatten(screen.getByTestId('accion-principal-container').props.style).backgroundColor;
+      expect(fondo).toBe(principal === 'Cerrar turno' ? colores.advertenciaTexto : colores.primario);
+    }
+    if (conSecundaria) expect(screen.getByTestId('accion-secundaria-text')).toHaveTextContent('Cerrar turno');
+    else expect(screen.queryByTestId('accion-secundaria')).toBeNull();
+  });
+});
+
+describe('ContenidoHoy: tarjeta', () => {
+  test('sin turno: fecha, "Turno cerrado", horas en "—", minutos del catálogo y sin "Trabajado"', async () => {
+    await montar();
+    await screen.findByText('Miércoles 16 de diciembre');
+    expect(screen.getByTestId('pill-estado-jornada')).toHaveTextContent('Turno cerrado');
+    expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('00:00:00');
+    expect(screen.getByTestId('valor-ENTRADA')).toHaveTextContent('—');
+    expect(screen.getByTestId('valor-SALIDA')).toHaveTextContent('—');
+    await waitFor(() => expect(screen.getByTestId('valor-DESAYUNO')).toHaveTextContent('30 min'));
+    expect(screen.getByTestId('valor-COMIDA')).toHaveTextContent('60 min');
+    expect(screen.queryByText(/^Trabajado/)).toBeNull();
+  });
+
+  test('turnos vacíos dan Trabajado 0h 00m; las horas sumadas ganan a las simples', async () => {
+    await montar({ hoy: async () => crearResumenHoy({ horasTrabajadasTurnos: 0, horasTrabajadas: 5 }) });
+    expect(await screen.findByText('Trabajado 0h 00m')).toBeTruthy();
+  });
+
+  test('turno incompleto muestra "Incompleto" sea cual sea su estado', async () => {
+    await montar({
+      hoy: async () => crearResumenHoy({ estadoActual: 'en_comida', pasoActual: 4, horaEntrada: minutos(-17 * 60) }),
+    });
+    expect(await screen.findByText('Incompleto')).toBeTruthy();
+  });
+
+  test.each<[string, number | null, number | null, string]>([
+    ['30 min permitidos', 30, null, 'advertenciaTexto'],
+    ['45 min permitidos', 45, null, 'exitoTexto'],
+    ['sin permiso conocido', null, null, 'exitoTexto'],
+    ['permiso del catálogo', null, 30, 'advertenciaTexto'],
+  ])('desayuno terminado de 31:05 con %s', async (_caso, duracionMinutos, minutosCatalogo, color) => {
+    const desayuno = crearPausaChecador({ inicio: minutos(-60), fin: new Date(minutos(-60).getTime() + 1865_000), duracionMinutos });
+    const eventos = minutosCatalogo === null ? [] : [{ nombre_evento: 'Inicio de desayuno', duracion_minutos: minutosCatalogo }];
+    await montar({
+      hoy: async () => crearResumenHoy({ estadoActual: 'trabajando', pasoActual: 3, horaEntrada: minutos(-120), desayuno }),
+      catalogos: async () => ({ eventos }),
+    });
+    await waitFor(() => expect(screen.getByTestId('valor-DESAYUNO')).toHaveTextContent('31:05'));
+    await act(async () => {});
+    expect(colorDe('valor-DESAYUNO')).toBe(colores[color as 'exitoTexto']);
+  });
+});
+
+describe('ContenidoHoy: reloj y cuenta regresiva', () => {
+  test('una pausa con 5 s baja a 00:00 y sigue como Excedido; el reloj corre y la tarjeta no se redibuja', async () => {
+    const comida = crearPausaChecador({ inicio: minutos(-55), enCurso: true, restanteSegundos: 5, duracionMinutos: 60 });
+    await montar({
+      hoy: async () =>
+        crearResumenHoy({ estadoActual: 'en_comida', pasoActual: 4, horaEntrada: minutos(-240), horasJornada: 1, comida }),
+    });
+    await waitFor(() => expect(screen.getByTestId('valor-COMIDA')).toHaveTextContent('00:05'));
+    expect(screen.getByTestId('pill-estado-jornada')).toHaveTextContent('En comida');
+    expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('01:00:00');
+    const dibujosTarjeta = jest.mocked(formato.formatearHora).mock.calls.length;
+    const dibujosReloj = jest.mocked(formato.formatearReloj).mock.calls.length;
+
+    const vistos: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await avanzar(1000);
+      vistos.push(`${screen.getByTestId('valor-COMIDA').props.children}`);
+    }
+    expect(vistos).toEqual(['00:04', '00:03', '00:02', '00:01', '00:00', 'Excedido 00:01', 'Excedido 00:02']);
+    expect(colorDe('valor-COMIDA')).toBe(colores.advertenciaTexto);
+    expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('01:00:07');
+    expect(jest.mocked(formato.formatearReloj).mock.calls.length - dibujosReloj).toBe(7);
+    expect(jest.mocked(formato.formatearHora).mock.calls.length).toBe(dibujosTarjeta);
+  });
+
+  test('turno cerrado: el reloj queda quieto; al desmontar se suelta su temporizador', async () => {
+    const programar = jest.spyOn(globalThis, 'setInterval');
+    const cancelar = jest.spyOn(globalThis, 'clearInterval');
+    const { vista } = await montar({
+      hoy: async () => crearResumenHoy({ estadoActual: 'finalizado', pasoActual: 6, horasJornada: 8.5, horaSalida: minutos(-5) }),
+    });
+    await waitFor(() => expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('08:30:00'));
+    await avanzar(3000);
+    expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('08:30:00');
+    expect(screen.getByTestId('valor-SALIDA')).toHaveTextContent('09:55');
+    const segunderos = programar.mock.calls.flatMap((llamada, i) => (llamada[1] === 1000 ? [programar.mock.results[i].value] : []));
+    expect(segunderos).toHaveLength(1);
+    expect(cancelar).not.toHaveBeenCalledWith(segunderos[0]);
+    await act(async () => vista.unmount());
+    expect(cancelar).toHaveBeenCalledWith(segunderos[0]);
+  });
+});
+
+describe('ContenidoHoy: confirmación', () => {
+  test.each<[string, number, string, boolean]>([
+    ['principal de entrada', 0, 'accion-principal', false],
+    ['principal de salida', 5, 'accion-principal', true],
+    ['secundaria "Cerrar turno"', 2, 'accion-secundaria', true],
+  ])('%s: confirmar abre el diálogo de checada', async (_caso, pasoActual, boton, cerrarTurno) => {
+    const { abrirModalChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
+    await fireEvent.press(await screen.findByTestId(boton));
+    expect(await screen.findByText(cerrarTurno ? 'Vas a cerrar tu turno' : 'Vas a iniciar un turno')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Confirmar'));
+    expect(abrirModalChecar).toHaveBeenCalledTimes(1);
+    expect(abrirModalChecar).toHaveBeenCalledWith({ cerrarTurno });
+    await avanzar(1000);
+    expect(screen.queryByText('Confirmar')).toBeNull();
+  });
+
+  test('cancelar o descartar no hace nada', async () => {
+    const { abrirModalChecar } = await montar();
+    await fireEvent.press(await screen.findByTestId('accion-principal'));
+    await fireEvent.press(await screen.findByLabelText('Cancelar'));
+    await avanzar(1000);
+    expect(screen.queryByText('Vas a iniciar un turno')).toBeNull();
+    await fireEvent.press(screen.getByTestId('accion-principal'));
+    await fireEvent.press(await screen.findByLabelText('Cerrar diálogo'));
+    await avanzar(1000);
+    expect(screen.queryByText('Vas a iniciar un turno')).toBeNull();
+    expect(abrirModalChecar).not.toHaveBeenCalled();
+  });
+
+  test('un segundo toque con la hoja abierta no abre otra; la respuesta tras desmontar se ignora', async () => {
+    const { abrirModalChecar, quitarVista } = await montar();
+    await fireEvent.press(await screen.findByTestId('accion-principal'));
+    await fireEvent.press(screen.getByTestId('accion-principal'));
+    expect(await screen.findAllByText('Vas a iniciar un turno')).toHaveLength(1);
+    await quitarVista();
+    expect(screen.queryByTestId('tarjeta-jornada')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Confirmar'));
+    expect(abrirModalChecar).not.toHaveBeenCalled();
+  });
+});
+
+describe('ContenidoHoy: carga y error', () => {
+  test('spinner mientras carga, luego la tarjeta', async () => {
+    let entregar: (r: ResumenHoy) => void = () => {};
+    await montar({ hoy: () => new Promise<ResumenHoy>((r) => (entregar = r)) });
+    expect(screen.getByLabelText('Cargando la jornada de hoy')).toBeTruthy();
+    expect(screen.queryByTestId('tarjeta-jornada')).toBeNull();
+    await act(async () => entregar(crearResumenHoy({ pasoActual: 1, estadoActual: 'trabajando', horaEntrada: minutos(-30) })));
+    expect(await screen.findByText('Iniciar desayuno')).toBeTruthy();
+    expect(screen.getByTestId('valor-ENTRADA')).toHaveTextContent('09:30');
+  });
+
+  test('fallo: línea de diagnóstico, mensaje, tarjeta vacía con "Iniciar turno"; "Reintentar" vuelve a pedir', async () => {
+    const lineas: string[] = [];
+    const soltar = capturarRegistro((l) => lineas.push(l));
+    try {
+      let intento = 0;
+      const { hoy } = await montar({
+        hoy: async () => {
+          intento += 1;
+          if (intento === 1) throw new Error('servidor caído');
+          return crearResumenHoy({ pasoActual: 2, estadoActual: 'en_desayuno', horaEntrada: minutos(-90) });
+        },
+      });
+      expect(await screen.findByText('No pudimos cargar tu jornada de hoy.')).toBeTruthy();
+      expect(lineas).toContain('checadorHoyProvider error: Error: servidor caído');
+      expect(screen.getByTestId('accion-principal-text')).toHaveTextContent('Iniciar turno');
+      expect(screen.getByTestId('pill-estado-jornada')).toHaveTextContent('Turno cerrado');
+      await fireEvent.press(screen.getByLabelText('Reintentar'));
+      expect(await screen.findByText('Terminar desayuno')).toBeTruthy();
+      expect(screen.queryByText('No pudimos cargar tu jornada de hoy.')).toBeNull();
+      expect(screen.getByTestId('valor-ENTRADA')).toHaveTextContent('08:30');
+      expect(hoy).toHaveBeenCalledTimes(2);
+    } finally {
+      soltar();
+    }
+  });
+});

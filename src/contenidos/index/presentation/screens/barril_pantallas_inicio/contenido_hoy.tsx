@@ -1,0 +1,429 @@
+// The "Hoy" view: one card with today's date and state, the running clock,
+// the four clock times with live break countdowns and the next action.
+//
+// One one-second timer per view feeds a small store with the current moment.
+// Only the parts that depend on the moment (the clock, the pill, the date and
+// the break columns) subscribe to it, each through a selector, so a tick
+// redraws the clock and whatever else actually changed, never the whole card.
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../../config/app_theme';
+import { useConsulta } from '../../../../../config/contenedor_react';
+import { registrarLinea } from '../../../../../config/services/registro';
+import { conAlfa } from '../../../../../config/theme/color';
+import { AccionChecador, PasoChecador } from '../../../../checador/domain/acciones_checador';
+import {
+  duracionCatalogoPorNombre,
+  eventosCatalogo,
+  NOMBRE_EVENTO_INICIO_COMIDA,
+  NOMBRE_EVENTO_INICIO_DESAYUNO,
+} from '../../../../checador/domain/catalogos_checador';
+import { crearResumenHoy, type PausaChecador, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
+import { segundosJornada, turnoIncompleto } from '../../../../checador/domain/turnos_checador';
+import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
+import { iconoDeAccion, mostrarModalConfirmarAccion } from '../../../../checador/presentation/widgets/modal_confirmar_accion';
+import { formatearCuentaRegresiva, formatearFechaLarga, formatearHora, formatearHorasTrabajadas, formatearReloj } from './formato';
+
+export interface PropsContenidoHoy {
+  /** Opens the check-in dialog of the scaffold. */
+  readonly abrirModalChecar: (opciones: { cerrarTurno: boolean }) => void;
+}
+
+/** The card shown when today's summary failed. */
+const _RESUMEN_VACIO: ResumenHoy = crearResumenHoy();
+
+/** The secondary action: close the shift before every break is registered. */
+function _accionSecundaria(pasoActual: number): AccionChecador | null {
+  return pasoActual >= 1 && pasoActual <= 4 ? AccionChecador.salida : null;
+}
+
+interface Segundero {
+  readonly ahora: Date;
+}
+
+/** The last summary received and the moment it arrived. */
+interface Recepcion {
+  readonly resumen: ResumenHoy | null;
+  readonly momento: Date;
+}
+
+/** The seconds of the running clock. */
+function _segundosMostrados(recepcion: Recepcion, ahora: Date): number {
+  if (recepcion.resumen === null) return 0;
+  return segundosJornada(recepcion.resumen, ahora, recepcion.momento);
+}
+
+/** The whole seconds since the summary arrived. */
+function _segundosDesde(referencia: Date, ahora: Date): number {
+  return Math.trunc((ahora.getTime() - referencia.getTime()) / 1000);
+}
+
+/** The seconds left of a break; negative once it ran over. */
+function _segundosRestantesPausa(pausa: PausaChecador, referencia: Date, ahora: Date): number {
+  const restante = pausa.restanteSegundos ?? 0;
+  return pausa.enCurso ? restante - _segundosDesde(referencia, ahora) : restante;
+}
+
+interface ValorPausa {
+  readonly atenuado: boolean;
+  readonly color: string | null;
+  readonly texto: string;
+}
+
+/** What a break column shows (first rule that applies). */
+function _valorPausa(
+  pausa: PausaChecador,
+  minutosCatalogo: number | null,
+  referencia: Date,
+  ahora: Date,
+  colores: AppAutenticadaColores,
+): ValorPausa {
+  if (pausa.enCurso) {
+    if (pausa.restanteSegundos === null) return { atenuado: false, color: colores.acentoInfo, texto: 'En curso' };
+    const restantes = _segundosRestantesPausa(pausa, referencia, ahora);
+    if (pausa.excedido || restantes < 0) {
+      return {
+        atenuado: false,
+        color: colores.advertenciaTexto,
+        texto: `Excedido ${formatearCuentaRegresiva(Math.abs(restantes))}`,
+      };
+    }
+    return { atenuado: false, color: colores.acentoInfo, texto: formatearCuentaRegresiva(restantes) };
+  }
+  if (pausa.inicio !== null && pausa.fin !== null) {
+    const segundos = _segundosDesde(pausa.inicio, pausa.fin);
+    const permitidos = pausa.duracionMinutos ?? minutosCatalogo;
+    const excedida = permitidos !== null && permitidos * 60 < segundos;
+    return {
+      atenuado: false,
+      color: excedida ? colores.advertenciaTexto : colores.exitoTexto,
+      texto: formatearCuentaRegresiva(segundos),
+    };
+  }
+  if (pausa.fin === null) {
+    return { atenuado: true, color: null, texto: minutosCatalogo !== null ? `${minutosCatalogo} min` : '—' };
+  }
+  return { atenuado: false, color: colores.exitoTexto, texto: formatearHora(pausa.fin) };
+}
+
+// --- The view ----------------------------------------------------------------
+
+export function ContenidoHoy({ abrirModalChecar }: PropsContenidoHoy) {
+  const colores = useAppAutenticadaColores();
+  const hoy = useConsulta(checadorHoyProvider);
+  const catalogos = useConsulta(checadorCatalogosProvider);
+
+  const [segundero] = useState(() => createStore<Segundero>()(() => ({ ahora: new Date() })));
+  const [recepcion, setRecepcion] = useState<Recepcion>(() => ({ resumen: null, momento: new Date() }));
+
+  // A summary the view has not seen: it becomes the last one received, now.
+  if (hoy.data !== undefined && hoy.data !== recepcion.resumen) {
+    setRecepcion({ resumen: hoy.data, momento: new Date() });
+  }
+
+  useEffect(() => {
+    const temporizador = setInterval(() => segundero.setState({ ahora: new Date() }), 1000);
+    return () => clearInterval(temporizador);
+  }, [segundero]);
+
+  const montado = useRef(true);
+  const pidiendo = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const error = hoy.isError ? hoy.error : null;
+  useEffect(() => {
+    if (error !== null) registrarLinea(`checadorHoyProvider error: ${String(error)}`);
+  }, [error]);
+
+  const pedirAccion = useCallback(
+    async (accion: AccionChecador) => {
+      if (pidiendo.current) return;
+      pidiendo.current = true;
+      let confirmado: boolean;
+      try {
+        confirmado = await mostrarModalConfirmarAccion({
+          titulo: accion.titulo,
+          mensaje: accion.descripcion,
+          icono: iconoDeAccion(accion.paso),
+          colorIcono: colores.primario,
+          fondoIcono: colores.primarioSuave,
+          etiquetaConfirmar: 'Confirmar',
+          colorConfirmar: colores.primario,
+        });
+      } finally {
+        pidiendo.current = false;
+      }
+      if (!confirmado || !montado.current) return;
+      abrirModalChecar({ cerrarTurno: accion.paso === PasoChecador.salida });
+    },
+    [abrirModalChecar, colores],
+  );
+
+  const refetch = hoy.refetch;
+  const reintentar = useCallback(() => void refetch(), [refetch]);
+
+  if (hoy.isPending) {
+    return (
+      <View style={_estilos.cargando}>
+        <ActivityIndicator color={colores.primario} accessibilityLabel="Cargando la jornada de hoy" />
+      </View>
+    );
+  }
+
+  const catalogosDisponibles = catalogos.isSuccess ? catalogos.data : null;
+  return (
+    <View>
+      {error !== null ? (
+        <View style={_estilos.error}>
+          <Text style={[_estilos.textoError, { color: colores.peligro }]} accessibilityRole="alert">
+            No pudimos cargar tu jornada de hoy.
+          </Text>
+          <Button
+            mode="text"
+            compact
+            onPress={reintentar}
+            textColor={colores.primario}
+            accessibilityLabel="Reintentar"
+            accessibilityRole="button"
+          >
+            Reintentar
+          </Button>
+        </View>
+      ) : null}
+      <TarjetaJornada
+        resumen={error !== null ? _RESUMEN_VACIO : (hoy.data as ResumenHoy)}
+        recepcion={recepcion}
+        segundero={segundero}
+        catalogos={catalogosDisponibles}
+        pedirAccion={pedirAccion}
+      />
+    </View>
+  );
+}
+
+interface PropsTarjeta {
+  readonly resumen: ResumenHoy;
+  readonly recepcion: Recepcion;
+  readonly segundero: StoreApi<Segundero>;
+  readonly catalogos: Readonly<Record<string, unknown>> | null;
+  readonly pedirAccion: (accion: AccionChecador) => Promise<void>;
+}
+
+const TarjetaJornada = memo(function TarjetaJornada({
+  resumen,
+  recepcion,
+  segundero,
+  catalogos,
+  pedirAccion,
+}: PropsTarjeta) {
+  const colores = useAppAutenticadaColores();
+  const eventos = eventosCatalogo(catalogos);
+  const minutosDesayuno = duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO);
+  const minutosComida = duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA);
+  const horas = resumen.horasTrabajadasTurnos ?? resumen.horasTrabajadas;
+  const principal = AccionChecador.desdePasoActual(resumen.pasoActual);
+  const secundaria = _accionSecundaria(resumen.pasoActual);
+
+  return (
+    <View style={_estilos.tarjeta} testID="tarjeta-jornada">
+      <View style={_estilos.filaSuperior}>
+        <FechaDeHoy segundero={segundero} />
+        <PillDeHoy resumen={resumen} segundero={segundero} />
+      </View>
+      <Reloj recepcion={recepcion} segundero={segundero} />
+      {horas !== null ? (
+        <Text style={[_estilos.trabajado, { color: colores.textoSecundario() }]}>
+          {`Trabajado ${formatearHorasTrabajadas(horas)}`}
+        </Text>
+      ) : null}
+      <View style={_estilos.columnas}>
+        <ColumnaChecada
+          etiqueta="ENTRADA"
+          valor={formatearHora(resumen.horaEntrada)}
+          atenuado={resumen.horaEntrada === null}
+          color={null}
+        />
+        <ColumnaPausa
+          etiqueta="DESAYUNO"
+          pausa={resumen.desayuno}
+          minutosCatalogo={minutosDesayuno}
+          recepcion={recepcion}
+          segundero={segundero}
+        />
+        <ColumnaPausa
+          etiqueta="COMIDA"
+          pausa={resumen.comida}
+          minutosCatalogo={minutosComida}
+          recepcion={recepcion}
+          segundero={segundero}
+        />
+        <ColumnaChecada
+          etiqueta="SALIDA"
+          valor={formatearHora(resumen.horaSalida)}
+          atenuado={resumen.horaSalida === null}
+          color={null}
+        />
+      </View>
+      <Text style={[_estilos.leyenda, { color: colores.textoSecundario({ alpha: 0.55 }) }]}>ACCIÓN HABITUAL</Text>
+      {principal !== null ? (
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <Ionicons name={iconoDeAccion(principal.paso)} size={size} color={color} />}
+          onPress={() => void pedirAccion(principal)}
+          buttonColor={principal.paso === PasoChecador.salida ? colores.advertenciaTexto : colores.primario}
+          textColor={colores.sobrePrimario}
+          style={_estilos.botonPrincipal}
+          contentStyle={_estilos.contenidoBotonPrincipal}
+          accessibilityLabel={principal.etiqueta}
+          accessibilityRole="button"
+          testID="accion-principal"
+        >
+          {principal.etiqueta}
+        </Button>
+      ) : null}
+      {secundaria !== null ? (
+        <Button
+          mode="text"
+          icon={({ size, color }) => <Ionicons name={iconoDeAccion(PasoChecador.salida)} size={size} color={color} />}
+          onPress={() => void pedirAccion(secundaria)}
+          textColor={colores.advertenciaTexto}
+          style={_estilos.botonSecundario}
+          accessibilityLabel="Cerrar turno"
+          accessibilityRole="button"
+          testID="accion-secundaria"
+        >
+          Cerrar turno
+        </Button>
+      ) : null}
+    </View>
+  );
+});
+
+// --- Parts that follow the clock ---------------------------------------------
+
+const Reloj = memo(function Reloj({ recepcion, segundero }: { recepcion: Recepcion; segundero: StoreApi<Segundero> }) {
+  const colores = useAppAutenticadaColores();
+  const segundos = useStore(segundero, (s) => _segundosMostrados(recepcion, s.ahora));
+  const texto = formatearReloj(segundos);
+  return (
+    <Text
+      style={[_estilos.reloj, { color: colores.textoPrincipal }]}
+      accessibilityRole="timer"
+      accessibilityLabel={`Tiempo de jornada ${texto}`}
+      testID="reloj-jornada"
+    >
+      {texto}
+    </Text>
+  );
+});
+
+const FechaDeHoy = memo(function FechaDeHoy({ segundero }: { segundero: StoreApi<Segundero> }) {
+  const colores = useAppAutenticadaColores();
+  const fecha = useStore(segundero, (s) => formatearFechaLarga(s.ahora));
+  return (
+    <Text style={[_estilos.fecha, { color: colores.textoPrincipal }]} numberOfLines={1}>
+      {fecha}
+    </Text>
+  );
+});
+
+const PillDeHoy = memo(function PillDeHoy({ resumen, segundero }: { resumen: ResumenHoy; segundero: StoreApi<Segundero> }) {
+  const incompleto = useStore(segundero, (s) => turnoIncompleto(resumen, s.ahora));
+  return <PillEstadoJornada estado={resumen.estadoActual} incompleto={incompleto} />;
+});
+
+const ColumnaPausa = memo(function ColumnaPausa(props: {
+  etiqueta: string;
+  pausa: PausaChecador;
+  minutosCatalogo: number | null;
+  recepcion: Recepcion;
+  segundero: StoreApi<Segundero>;
+}) {
+  const colores = useAppAutenticadaColores();
+  const { pausa, minutosCatalogo, recepcion } = props;
+  const valor = useStore(
+    props.segundero,
+    useShallow((s) => _valorPausa(pausa, minutosCatalogo, recepcion.momento, s.ahora, colores)),
+  );
+  return <ColumnaChecada etiqueta={props.etiqueta} valor={valor.texto} atenuado={valor.atenuado} color={valor.color} />;
+});
+
+// --- Pieces ----------------------------------------------------------------
+
+function _estiloPill(estado: string, incompleto: boolean, colores: AppAutenticadaColores) {
+  if (incompleto) return { texto: 'Incompleto', color: colores.advertenciaTexto, fondo: colores.advertenciaFondo };
+  switch (estado) {
+    case 'trabajando':
+      return { texto: 'En turno', color: colores.exitoTexto, fondo: colores.exitoFondo };
+    case 'en_desayuno':
+      return { texto: 'En desayuno', color: colores.acentoInfo, fondo: colores.primarioSuave };
+    case 'en_comida':
+      return { texto: 'En comida', color: colores.acentoInfo, fondo: colores.primarioSuave };
+    default:
+      return { texto: 'Turno cerrado', color: colores.textoSecundario(), fondo: colores.superficieSuave };
+  }
+}
+
+const PillEstadoJornada = memo(function PillEstadoJornada({ estado, incompleto }: { estado: string; incompleto: boolean }) {
+  const colores = useAppAutenticadaColores();
+  const pill = _estiloPill(estado, incompleto, colores);
+  return (
+    <View style={[_estilos.pill, { backgroundColor: pill.fondo }]} testID="pill-estado-jornada">
+      <Text style={[_estilos.textoPill, { color: pill.color }]}>{pill.texto}</Text>
+    </View>
+  );
+});
+
+const ColumnaChecada = memo(function ColumnaChecada(props: {
+  etiqueta: string;
+  valor: string;
+  atenuado: boolean;
+  color: string | null;
+}) {
+  const colores = useAppAutenticadaColores();
+  const colorValor =
+    props.color ?? (props.atenuado ? colores.textoSecundario({ alpha: 0.35 }) : colores.textoPrincipal);
+  const colorEtiqueta = props.color !== null ? conAlfa(props.color, 0.75) : colores.textoSecundario({ alpha: 0.55 });
+  return (
+    <View style={_estilos.columna} accessible accessibilityLabel={`${props.etiqueta} ${props.valor}`}>
+      <Text style={[_estilos.etiquetaColumna, { color: colorEtiqueta }]} numberOfLines={1}>
+        {props.etiqueta}
+      </Text>
+      <Text style={[_estilos.valorColumna, { color: colorValor }]} numberOfLines={1} testID={`valor-${props.etiqueta}`}>
+        {props.valor}
+      </Text>
+    </View>
+  );
+});
+
+const _estilos = StyleSheet.create({
+  cargando: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+  error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
+  textoError: { flex: 1, fontSize: 13, fontWeight: '600' },
+  tarjeta: { padding: 16 },
+  filaSuperior: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  fecha: { flex: 1, fontSize: 15, fontWeight: '700' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  textoPill: { fontSize: 12, fontWeight: '700' },
+  reloj: { fontSize: 44, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: 12, letterSpacing: 1 },
+  trabajado: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  columnas: { flexDirection: 'row', marginTop: 18, gap: 4 },
+  columna: { flex: 1, alignItems: 'center' },
+  etiquetaColumna: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
+  valorColumna: { fontSize: 16, fontWeight: '700', marginTop: 4, fontVariant: ['tabular-nums'] },
+  leyenda: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
+  botonPrincipal: { borderRadius: 12 },
+  contenidoBotonPrincipal: { height: 48 },
+  botonSecundario: { marginTop: 6 },
+});
