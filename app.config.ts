@@ -36,7 +36,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-local-authentication'],
+  // Routes are bundled with the app on the web too: a page's transition then animates its content, not a blank page waiting for its chunk.
+  plugins: [['expo-router', { asyncRoutes: { web: false } }], 'expo-secure-store', 'expo-local-authentication'],
   experiments: { typedRoutes: false },
   extra: {
     entorno: leerArchivoEnv(),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { LoginEncabezado } from './login_encabezado';
 import { LoginPiePagina } from './login_pie_pagina';
 
@@ -35,7 +35,10 @@ export function PantallaAutenticacion({
 }
 
 const _estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#FFFFFF' },
+  // On the web the stack lets a page grow past the window (the document
+  // scrolls); filling the page's box instead keeps the footer at the bottom
+  // and scrolls only the column.
+  pantalla: { ...(Platform.OS === 'web' ? StyleSheet.absoluteFillObject : { flex: 1 }), backgroundColor: '#FFFFFF' },
   desplazable: { flex: 1 },
   columna: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, alignItems: 'center' },
   // On wide screens the form keeps a phone's width, centred.
