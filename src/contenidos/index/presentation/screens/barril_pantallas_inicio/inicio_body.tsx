@@ -1,17 +1,72 @@
-// The home tab: header, day-view strip with the selected view, footer.
+// The home tab: header, the day-view strip with the selected view inside its
+// card, and the footer. The selected view lives here, so it survives while the
+// tab is hidden (the scaffold keeps the tab mounted).
 
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppAutenticadaColores } from '../../../../../config/app_theme';
+import { ContenidoHoy } from './contenido_hoy';
+import { MenuJornadaConTarjeta } from './menu_jornada_con_tarjeta';
+import { VistaHistorial } from './vista_historial';
+import { VistaSemana } from './vista_semana';
 
 export interface PropsInicioBody {
   /** Opens the check-in dialog of the scaffold. */
   readonly abrirModalChecar: (opciones: { cerrarTurno: boolean }) => void;
 }
 
-export function InicioBody(_props: PropsInicioBody) {
+const _CLAVES = ['hoy', 'semana', 'historial'] as const;
+const _DURACION_MS = 200;
+
+export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
+  const colores = useAppAutenticadaColores();
+  const [seleccionado, setSeleccionado] = useState(0);
+  const clave = _CLAVES[seleccionado] ?? 'hoy';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>—</Text>
+    <View style={_estilos.raiz}>
+      {/* Header of the home tab (EncabezadoInicio) goes here once it lands. */}
+      <ScrollView
+        style={{ backgroundColor: colores.encabezado }}
+        contentContainerStyle={_estilos.contenido}
+        keyboardShouldPersistTaps="handled"
+      >
+        <MenuJornadaConTarjeta seleccionado={seleccionado} onSeleccionar={setSeleccionado}>
+          <VistaConFundido key={clave}>
+            {clave === 'hoy' ? (
+              <ContenidoHoy abrirModalChecar={abrirModalChecar} />
+            ) : clave === 'semana' ? (
+              <VistaSemana />
+            ) : (
+              <VistaHistorial />
+            )}
+          </VistaConFundido>
+        </MenuJornadaConTarjeta>
+        <View style={_estilos.separacion} />
+        {/* Footer of the home tab (PieInicio) goes here once it lands. */}
+      </ScrollView>
     </View>
   );
 }
+
+/** A newly chosen view fades in over 200 ms; the one it replaces is unmounted. */
+const VistaConFundido = memo(function VistaConFundido({ children }: { children: ReactNode }) {
+  const [opacidad] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animacion = Animated.timing(opacidad, {
+      toValue: 1,
+      duration: _DURACION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animacion.start();
+    return () => animacion.stop();
+  }, [opacidad]);
+  return <Animated.View style={{ opacity: opacidad }}>{children}</Animated.View>;
+});
+
+const _estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  contenido: { paddingBottom: 24 },
+  separacion: { height: 12 },
+});
