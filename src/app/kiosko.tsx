@@ -1,13 +1,4 @@
-import { Text, View } from 'react-native';
 import { conGuardia, Rutas } from '../config/app_router';
+import { KioskoScreen } from '../contenidos/kiosko/presentation/screens/kiosko_screen';
 
-// The kiosk's place; its screens come later.
-function PantallaKiosko() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="pantalla-kiosko">
-      <Text accessibilityRole="header">Kiosko</Text>
-    </View>
-  );
-}
-
-export default conGuardia(Rutas.kiosko, PantallaKiosko);
+export default conGuardia(Rutas.kiosko, KioskoScreen);

@@ -1,0 +1,448 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useAppAutenticadaColores, useTemaApp, type AppAutenticadaColores } from '../../../../config/app_theme';
+import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { Rutas } from '../../../../config/app_router';
+import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
+import { TarjetaOrvena } from '../../../../compartidos/tarjeta_orvena';
+import { ubicacionPortProvider } from '../../../checador/presentation/providers/checador_provider';
+import { mostrarModalConfirmarAccion } from '../../../checador/presentation/widgets/modal_confirmar_accion';
+import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { formatearHora } from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
+import { useNotifierDePantalla } from '../../../login/presentation/providers/notifier_de_pantalla';
+import type { ConsultaEmpleadoKiosko, JornadaKiosko } from '../../domain/entities/jornada_kiosko';
+import { kioskoProvider, PasoKiosko, type EstadoKiosko, type NotifierKiosko } from '../providers/kiosko_provider';
+import { EncabezadoKiosko } from './encabezado_kiosko';
+import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
+
+type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _MAX_DIGITOS = 10;
+const _ANCHO_MAXIMO = 560;
+
+// --- Keypad ------------------------------------------------------------------
+
+const _TonoTecla = {
+  numero: 'numero',
+  neutra: 'neutra',
+  principal: 'principal',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
+type _TonoTecla = (typeof _TonoTecla)[keyof typeof _TonoTecla];
+
+function _coloresTono(tono: _TonoTecla, c: AppAutenticadaColores, primario: string): { fondo: string; frente: string } {
+  switch (tono) {
+    case _TonoTecla.principal:
+      return { fondo: primario, frente: c.sobrePrimario };
+    case _TonoTecla.neutra:
+      return { fondo: c.superficieSuave, frente: c.textoPrincipal };
+    default:
+      return { fondo: c.primarioSuave, frente: c.textoPrincipal };
+  }
+}
+
+interface DefTecla {
+  readonly clave: string;
+  readonly etiqueta: string;
+  readonly tono: _TonoTecla;
+  readonly icono?: NombreIcono;
+}
+
+const _TECLAS: readonly DefTecla[] = [
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => ({ clave: d, etiqueta: d, tono: _TonoTecla.numero })),
+  { clave: 'borrar', etiqueta: 'Borrar', tono: _TonoTecla.neutra, icono: 'backspace-outline' },
+  { clave: '0', etiqueta: '0', tono: _TonoTecla.numero },
+  { clave: 'consultar', etiqueta: 'Consultar', tono: _TonoTecla.principal, icono: 'check' },
+];
+
+function Tecla({ def, alPulsar }: { def: DefTecla; alPulsar: (clave: string) => void }) {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  const { fondo, frente } = _coloresTono(def.tono, colores, tema.colors.primary);
+  return (
+    <Pressable
+      onPress={() => alPulsar(def.clave)}
+      accessibilityRole="button"
+      accessibilityLabel={def.etiqueta}
+      testID={`kiosko-tecla-${def.clave}`}
+      style={({ pressed }) => [_estilos.tecla, { backgroundColor: fondo, opacity: pressed ? 0.75 : 1 }]}
+    >
+      {def.icono ? (
+        <MaterialCommunityIcons name={def.icono} size={28} color={frente} />
+      ) : (
+        <Text style={[_estilos.textoTecla, { color: frente }]}>{def.etiqueta}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function Teclado({ alPulsar }: { alPulsar: (clave: string) => void }) {
+  return (
+    <View style={_estilos.teclado} accessibilityLabel="Teclado numérico">
+      {_TECLAS.map((def) => (
+        <View key={def.clave} style={_estilos.celdaTecla}>
+          <Tecla def={def} alPulsar={alPulsar} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// --- Cards -----------------------------------------------------------------
+
+function CapturaEmpleado(props: {
+  numero: string;
+  error: string | null;
+  consultando: boolean;
+  sinConexion: boolean;
+  alPulsar: (clave: string) => void;
+}) {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  return (
+    <View style={_estilos.columna}>
+      <TextInput
+        mode="outlined"
+        value={props.numero}
+        placeholder="Número de empleado"
+        accessibilityLabel="Número de empleado"
+        editable={false}
+        showSoftInputOnFocus={false}
+        left={<TextInput.Icon icon="badge-account-horizontal-outline" color={colores.inactivo} accessible={false} />}
+        style={[_estilos.campo, { backgroundColor: colores.superficie }]}
+        contentStyle={[_estilos.contenidoCampo, { color: colores.textoPrincipal }]}
+        outlineColor={colores.borde}
+        outlineStyle={_estilos.bordeCampo}
+        testID="kiosko-numero"
+      />
+      {props.error !== null ? (
+        <Text accessibilityRole="alert" style={[_estilos.error, { color: tema.colors.error }]} testID="kiosko-error-consulta">
+          {props.error}
+        </Text>
+      ) : null}
+      <Teclado alPulsar={props.alPulsar} />
+      {props.consultando ? (
+        <ActivityIndicator color={colores.acentoInfo} accessibilityLabel="Consultando empleado" style={_estilos.progreso} />
+      ) : null}
+      {props.sinConexion ? (
+        <Text style={[_estilos.lineaCentrada, { color: colores.textoSecundario() }]}>Conecta el dispositivo para consultar al empleado.</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function AvatarIniciales({ iniciales, tamano }: { iniciales: string; tamano: number }) {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  return (
+    <View
+      style={[_estilos.avatar, { width: tamano, height: tamano, borderRadius: tamano / 2, backgroundColor: tema.colors.primary }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={[AppAutenticadaEstilos.textoInicialesPerfil(colores), { fontSize: tamano * 0.36 }]}>{iniciales || '—'}</Text>
+    </View>
+  );
+}
+
+function ConfirmarIdentidad({ consulta, notifier }: { consulta: ConsultaEmpleadoKiosko; notifier: NotifierKiosko }) {
+  const colores = useAppAutenticadaColores();
+  const { empleado } = consulta;
+  return (
+    <View style={[_estilos.columna, _estilos.centrado]}>
+      <AvatarIniciales iniciales={empleado.iniciales} tamano={72} />
+      <Text accessibilityRole="header" style={[AppAutenticadaEstilos.textoTitulo(colores), _estilos.textoCentrado]}>
+        ¿Eres tú?
+      </Text>
+      <Text style={[AppAutenticadaEstilos.textoNombrePerfil(colores), _estilos.textoCentrado]}>{empleado.nombre || '—'}</Text>
+      {empleado.puesto !== '' ? (
+        <Text style={[_estilos.puesto, { color: colores.textoSecundario() }]}>{empleado.puesto}</Text>
+      ) : null}
+      <View style={_estilos.botones}>
+        <View style={_estilos.boton}>
+          <Button
+            mode="outlined"
+            onPress={() => notifier.reiniciar()}
+            accessibilityLabel="No soy yo"
+            accessibilityRole="button"
+            {...propsBoton(AppAutenticadaEstilos.botonSecundario(colores), false)}
+          >
+            No soy yo
+          </Button>
+        </View>
+        <View style={_estilos.boton}>
+          <Button
+            mode="contained"
+            onPress={() => notifier.confirmarEmpleado()}
+            accessibilityLabel="Sí, soy yo"
+            accessibilityRole="button"
+            {...propsBoton(AppAutenticadaEstilos.botonPrimario(colores), false)}
+          >
+            Sí, soy yo
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The current day (private to this file). */
+function JornadaActual({ estado, jornada, notifier }: { estado: EstadoKiosko; jornada: JornadaKiosko; notifier: NotifierKiosko }) {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  const empleado = estado.consulta?.empleado;
+  const siguiente = jornada.siguienteEvento;
+  return (
+    <View style={_estilos.columna} testID="kiosko-jornada">
+      <View style={_estilos.filaEmpleado}>
+        <AvatarIniciales iniciales={empleado?.iniciales ?? ''} tamano={44} />
+        <Text accessibilityRole="header" style={[AppAutenticadaEstilos.textoNombrePerfil(colores), _estilos.flex]}>
+          {empleado?.nombre || '—'}
+        </Text>
+      </View>
+      {estado.paso === PasoKiosko.confirmacion ? (
+        <View style={[_estilos.aviso, { backgroundColor: colores.exitoFondo }]} accessibilityRole="alert">
+          <MaterialCommunityIcons name="check-circle" size={20} color={colores.exitoTexto} />
+          <Text style={[_estilos.flex, { color: colores.exitoTexto, fontWeight: '700' }]}>Checada registrada</Text>
+        </View>
+      ) : null}
+      <View accessibilityLabel="Eventos de la jornada">
+        {jornada.eventos.map((evento, i) => (
+          <View key={`${evento.id}-${i}`} style={[_estilos.filaEvento, { borderBottomColor: colores.divisor }]}>
+            <MaterialCommunityIcons
+              name={evento.registrado ? 'check-circle' : 'circle-outline'}
+              size={22}
+              color={evento.registrado ? colores.exitoAcento : colores.inactivo}
+              accessibilityLabel={evento.registrado ? 'Registrado' : 'Pendiente'}
+            />
+            <Text style={[AppAutenticadaEstilos.textoCuerpo(colores), _estilos.flex]}>{evento.etiqueta || '—'}</Text>
+            {evento.hora !== null ? (
+              <Text style={[_estilos.hora, { color: colores.textoSecundario() }]}>{formatearHora(evento.hora)}</Text>
+            ) : null}
+          </View>
+        ))}
+      </View>
+      {estado.error !== null ? (
+        <Text accessibilityRole="alert" style={[_estilos.error, { color: tema.colors.error }]} testID="kiosko-error-jornada">
+          {estado.error}
+        </Text>
+      ) : null}
+      {estado.paso === PasoKiosko.confirmacion ? (
+        <Button
+          mode="contained"
+          icon="check"
+          onPress={() => notifier.reiniciar()}
+          accessibilityLabel="Listo"
+          accessibilityRole="button"
+          {...propsBoton(AppAutenticadaEstilos.botonPrimario(colores), false)}
+        >
+          Listo
+        </Button>
+      ) : (
+        <View style={_estilos.columnaBotones}>
+          {siguiente !== null ? (
+            <Button
+              mode="contained"
+              icon="arrow-right"
+              onPress={() => notifier.solicitarSiguiente()}
+              accessibilityLabel={siguiente.etiqueta || 'Siguiente'}
+              accessibilityRole="button"
+              {...propsBoton(AppAutenticadaEstilos.botonPrimario(colores), false)}
+            >
+              {siguiente.etiqueta || 'Siguiente'}
+            </Button>
+          ) : null}
+          {jornada.puedeCerrarTurno ? (
+            <Button
+              mode="outlined"
+              icon="logout"
+              onPress={() => notifier.solicitarTerminar()}
+              accessibilityLabel="Terminar jornada"
+              accessibilityRole="button"
+              {...propsBoton(AppAutenticadaEstilos.botonSecundario(colores), false)}
+            >
+              Terminar jornada
+            </Button>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+// --- Screen -------------------------------------------------------------
+
+function _aplicarTecla(numero: string, clave: string): string {
+  if (clave === 'borrar') return numero.slice(0, -1);
+  if (/^\d$/.test(clave)) return numero.length < _MAX_DIGITOS ? numero + clave : numero;
+  return numero;
+}
+
+/** The shared kiosk: keypad, identity check, working day, face scan and registration, one employee after another. */
+export function KioskoScreen() {
+  const notifier = useNotifierDePantalla(kioskoProvider);
+  const estado = useEstado(notifier);
+  const sinConexion = useSinConexion();
+  const ubicacion = useLeer(ubicacionPortProvider);
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  const router = useRouter();
+  const [numero, setNumero] = useState('');
+  const saliendo = useRef(false);
+
+  useEffect(() => {
+    void ubicacion.solicitarPermiso();
+  }, [ubicacion]);
+
+  // A restart from a later step empties the field; a failed look-up keeps the number for correcting it.
+  useEffect(
+    () =>
+      notifier.escuchar((nuevo, anterior) => {
+        if (
+          nuevo.paso === PasoKiosko.capturaEmpleado &&
+          anterior.paso !== PasoKiosko.capturaEmpleado &&
+          anterior.paso !== PasoKiosko.consultandoEmpleado
+        ) {
+          setNumero('');
+        }
+      }),
+    [notifier],
+  );
+
+  const pedirSalida = useCallback(async () => {
+    if (saliendo.current) return;
+    saliendo.current = true;
+    try {
+      const salir = await mostrarModalConfirmarAccion({
+        titulo: '¿Salir del kiosko?',
+        mensaje: 'Se cancelará la captura actual.',
+        icono: 'log-out-outline',
+        colorIcono: tema.colors.error,
+        fondoIcono: colores.advertenciaFondo,
+        etiquetaConfirmar: 'Salir',
+        colorConfirmar: tema.colors.error,
+      });
+      if (!salir) return;
+      if (router.canGoBack()) router.back();
+      else router.replace(Rutas.inicio);
+    } finally {
+      saliendo.current = false;
+    }
+  }, [colores, router, tema]);
+
+  useEffect(() => {
+    const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => {
+      void pedirSalida();
+      return true;
+    });
+    return () => suscripcion.remove();
+  }, [pedirSalida]);
+
+  const alPulsar = useCallback(
+    (clave: string) => {
+      if (clave === 'consultar') void notifier.consultarEmpleado(numero);
+      else setNumero((actual) => _aplicarTecla(actual, clave));
+    },
+    [notifier, numero],
+  );
+
+  let tarjeta;
+  switch (estado.paso) {
+    case PasoKiosko.capturaEmpleado:
+    case PasoKiosko.consultandoEmpleado:
+      tarjeta = (
+        <CapturaEmpleado
+          numero={numero}
+          error={estado.error}
+          consultando={estado.paso === PasoKiosko.consultandoEmpleado}
+          sinConexion={sinConexion}
+          alPulsar={alPulsar}
+        />
+      );
+      break;
+    case PasoKiosko.confirmarEmpleado:
+      tarjeta = estado.consulta ? <ConfirmarIdentidad consulta={estado.consulta} notifier={notifier} /> : null;
+      break;
+    case PasoKiosko.jornada:
+    case PasoKiosko.confirmacion:
+      tarjeta = estado.jornada ? <JornadaActual estado={estado} jornada={estado.jornada} notifier={notifier} /> : null;
+      break;
+    default:
+      tarjeta = (
+        <PasoEscaneoKiosko
+          nombre={estado.consulta?.empleado.nombre ?? '—'}
+          etiqueta={estado.eventoPendiente?.etiqueta ?? ''}
+          error={estado.error}
+          registrando={estado.paso === PasoKiosko.registrando}
+          ofrecerAjustes={estado.ofrecerAjustes}
+          onRostroDetectado={() => void notifier.rostroDetectado()}
+          onReintentar={() => notifier.reintentarEscaneo()}
+          onCancelar={() => notifier.cancelarEscaneo()}
+        />
+      );
+  }
+
+  return (
+    <View style={[_estilos.pantalla, { backgroundColor: tema.colors.background }]} testID="pantalla-kiosko">
+      <EncabezadoKiosko alSalir={() => void pedirSalida()} />
+      <ScrollView contentContainerStyle={_estilos.desplazable} keyboardShouldPersistTaps="handled">
+        <View style={_estilos.cuerpo}>
+          {sinConexion ? (
+            <View style={[_estilos.aviso, { backgroundColor: colores.advertenciaFondo }]} testID="kiosko-aviso-sin-conexion">
+              <MaterialCommunityIcons name="wifi-off" size={20} color={colores.advertenciaTexto} />
+              <Text style={[_estilos.flex, { color: colores.advertenciaTexto, fontWeight: '600' }]}>
+                Sin conexión: las checadas están deshabilitadas.
+              </Text>
+            </View>
+          ) : null}
+          <View style={_estilos.intro}>
+            <View style={[AppAutenticadaEstilos.decoracionIconoEstadoVacio(colores), _estilos.iconoIntro]}>
+              <MaterialCommunityIcons name="gesture-tap" size={30} color={colores.primario} />
+            </View>
+            <Text accessibilityRole="header" style={[AppAutenticadaEstilos.textoEncabezadoInicio(colores), _estilos.textoCentrado]}>
+              Registra tu jornada
+            </Text>
+            <Text style={[_estilos.lineaCentrada, { color: colores.textoSecundario() }]}>Escribe tu número de empleado para comenzar</Text>
+          </View>
+          <TarjetaOrvena relleno={20} testID={`kiosko-tarjeta-${estado.paso}`}>
+            {tarjeta}
+          </TarjetaOrvena>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  desplazable: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
+  cuerpo: { width: '100%', maxWidth: _ANCHO_MAXIMO, gap: 16 },
+  aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  intro: { alignItems: 'center', gap: 6 },
+  iconoIntro: { width: 64, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  columna: { gap: 12 },
+  centrado: { alignItems: 'center' },
+  campo: { textAlign: 'center' },
+  contenidoCampo: { fontSize: 30, fontWeight: '700', textAlign: 'center', letterSpacing: 2 },
+  bordeCampo: { borderRadius: 12 },
+  error: { fontSize: 14, textAlign: 'center' },
+  teclado: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  celdaTecla: { width: '33.333%', padding: 5 },
+  tecla: { height: 64, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  textoTecla: { fontSize: 26, fontWeight: '700' },
+  progreso: { marginTop: 4 },
+  lineaCentrada: { fontSize: 14, textAlign: 'center' },
+  textoCentrado: { textAlign: 'center' },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  puesto: { fontSize: 14, textAlign: 'center' },
+  botones: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 },
+  boton: { flex: 1 },
+  filaEmpleado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  filaEvento: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  hora: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  columnaBotones: { gap: 10 },
+});

@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
+import { useLeer } from '../../../../config/contenedor_react';
+import { permisosProvider } from '../../../../plataforma/permisos_provider';
+import {
+  EscanerRostroWidget,
+  EstadoEscaneoRostro,
+} from '../../../checador/presentation/widgets/escaner_rostro_widget';
+import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
+
+export interface PropsPasoEscaneoKiosko {
+  readonly nombre: string;
+  /** The pending event's label; "" when there is none. */
+  readonly etiqueta: string;
+  readonly error: string | null;
+  readonly registrando: boolean;
+  readonly ofrecerAjustes: boolean;
+  readonly onRostroDetectado: () => void;
+  readonly onReintentar: () => void;
+  readonly onCancelar: () => void;
+}
+
+const _FALLAS_CAMARA: ReadonlySet<EstadoEscaneoRostro> = new Set([
+  EstadoEscaneoRostro.errorPermiso,
+  EstadoEscaneoRostro.errorPermisoPermanente,
+  EstadoEscaneoRostro.errorCamara,
+]);
+
+/** The one place where the real face scanner is chosen. */
+function _escanerReal(
+  clave: string,
+  onRostroDetectado: () => void,
+  onCambioEstadoEscaneo: (estado: EstadoEscaneoRostro) => void,
+): ReactElement {
+  return (
+    <EscanerRostroWidget
+      key={clave}
+      testID={clave}
+      style={_estilos.escaner}
+      onRostroDetectado={onRostroDetectado}
+      onCambioEstadoEscaneo={onCambioEstadoEscaneo}
+    />
+  );
+}
+
+/** The scan step: the face scanner, the registration in progress, or the failure with its ways out. */
+export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  const permisos = useLeer(permisosProvider);
+  const [intento, setIntento] = useState(0);
+  const [fallaCamara, setFallaCamara] = useState(false);
+  const { onRostroDetectado, onReintentar, onCancelar } = props;
+
+  // setState with the same value does not redraw: the step redraws only when the flag changes.
+  const alCambiarEstado = useCallback((estado: EstadoEscaneoRostro) => setFallaCamara(_FALLAS_CAMARA.has(estado)), []);
+
+  const reintentar = () => {
+    setIntento((n) => n + 1);
+    setFallaCamara(false);
+    onReintentar();
+  };
+
+  let centro: ReactElement;
+  if (props.registrando) {
+    centro = (
+      <View style={_estilos.centro}>
+        <ActivityIndicator color={colores.acentoInfo} size="large" accessibilityLabel="Registrando checada" />
+        <Text style={[_estilos.textoCentro, { color: colores.textoPrincipal }]}>Registrando checada…</Text>
+      </View>
+    );
+  } else if (props.error !== null) {
+    centro = (
+      <View style={_estilos.centro}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={44} color={tema.colors.error} />
+        <Text testID="kiosko-error-escaneo" accessibilityRole="alert" style={[_estilos.textoCentro, { color: tema.colors.error }]}>
+          {props.error}
+        </Text>
+        {props.ofrecerAjustes ? (
+          <Button mode="text" onPress={() => void permisos.abrirAjustes()} accessibilityLabel="Abrir ajustes" accessibilityRole="button">
+            Abrir ajustes
+          </Button>
+        ) : null}
+      </View>
+    );
+  } else {
+    centro = _escanerReal(`escaner-${intento}`, onRostroDetectado, alCambiarEstado);
+  }
+
+  const mostrarReintentar = !props.registrando && (props.error !== null || fallaCamara);
+  return (
+    <View style={_estilos.contenedor} testID="kiosko-paso-escaneo">
+      <Text accessibilityRole="header" style={AppAutenticadaEstilos.textoTitulo(colores)}>
+        {props.nombre}
+      </Text>
+      <Text style={[_estilos.subtitulo, { color: colores.textoSecundario() }]}>{`${props.etiqueta} · mira a la cámara`}</Text>
+      <View style={_estilos.area}>{centro}</View>
+      {props.registrando ? null : (
+        <View style={_estilos.botones}>
+          {mostrarReintentar ? (
+            <View style={_estilos.boton}>
+              <Button
+                mode="contained"
+                icon="refresh"
+                onPress={reintentar}
+                accessibilityLabel="Reintentar"
+                accessibilityRole="button"
+                {...propsBoton(AppAutenticadaEstilos.botonPrimario(colores), false)}
+              >
+                Reintentar
+              </Button>
+            </View>
+          ) : null}
+          <View style={_estilos.boton}>
+            <Button
+              mode="outlined"
+              onPress={onCancelar}
+              accessibilityLabel="Cancelar"
+              accessibilityRole="button"
+              {...propsBoton(AppAutenticadaEstilos.botonSecundario(colores), false)}
+            >
+              Cancelar
+            </Button>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  contenedor: { alignItems: 'center', gap: 6 },
+  subtitulo: { fontSize: 14, textAlign: 'center' },
+  area: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  escaner: { width: 260, height: 260 },
+  centro: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 8 },
+  textoCentro: { fontSize: 15, textAlign: 'center' },
+  botones: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  boton: { flex: 1 },
+});
