@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import { puedeUsarKioskoProvider } from '../contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { StatusAutenticacion } from '../contenidos/login/presentation/providers/autenticacion_provider';
@@ -180,15 +180,15 @@ function GuardiaDeRutas() {
  * send that path elsewhere (the guard is moving the stack then). Once shown,
  * the screen stays until the guard replaces it.
  */
-export function conGuardia<P extends object>(ruta: Ruta, Pantalla: ComponentType<P>): ComponentType<P> {
-  function PaginaGuardada(props: P) {
+export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElement | null {
+  function PaginaGuardada() {
     const routerApp = useLeer(routerProvider);
     useStatusRouter();
     const permitida = routerApp.redirigir(ruta) === null;
     const [mostrada, setMostrada] = useState(permitida);
     if (permitida && !mostrada) setMostrada(true);
     if (!mostrada && !permitida) return null;
-    return <Pantalla {...props} />;
+    return <Pantalla />;
   }
   PaginaGuardada.displayName = `Guardia(${ruta})`;
   return PaginaGuardada;

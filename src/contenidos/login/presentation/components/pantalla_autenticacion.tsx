@@ -38,7 +38,7 @@ const _estilos = StyleSheet.create({
   // On the web the stack lets a page grow past the window (the document
   // scrolls); filling the page's box instead keeps the footer at the bottom
   // and scrolls only the column.
-  pantalla: { ...(Platform.OS === 'web' ? StyleSheet.absoluteFillObject : { flex: 1 }), backgroundColor: '#FFFFFF' },
+  pantalla: { ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : { flex: 1 }), backgroundColor: '#FFFFFF' },
   desplazable: { flex: 1 },
   columna: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, alignItems: 'center' },
   // On wide screens the form keeps a phone's width, centred.
