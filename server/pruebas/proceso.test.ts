@@ -110,6 +110,7 @@ describe('archivos fuera de la API', () => {
   test('el paquete se sirve tal cual y el manifiesto sin caché', async () => {
     const paquete = await fetch(`${backend.url}/marcora-1.0.1.apk`);
     expect(paquete.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(paquete.headers.get('content-length')).toBe('4');
     expect(Buffer.from(await paquete.arrayBuffer())).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
     expect((await fetch(`${backend.url}/latest.json`)).headers.get('cache-control')).toBe('no-store');
   });

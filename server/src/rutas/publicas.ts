@@ -52,9 +52,11 @@ async function archivoDentro(base: string, ruta: string): Promise<string | null>
   }
 }
 
-function enviarArchivo(reply: FastifyReply, archivo: string, cache: string): FastifyReply {
+async function enviarArchivo(reply: FastifyReply, archivo: string, cache: string): Promise<FastifyReply> {
   return reply
     .type(TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream')
+    // The length lets the app show a package download's progress.
+    .header('content-length', (await stat(archivo)).size)
     .header('cache-control', cache)
     .header('x-content-type-options', 'nosniff')
     .send(createReadStream(archivo));
