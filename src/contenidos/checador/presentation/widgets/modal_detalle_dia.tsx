@@ -378,6 +378,7 @@ function OpcionChecada({
       accessibilityRole="radio"
       accessibilityLabel={registro.nombreMetodo ? `${texto}, ${registro.nombreMetodo}` : texto}
       accessibilityState={{ checked: seleccionada, disabled: deshabilitada }}
+      aria-checked={seleccionada}
       style={[_estilos.opcion, { backgroundColor: seleccionada ? colores.primarioSuave : colores.superficieSuave }]}
     >
       <MaterialCommunityIcons

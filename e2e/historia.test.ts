@@ -1,0 +1,212 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
+import { construirWeb } from './soporte/construir';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+
+// The week and history views of the real web build against the reference
+// backend. A working day (entry 08:00, exit 16:30 today) is registered through
+// the API with the employee's own token: the database is a file shared by two
+// short-lived servers whose clocks start at those instants, then the server
+// that serves the app runs on the real clock over the same file. In the
+// browser the employee signs in, opens "Semana" and "Historial", opens the
+// day's detail and asks for a correction. Screenshots go to /work/capturas/historia/.
+
+const CAPTURAS = process.env.CAPTURAS_HISTORIA ?? '/work/capturas/historia';
+const ZONA = 'America/Mexico_City';
+const EMPLEADO = '10002';
+const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+const DIAS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+let temporal: string;
+let backend: Backend;
+let navegador: Browser;
+/** Today's local date in the backend's zone, "YYYY-MM-DD". */
+let hoy: string;
+
+interface Api {
+  readonly base: string;
+  readonly apiKey: string;
+  readonly apiClientId: string;
+}
+
+async function llamar(api: Api, metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown, token?: string): Promise<Record<string, unknown>> {
+  const respuesta = await fetch(`${api.base}${ruta}`, {
+    method: metodo,
+    headers: {
+      'x-api-key': api.apiKey,
+      'x-client-id': api.apiClientId,
+      ...(cuerpo === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+  });
+  const json = (await respuesta.json()) as Record<string, unknown>;
+  if (!respuesta.ok) throw new Error(`${metodo} ${ruta}: ${respuesta.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function tokenDe(api: Api): Promise<string> {
+  const sesion = await llamar(api, 'POST', '/auth/loginApp', { numeroEmpleado: EMPLEADO, pass: PASSWORD_DEMO, deviceId: 'e2e-historia-api' });
+  return String(sesion.accessToken);
+}
+
+/** Registers the event whose catalog name contains `nombre`, on a server whose clock starts at `instante`. */
+async function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
+  const servidor = await iniciarBackend({ ...claves, relojInicio: instante, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
+  try {
+    const api = { base: servidor.apiUrl, ...claves };
+    const token = await tokenDe(api);
+    const catalogos = await llamar(api, 'GET', '/checador/catalogos', undefined, token);
+    const eventos = catalogos.eventos as { id_evento: number; nombre_evento: string }[];
+    const metodos = catalogos.metodos as { id_tipo: number; nombre_metodo: string }[];
+    const evento = eventos.find((e) => e.nombre_evento.toLowerCase() === nombre);
+    if (!evento) throw new Error(`no hay evento «${nombre}» en el catálogo`);
+    const registro = await llamar(
+      api,
+      'POST',
+      '/checador/registrar',
+      {
+        eventoId: evento.id_evento,
+        metodoChecadaId: metodos[0].id_tipo,
+        reconocimientoFacial: true,
+        geolocalizacion: { latitud: 19.4326, longitud: -99.1332, precision: 12, fecha: instante, simulada: false },
+      },
+      token,
+    );
+    expect(registro.ok).toBe(true);
+  } finally {
+    await servidor.cerrar();
+  }
+}
+
+beforeAll(async () => {
+  hoy = new Intl.DateTimeFormat('en-CA', { timeZone: ZONA }).format(new Date());
+  temporal = mkdtempSync(join(tmpdir(), 'historia-e2e-'));
+  const baseDatos = join(temporal, 'checador.db');
+  const claves = clavesDePrueba();
+  await registrarA(`${hoy}T08:00:00-06:00`, 'entrada', baseDatos, claves);
+  await registrarA(`${hoy}T16:30:30-06:00`, 'salida', baseDatos, claves);
+  const puerto = await puertoLibre();
+  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }), rutasDePrueba: true });
+  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
+  navegador = await abrirNavegador();
+  mkdirSync(CAPTURAS, { recursive: true });
+}, 300000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await backend?.cerrar();
+  if (temporal) rmSync(temporal, { recursive: true, force: true });
+});
+
+const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
+
+/** A signed-in page at /prueba-historia; the session comes from the real sign-in. */
+async function entrar(tamano: { width: number; height: number }) {
+  const contexto = await nuevoContexto(navegador, tamano);
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(String(e)));
+  await pagina.goto(`${backend.url}/login`);
+  await pagina.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
+      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  await pagina.getByLabel('Número de empleado', { exact: true }).fill(EMPLEADO);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
+  await boton(pagina, 'Continuar').click();
+  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15000 });
+  await pagina.goto(`${backend.url}/prueba-historia`);
+  return { pagina, errores, cerrar: () => contexto.close() };
+}
+
+function tituloSemana(): string {
+  const [a, m, d] = hoy.split('-').map(Number);
+  const fecha = new Date(Date.UTC(a, m - 1, d));
+  const lunes = new Date(fecha.getTime() - ((fecha.getUTCDay() + 6) % 7) * 86_400_000);
+  const domingo = new Date(lunes.getTime() + 6 * 86_400_000);
+  return `Semana ${lunes.getUTCDate()} – ${domingo.getUTCDate()} de ${MESES[domingo.getUTCMonth()]}`;
+}
+
+function fechaLargaHoy(): string {
+  const [a, m, d] = hoy.split('-').map(Number);
+  const fecha = new Date(Date.UTC(a, m - 1, d));
+  return `${DIAS[fecha.getUTCDay()]} ${d} de ${MESES[m - 1]}`;
+}
+
+const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, nombre) });
+
+describe.each([
+  // Each size corrects another record: only one request may be pending per record.
+  ['telefono', TAMANO_TELEFONO, /^16:30 · Salida/],
+  ['tableta', TAMANO_TABLETA, /^08:00 · Entrada/],
+])('week and history at %s size', (nombre, tamano, opcion) => {
+  test('"Semana" shows today\'s complete shift and the total; "Historial" the day, its detail and a correction that is accepted, then refused as a duplicate', async () => {
+    const v = await entrar(tamano);
+    const p = v.pagina;
+
+    // Week: the title of this week, today's row and the total.
+    await p.getByRole('heading', { name: tituloSemana() }).waitFor({ timeout: 20000 });
+    await p.getByText('08:00 – 16:30', { exact: true }).waitFor();
+    await captura(p, `semana-${nombre}.png`);
+    expect(await p.getByText('Completa', { exact: true }).count()).toBe(1);
+    expect(await p.getByText('8h 30m', { exact: true }).count()).toBe(2); // the pill and "TRABAJADAS"
+    expect(await p.getByText('Sin registro', { exact: true }).count()).toBe(6);
+    await captura(p, `semana-${nombre}.png`);
+
+    // History: this week's day, newest first.
+    await boton(p, 'Historial').click();
+    const dia = p.getByRole('button', { name: new RegExp(`^${fechaLargaHoy()}, 08:00 → 16:30 · 8h 30m`) });
+    await dia.waitFor({ timeout: 20000 });
+    await captura(p, `historial-${nombre}.png`);
+
+    // The detail: the timeline of the day.
+    await dia.click();
+    await p.getByRole('heading', { name: fechaLargaHoy() }).waitFor();
+    await p.getByText('08:00 → 16:30', { exact: true }).waitFor();
+    await captura(p, `detalle-${nombre}.png`);
+
+    // The correction of the exit record.
+    await boton(p, 'Solicitar corrección').click();
+    await p.getByRole('heading', { name: 'Solicitar corrección' }).waitFor();
+    const enviar = boton(p, 'Enviar');
+    expect(await enviar.getAttribute('aria-disabled')).toBe('true');
+    await p.getByRole('radio', { name: opcion }).click();
+    const motivo = `La hora registrada no coincide con la real (${nombre})`;
+    await p.getByLabel('Motivo', { exact: true }).fill(motivo);
+    await p.getByText(`${motivo.length}/200`, { exact: true }).waitFor();
+    await captura(p, `correccion-${nombre}.png`);
+    await enviar.click();
+    await p.getByText('Tu solicitud de corrección se envió correctamente.', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await p.getByRole('heading', { name: 'Solicitar corrección' }).count()).toBe(0);
+    await captura(p, `correccion-enviada-${nombre}.png`);
+
+    // The backend holds the request with the trimmed reason.
+    const api = { base: backend.apiUrl, apiKey: backend.apiKey, apiClientId: backend.apiClientId };
+    const lista = await llamar(api, 'GET', '/checador/incidencias', undefined, await tokenDe(api));
+    const comentarios = (lista.incidencias as { comentario: string; estatus: string }[]).map((i) => `${i.estatus} ${i.comentario}`);
+    expect(comentarios).toContain(`PENDIENTE ${motivo}`);
+
+    // A second request for the same record is refused (one pending per record):
+    // the error line shows and the form keeps the choice and the text.
+    await dia.click();
+    await boton(p, 'Solicitar corrección').click();
+    await p.getByRole('radio', { name: opcion }).click();
+    await p.getByLabel('Motivo', { exact: true }).fill('Otra vez');
+    await enviar.click();
+    await p.getByText('No se pudo enviar la solicitud. Intenta de nuevo.', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await p.getByLabel('Motivo', { exact: true }).inputValue()).toBe('Otra vez');
+    expect(await p.getByRole('radio', { name: opcion }).getAttribute('aria-checked')).toBe('true');
+    await captura(p, `correccion-error-${nombre}.png`);
+
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 120000);
+});
