@@ -1,0 +1,168 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
+import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
+import { construirWeb } from './soporte/construir';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+
+// The kiosk of the real web build against the reference backend: the demo
+// operator opens it, an employee types his number, confirms who he is, sees
+// his day, scans his face with Chromium's fake camera (fed from a photo) and
+// registers the entry with a location set through Playwright; the kiosk then
+// returns to the keypad by itself. Screenshots of every step at tablet and
+// phone size go to /work/capturas/kiosko/.
+
+const CAPTURAS = process.env.CAPTURAS_KIOSKO ?? '/work/capturas/kiosko';
+const OPERADOR = '10001';
+
+let backend: Backend;
+let navegador: Browser;
+
+beforeAll(async () => {
+  const puerto = await puertoLibre();
+  const claves = clavesDePrueba();
+  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
+  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro')));
+  mkdirSync(CAPTURAS, { recursive: true });
+}, 300000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await backend?.cerrar();
+});
+
+const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
+
+async function esperarRuta(p: Page, ruta: string) {
+  await p.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
+}
+
+async function abrirSesion(numero: string, tamano: { width: number; height: number }) {
+  const contexto = await nuevoContexto(navegador, tamano);
+  await contexto.grantPermissions(['geolocation', 'camera'], { origin: backend.url });
+  await contexto.setGeolocation({ latitude: 19.4326, longitude: -99.1332, accuracy: 12 });
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(String(e)));
+  await pagina.goto(`${backend.url}/login`);
+  await pagina.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
+      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  await pagina.getByLabel('Número de empleado', { exact: true }).fill(numero);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
+  await boton(pagina, 'Continuar').click();
+  await esperarRuta(pagina, '/inicio');
+  return { pagina, errores, cerrar: () => contexto.close() };
+}
+
+/** Opens "/kiosko" as a typed address would, within the running app. */
+async function irAlKiosko(p: Page) {
+  await p.evaluate(() => {
+    window.history.pushState(null, '', '/kiosko');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+async function teclear(p: Page, numero: string) {
+  for (const digito of numero) await boton(p, digito).click();
+}
+
+describe('kiosk', () => {
+  test.each([
+    ['1024x768', TAMANO_TABLETA, '10002', 'Carlos Ramírez Soto'],
+    ['412x915', TAMANO_TELEFONO, '10003', 'María Fernanda López Ruiz'],
+  ])('at %s the operator opens the kiosk and an employee registers his entry', async (tamanoTexto, tamano, numero, nombre) => {
+    const v = await abrirSesion(OPERADOR, tamano);
+    const p = v.pagina;
+    const foto = async (paso: string) => p.screenshot({ path: join(CAPTURAS, `${paso}-${tamanoTexto}.png`) });
+
+    await irAlKiosko(p);
+    await esperarRuta(p, '/kiosko');
+    await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
+    await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15000 });
+    await foto('1-teclado');
+
+    // Eleven digits leave ten; delete removes the last one.
+    await teclear(p, '12345678901');
+    expect(await p.getByLabel('Número de empleado', { exact: true }).inputValue()).toBe('1234567890');
+    for (let i = 0; i < 10; i++) await boton(p, 'Borrar').click();
+    await boton(p, 'Borrar').click();
+    expect(await p.getByLabel('Número de empleado', { exact: true }).inputValue()).toBe('');
+
+    // An unknown number: the server's text under the field, the number kept.
+    await teclear(p, '99999');
+    await boton(p, 'Consultar').click();
+    const error = p.getByTestId('kiosko-error-consulta');
+    await error.waitFor();
+    expect((await error.textContent())?.length).toBeGreaterThan(0);
+    expect(await p.getByLabel('Número de empleado', { exact: true }).inputValue()).toBe('99999');
+    await foto('2-error-consulta');
+    for (let i = 0; i < 5; i++) await boton(p, 'Borrar').click();
+
+    await teclear(p, numero);
+    await foto('3-numero');
+    await boton(p, 'Consultar').click();
+
+    await p.getByRole('heading', { name: '¿Eres tú?' }).waitFor();
+    await p.getByText(nombre, { exact: true }).waitFor();
+    await foto('4-identidad');
+    await boton(p, 'Sí, soy yo').click();
+
+    await p.getByTestId('kiosko-jornada').waitFor();
+    await foto('5-jornada');
+    await boton(p, 'Iniciar turno').click();
+
+    await p.getByText('Iniciar turno · mira a la cámara', { exact: true }).waitFor();
+    await p.waitForTimeout(600);
+    await foto('6-escaneo');
+
+    // The fake camera shows a face: after the presence check the entry is registered.
+    await p.getByText('Checada registrada', { exact: true }).waitFor({ timeout: 30000 });
+    await boton(p, 'Listo').waitFor();
+    await foto('7-confirmacion');
+    const fila = p.getByTestId('kiosko-jornada').getByText(/^\d\d:\d\d$/);
+    expect(await fila.count()).toBe(1);
+
+    // Back to an empty keypad by itself, 4 s later.
+    await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
+    await boton(p, 'Consultar').waitFor({ timeout: 8000 });
+    expect(await p.getByLabel('Número de empleado', { exact: true }).inputValue()).toBe('');
+    await foto('8-de-vuelta');
+
+    // The registration reached the backend: looking the employee up again offers the next event.
+    await teclear(p, numero);
+    await boton(p, 'Consultar').click();
+    await boton(p, 'Sí, soy yo').click();
+    await boton(p, 'Iniciar desayuno').waitFor();
+
+    // Leaving asks first; "Cancelar" keeps the step, "Salir" goes back.
+    await boton(p, 'Salir del kiosko').click();
+    await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor();
+    await foto('9-salir');
+    await boton(p, 'Cancelar').click();
+    await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor({ state: 'detached' });
+    await boton(p, 'Iniciar desayuno').waitFor();
+    await boton(p, 'Salir del kiosko').click();
+    await boton(p, 'Salir').click();
+    await esperarRuta(p, '/inicio');
+
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 120000);
+
+  test('an employee without the kiosk permission typing "/kiosko" lands on "/inicio"', async () => {
+    const v = await abrirSesion('10002', TAMANO_TELEFONO);
+    await irAlKiosko(v.pagina);
+    await esperarRuta(v.pagina, '/inicio');
+    expect(await v.pagina.getByRole('heading', { name: 'Registra tu jornada' }).count()).toBe(0);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  });
+});
