@@ -1,17 +1,40 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppAutenticadaEstilos } from '../../../../compartidos/estilos/estilos_app_autenticada';
 import { useAppAutenticadaColores } from '../../../../config/app_theme';
 
-// Placeholder until the screen is built: its title, centred.
+// The benefits tab: announces the section as coming soon. Nothing on it reacts to taps.
+
 export function BeneficiosScreen() {
   const colores = useAppAutenticadaColores();
   return (
-    <View style={_estilos.centro}>
-      <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]}>Beneficios</Text>
-    </View>
+    <ScrollView style={_estilos.raiz} contentContainerStyle={_estilos.contenido} testID="pantalla-beneficios">
+      <View style={[_estilos.insignia, AppAutenticadaEstilos.decoracionIconoEstadoVacio(colores)]}>
+        <MaterialCommunityIcons name="school-outline" size={52} color={colores.acentoInfo} />
+      </View>
+      <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+        Beneficios
+      </Text>
+      <Text style={[AppAutenticadaEstilos.textoEstadoVacio(colores), _estilos.texto]}>
+        {'Muy pronto vas a poder consultar tus beneficios,\ncursos y capacitaciones desde esta pantalla.'}
+      </Text>
+      <View
+        style={[_estilos.etiqueta, AppAutenticadaEstilos.decoracionBadgeProximamente(colores, colores.superficieSuave)]}
+        testID="beneficios-proximamente"
+      >
+        <MaterialCommunityIcons name="timer-sand" size={16} color={colores.primario} />
+        <Text style={AppAutenticadaEstilos.textoBadgeEstado(colores)}>Próximamente</Text>
+      </View>
+    </ScrollView>
   );
 }
 
 const _estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titulo: { fontSize: 18, fontWeight: '800' },
+  raiz: { flex: 1 },
+  contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  insignia: { width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
+  titulo: { fontSize: 22, fontWeight: '800', marginTop: 20 },
+  texto: { textAlign: 'center', marginTop: 10, maxWidth: 420 },
+  etiqueta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 20, paddingHorizontal: 14, paddingVertical: 7 },
 });
