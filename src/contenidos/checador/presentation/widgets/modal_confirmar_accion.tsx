@@ -104,8 +104,9 @@ function HojaConfirmarAccion(
 }
 
 const _estilos = StyleSheet.create({
-  envoltura: { justifyContent: 'flex-end', alignItems: 'stretch', paddingHorizontal: 0, marginBottom: 0 },
-  hoja: { backgroundColor: 'transparent', maxWidth: undefined, alignSelf: 'stretch' },
+  envoltura: { justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 0, marginBottom: 0 },
+  // Full width on a phone, a centred 640-pixel sheet on a wider screen.
+  hoja: { backgroundColor: 'transparent', width: '100%', maxWidth: 640 },
   panel: {
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
