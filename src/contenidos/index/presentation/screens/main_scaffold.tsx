@@ -238,6 +238,7 @@ function RailLateral({ seleccionado, onSeleccionar }: { seleccionado: number; on
               accessibilityRole="tab"
               accessibilityLabel={t.etiqueta}
               accessibilityState={{ selected: activo }}
+              aria-selected={activo}
               style={_estilos.destino}
             >
               <View style={[_estilos.indicador, activo ? { backgroundColor: conAlfa(colores.primarioProfundo, 0.14) } : null]}>
@@ -315,6 +316,7 @@ function ItemNav({ tab, seleccionado, sinIcono, onPress }: { tab: _Tab; seleccio
       accessibilityRole="tab"
       accessibilityLabel={tab.etiqueta}
       accessibilityState={{ selected: seleccionado }}
+      aria-selected={seleccionado}
       style={_estilos.item}
     >
       {sinIcono ? (

@@ -154,6 +154,7 @@ function EtiquetaTab({ texto, izquierda, ancho, alto, seleccionada, onPress }: P
       accessibilityRole="tab"
       accessibilityLabel={texto}
       accessibilityState={{ selected: seleccionada }}
+      aria-selected={seleccionada}
       style={[_estilos.caja, { left: izquierda, width: ancho, height: alto }]}
     >
       <Animated.Text style={[_estilos.etiqueta, { color }]} numberOfLines={1}>

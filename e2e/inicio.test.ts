@@ -1,0 +1,171 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
+import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
+import { construirWeb } from './soporte/construir';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+
+// The signed-in home of the real web build against the reference backend:
+// the scaffold on a phone and on a tablet, and a registration through the
+// check-in dialog with Chromium's fake camera (a face photo) and a location
+// set through Playwright. Screenshots go to /work/capturas/inicio/.
+
+const CAPTURAS = process.env.CAPTURAS_INICIO ?? '/work/capturas/inicio';
+const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
+
+let backend: Backend;
+let navegador: Browser;
+
+beforeAll(async () => {
+  const puerto = await puertoLibre();
+  const claves = clavesDePrueba();
+  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
+  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro')));
+  mkdirSync(CAPTURAS, { recursive: true });
+}, 300_000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await backend?.cerrar();
+});
+
+interface Visita {
+  readonly contexto: BrowserContext;
+  readonly pagina: Page;
+  readonly errores: string[];
+}
+
+async function entrar(
+  numero: string,
+  {
+    tamano = TAMANO_TELEFONO,
+    ubicacion = true,
+    en = navegador,
+  }: { tamano?: { width: number; height: number }; ubicacion?: boolean; en?: Browser } = {},
+): Promise<Visita> {
+  const contexto = await nuevoContexto(en, tamano);
+  await contexto.grantPermissions(ubicacion ? ['camera', 'geolocation'] : ['camera'], { origin: backend.url });
+  if (ubicacion) await contexto.setGeolocation(UBICACION);
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(String(e)));
+  await pagina.goto(`${backend.url}/login`);
+  await pagina.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
+      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  await pagina.getByLabel('Número de empleado', { exact: true }).fill(numero);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
+  await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
+  await pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+  return { contexto, pagina, errores };
+}
+
+const dialogo = (p: Page) => p.getByTestId('modal-checar');
+
+async function capturar(p: Page, nombre: string, tamano: { width: number; height: number }) {
+  await p.screenshot({ path: join(CAPTURAS, `${nombre}-${tamano.width}x${tamano.height}.png`) });
+}
+
+/** The JSON body of the next response whose path ends with `sufijo`. */
+function siguienteRespuesta(p: Page, sufijo: string): Promise<Record<string, unknown>> {
+  return p
+    .waitForResponse((r: Response) => new URL(r.url()).pathname.endsWith(sufijo) && r.request().method() !== 'OPTIONS', { timeout: 60_000 })
+    .then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+describe('inicio', () => {
+  test('phone: the check button opens the dialog, the face scan and the location register the entry, and the summary shows it', async () => {
+    const { contexto, pagina: p, errores } = await entrar('10002');
+    await p.getByTestId('main-scaffold-barra').waitFor();
+    expect(await p.getByTestId('main-scaffold-rail').count()).toBe(0);
+    await p.waitForTimeout(400);
+    await capturar(p, 'scaffold-telefono', TAMANO_TELEFONO);
+
+    await p.getByRole('button', { name: 'Checar', exact: true }).click();
+    await dialogo(p).getByText('Confirmar asistencia').waitFor();
+    await dialogo(p).getByText('Mira de frente a la pantalla con iluminación adecuada.').waitFor();
+    await p.waitForTimeout(300);
+    await capturar(p, 'dialogo-reposo', TAMANO_TELEFONO);
+
+    const registro = siguienteRespuesta(p, '/checador/registrar');
+    await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
+    await dialogo(p).getByText('No te muevas, estamos escaneando…').waitFor({ timeout: 30_000 });
+    await capturar(p, 'dialogo-escaneando', TAMANO_TELEFONO);
+    await dialogo(p).getByText('¡Todo correcto!').waitFor({ timeout: 15_000 });
+    await capturar(p, 'dialogo-verificado', TAMANO_TELEFONO);
+    // After the registration answered, the summary is fetched again.
+    const resumen = registro.then(() => siguienteRespuesta(p, '/checador/hoy'));
+    await dialogo(p).getByText('¡Listo!').waitFor({ timeout: 20_000 });
+    await capturar(p, 'dialogo-listo', TAMANO_TELEFONO);
+
+    expect(await registro).toMatchObject({ ok: true });
+    await dialogo(p).waitFor({ state: 'detached', timeout: 5_000 });
+    const hoy = await resumen;
+    expect(hoy.horaEntrada).toEqual(expect.any(String));
+    expect(hoy.pasoActual).toBe(1);
+    // The tab under the dialog stayed the selected one.
+    expect(await p.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected')).toBe('true');
+    expect(errores).toEqual([]);
+    await contexto.close();
+  });
+
+  test('phone: with the location prompt refused the dialog shows the blocked-location message and sends nothing', async () => {
+    // A browser that answers every permission prompt with no; the camera is granted to the page beforehand.
+    const sinPermisos = await abrirNavegador([...banderasCamaraFalsa(crearVideoFalso('rostro'), { aceptarPermiso: false }), '--deny-permission-prompts']);
+    try {
+      const { contexto, pagina: p } = await entrar('10003', { ubicacion: false, en: sinPermisos });
+      let registros = 0;
+      p.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('/checador/registrar')) registros++;
+      });
+      await p.getByRole('button', { name: 'Checar', exact: true }).click();
+      await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
+      // A refused prompt leaves the browser's permission denied: only the site settings give it back.
+      await dialogo(p)
+        .getByText('El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.')
+        .waitFor({ timeout: 60_000 });
+      await dialogo(p).getByRole('button', { name: 'Abrir ajustes' }).waitFor();
+      // Back to the idle card, ready to scan again.
+      await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).waitFor();
+      await capturar(p, 'dialogo-error-ubicacion', TAMANO_TELEFONO);
+      expect(registros).toBe(0);
+      await dialogo(p).getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await dialogo(p).waitFor({ state: 'detached' });
+      await contexto.close();
+    } finally {
+      await sinPermisos.close();
+    }
+  });
+
+  test('tablet: the side rail replaces the bar, "Checar" keeps the tab, the top bar follows the tab', async () => {
+    const { contexto, pagina: p, errores } = await entrar('10001', { tamano: TAMANO_TABLETA });
+    await p.getByTestId('main-scaffold-rail').waitFor();
+    expect(await p.getByTestId('main-scaffold-barra').count()).toBe(0);
+    expect(await p.getByTestId('main-scaffold-fab').count()).toBe(0);
+    await p.waitForTimeout(400);
+    await capturar(p, 'scaffold-tableta', TAMANO_TABLETA);
+
+    await p.getByRole('tab', { name: 'Más' }).click();
+    await p.getByRole('heading', { name: 'Más' }).first().waitFor();
+    await p.getByRole('tab', { name: 'Checar' }).click();
+    await dialogo(p).getByText('Confirmar asistencia').waitFor();
+    await p.waitForTimeout(300);
+    await capturar(p, 'dialogo-tableta', TAMANO_TABLETA);
+    await dialogo(p).getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await dialogo(p).waitFor({ state: 'detached' });
+    expect(await p.getByRole('tab', { name: 'Más' }).getAttribute('aria-selected')).toBe('true');
+    expect(await p.getByRole('tab', { name: 'Checar' }).getAttribute('aria-selected')).toBe('false');
+    await p.getByRole('tab', { name: 'Perfil' }).click();
+    expect(await p.getByTestId('main-scaffold-barra-superior').count()).toBe(0);
+    expect(errores).toEqual([]);
+    await contexto.close();
+  });
+});
