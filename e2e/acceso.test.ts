@@ -119,7 +119,7 @@ describe('sign-in', () => {
     await esperarRuta(v.pagina, '/login');
     await iniciarSesion(v.pagina, '10001', PASSWORD_DEMO);
     await esperarRuta(v.pagina, '/inicio');
-    await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+    await v.pagina.getByTestId('main-scaffold').first().waitFor();
     // The sign-in page was replaced, not kept beneath.
     expect(await v.pagina.getByTestId('pantalla-login').count()).toBe(0);
     expect(v.errores).toEqual([]);
@@ -145,10 +145,19 @@ describe('sign-in', () => {
   });
 
   test('"/inicio" typed while signed out lands on "/login"', async () => {
-    const v = await abrir('/inicio');
-    await esperarRuta(v.pagina, '/login');
-    await boton(v.pagina, 'Continuar').waitFor();
-    expect(await v.pagina.getByRole('heading', { name: 'Inicio' }).count()).toBe(0);
+    const contexto = await nuevoContexto(navegador, TAMANO_TELEFONO);
+    const pagina = await contexto.newPage();
+    const peticiones: string[] = [];
+    pagina.on('request', (r) => peticiones.push(new URL(r.url()).pathname));
+    const v: Visita = { pagina, errores: [], cerrar: () => contexto.close() };
+    pagina.on('pageerror', (e) => v.errores.push(String(e)));
+    await pagina.goto(`${backend.url}/inicio`);
+    await esperarRuta(pagina, '/login');
+    await boton(pagina, 'Continuar').waitFor();
+    await pagina.waitForTimeout(500);
+    // The home page was never mounted on the way: nothing of the time clock was asked for.
+    expect(peticiones.filter((r) => r.startsWith('/api/checador'))).toEqual([]);
+    expect(await pagina.getByTestId('main-scaffold').count()).toBe(0);
     expect(v.errores).toEqual([]);
     await v.cerrar();
   });
@@ -197,7 +206,7 @@ describe('password recovery', () => {
 
     await iniciarSesion(p, '10002', 'Nueva2026');
     await esperarRuta(p, '/inicio');
-    await p.getByRole('heading', { name: 'Inicio' }).waitFor();
+    await p.getByTestId('pantalla-login').waitFor({ state: 'detached' });
     expect(v.errores).toEqual([]);
     await v.cerrar();
   });
