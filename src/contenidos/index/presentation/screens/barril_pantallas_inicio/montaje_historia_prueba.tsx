@@ -1,0 +1,86 @@
+// Test support for the week and history views and the day-detail sheet: the
+// element inside the app's theme and dialog host, over a container whose
+// time-clock repository talks HTTP to a real local server the test answers.
+// Failed loads are not retried, so error states show at once.
+
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ConTemaPrueba } from '../../../../../compartidos/con_tema_prueba';
+import { crearContenedor, crearQueryClient, sobrescribir, type Contenedor } from '../../../../../config/contenedor';
+import { ContenedorScope } from '../../../../../config/contenedor_react';
+import { ApiClient } from '../../../../../config/services/api_client';
+import { LocalStorageImpl } from '../../../../../config/services/local_storage_impl';
+import { AlmacenSeguroMemoria } from '../../../../../pruebas/almacen_seguro_memoria';
+import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from '../../../../../pruebas/servidor_http_prueba';
+import { ChecadorDatasourceImpl } from '../../../../checador/infraestructure/checador_datasources/checador_datasource_impl';
+import { ChecadorRepositorioImpl } from '../../../../checador/infraestructure/checador_repositories/checador_repositorio_impl';
+import {
+  checadorLocalStorageProvider,
+  checadorRepositorioProvider,
+} from '../../../../checador/presentation/providers/checador_provider';
+import type { EstadoConectividad } from '../../../../conectividad/domain/entities/estado_conectividad';
+import { conectividadPortProvider } from '../../../../conectividad/presentation/providers/conectividad_provider';
+import { PuertoConectividadManual } from '../../../../login/presentation/screens/montaje_prueba';
+
+/** A clock record as the backend sends it. */
+export function registroWire(id: number, hora: string, evento: string, metodo = 'Rostro', comentario: string | null = null) {
+  return {
+    id_checada: id,
+    hora_checada: hora,
+    'registro-evento': { nombre_evento: evento },
+    'registro-metodo': { nombre_metodo: metodo },
+    comentario,
+  };
+}
+
+/** Answers by path; a path without an answer gets 404. */
+export function porRuta(respuestas: Record<string, ManejadorPrueba>): ManejadorPrueba {
+  return (pet) => respuestas[pet.ruta]?.(pet) ?? { estado: 404, cuerpo: { ok: false, msg: 'no existe' } };
+}
+
+export interface Montaje {
+  readonly servidor: ServidorPrueba;
+  readonly contenedor: Contenedor;
+  readonly conectividad: PuertoConectividadManual;
+}
+
+const _montados: Montaje[] = [];
+
+export async function montarConServidor(
+  elemento: ReactElement,
+  manejador: ManejadorPrueba,
+  opciones: { conectividad?: EstadoConectividad } = {},
+): Promise<Montaje> {
+  const servidor = await iniciarServidorPrueba(manejador);
+  const almacen = new LocalStorageImpl(new AlmacenSeguroMemoria());
+  await almacen.asignarValor('texto', 'accessToken', 'token-de-prueba');
+  const queryClient = crearQueryClient();
+  queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  const conectividad = new PuertoConectividadManual();
+  const cliente = ApiClient.crear({ baseUrl: servidor.url, apiKey: 'clave', apiClientId: 'cliente' });
+  const contenedor = crearContenedor({
+    queryClient,
+    sobrescrituras: [
+      sobrescribir(checadorRepositorioProvider, new ChecadorRepositorioImpl(new ChecadorDatasourceImpl(cliente))),
+      sobrescribir(checadorLocalStorageProvider, almacen),
+      sobrescribir(conectividadPortProvider, conectividad),
+    ],
+  });
+  await render(
+    <ContenedorScope contenedor={contenedor}>
+      <ConTemaPrueba>{elemento}</ConTemaPrueba>
+    </ContenedorScope>,
+  );
+  await act(async () => conectividad.publicar(opciones.conectividad ?? 'wifi'));
+  const montaje = { servidor, contenedor, conectividad };
+  _montados.push(montaje);
+  return montaje;
+}
+
+/** Closes the servers and releases the containers of the tests so far (call in afterEach). */
+export async function desmontarTodo(): Promise<void> {
+  for (const m of _montados.splice(0)) {
+    m.contenedor.descartar();
+    await m.servidor.cerrar();
+  }
+}
