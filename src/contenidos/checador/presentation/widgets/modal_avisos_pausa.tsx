@@ -1,0 +1,123 @@
+// The sheet of today's two break reminders, as they stood when it opened.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../config/app_theme';
+import { abrirDialogo } from '../../../../services/alerta';
+import { EstadoAvisoPausa, type AvisoPausa } from '../../domain/calculo_aviso_pausa';
+
+type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _ANCHO_MAXIMO_HOJA = 640;
+
+/** Opens the sheet with `avisos` (fixed from now on); completes when it closes. */
+export async function mostrarModalAvisosPausa(avisos: readonly AvisoPausa[]): Promise<void> {
+  const lista = [...avisos];
+  const ancho = Math.min(Dimensions.get('window').width, _ANCHO_MAXIMO_HOJA);
+  await abrirDialogo<void>((cerrar) => <HojaAvisosPausa avisos={lista} cerrar={() => cerrar()} />, {
+    descartable: true,
+    cerrarConAtras: true,
+    // At the bottom of the window, full width on phones (the host pads its dialogs at the sides).
+    estiloSuperficie: { ...StyleSheet.flatten(_estilos.superficie), width: ancho },
+    testID: 'hoja-avisos-pausa',
+  });
+}
+
+/** Hour and minute of an instant in local time ("--:--" for none). */
+function _formatearHoraAviso(instante: Date | null): string {
+  if (instante === null) return '--:--';
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${dos(instante.getHours())}:${dos(instante.getMinutes())}`;
+}
+
+function _descripcion(aviso: AvisoPausa): string {
+  switch (aviso.estado) {
+    case EstadoAvisoPausa.programado: {
+      const base = `Te avisaremos a las ${_formatearHoraAviso(aviso.avisoEn)}`;
+      return aviso.terminaEn !== null ? `${base} (termina a las ${_formatearHoraAviso(aviso.terminaEn)})` : base;
+    }
+    case EstadoAvisoPausa.enviado:
+      return `Aviso enviado a las ${_formatearHoraAviso(aviso.avisoEn)}`;
+    case EstadoAvisoPausa.finalizada:
+      return 'Pausa finalizada';
+    default:
+      return 'Sin iniciar';
+  }
+}
+
+function _icono(estado: EstadoAvisoPausa, c: AppAutenticadaColores): { nombre: NombreIcono; color: string } {
+  switch (estado) {
+    case EstadoAvisoPausa.programado:
+      return { nombre: 'bell-ring-outline', color: c.advertencia };
+    case EstadoAvisoPausa.enviado:
+      return { nombre: 'check-circle-outline', color: c.exitoAcento };
+    case EstadoAvisoPausa.finalizada:
+      return { nombre: 'clipboard-check-outline', color: c.textoSecundario() };
+    default:
+      return { nombre: 'clock-outline', color: c.textoSecundario() };
+  }
+}
+
+function HojaAvisosPausa({ avisos, cerrar }: { avisos: readonly AvisoPausa[]; cerrar: () => void }) {
+  const colores = useAppAutenticadaColores();
+  const apagado = colores.textoSecundario();
+  return (
+    <View style={[_estilos.panel, { backgroundColor: colores.superficie }]}>
+      <View style={[_estilos.asa, { backgroundColor: colores.borde }]} />
+      <View style={_estilos.encabezado}>
+        <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+          Avisos de hoy
+        </Text>
+        <IconButton icon="close" size={20} iconColor={apagado} onPress={cerrar} accessibilityLabel="Cerrar" style={_estilos.cerrar} />
+      </View>
+      {avisos.length === 0 ? (
+        <Text style={[_estilos.vacio, { color: apagado }]}>Todavía no hay datos de tu jornada de hoy.</Text>
+      ) : (
+        avisos.map((aviso) => <FilaAvisoPausa key={aviso.nombre} aviso={aviso} />)
+      )}
+      <Text style={[_estilos.nota, { color: apagado }]}>
+        Estos avisos se generan en tu dispositivo y solo cubren la jornada de hoy.
+      </Text>
+    </View>
+  );
+}
+
+function FilaAvisoPausa({ aviso }: { aviso: AvisoPausa }) {
+  const colores = useAppAutenticadaColores();
+  const icono = _icono(aviso.estado, colores);
+  return (
+    <View style={_estilos.fila} testID={`aviso-${aviso.nombre}`}>
+      <MaterialCommunityIcons name={icono.nombre} size={20} color={icono.color} style={_estilos.iconoFila} />
+      <View style={_estilos.textosFila}>
+        <Text style={[_estilos.nombre, { color: colores.textoPrincipal }]}>{aviso.nombre}</Text>
+        <Text style={[_estilos.descripcion, { color: colores.textoSecundario() }]}>{_descripcion(aviso)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  superficie: {
+    marginTop: 'auto',
+    maxWidth: _ANCHO_MAXIMO_HOJA,
+    backgroundColor: 'transparent',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  panel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
+  asa: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  titulo: { flex: 1, fontSize: 17, fontWeight: '800' },
+  cerrar: { margin: 0 },
+  vacio: { fontSize: 13, marginVertical: 10 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  iconoFila: { marginTop: 1, marginRight: 12 },
+  textosFila: { flex: 1 },
+  nombre: { fontSize: 13.5, fontWeight: '700' },
+  descripcion: { fontSize: 12.5, marginTop: 2 },
+  nota: { fontSize: 11.5, marginTop: 10 },
+});

@@ -1,0 +1,131 @@
+// The band at the top of the home tab: the brand avatar, the greeting with the
+// job title, and the bell of today's break reminders.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppAutenticadaColores, useTemaApp } from '../../../../../config/app_theme';
+import { useConsulta } from '../../../../../config/contenedor_react';
+import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '../../../../checador/domain/calculo_aviso_pausa';
+import {
+  duracionCatalogoPorNombre,
+  eventosCatalogo,
+  NOMBRE_EVENTO_INICIO_COMIDA,
+  NOMBRE_EVENTO_INICIO_DESAYUNO,
+  type CatalogosChecador,
+} from '../../../../checador/domain/catalogos_checador';
+import type { ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
+import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
+import { mostrarModalAvisosPausa } from '../../../../checador/presentation/widgets/modal_avisos_pausa';
+
+const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
+
+export interface PropsEncabezadoInicio {
+  /** The signed-in employee's full name ("" when unknown). */
+  readonly nombreCompleto: string;
+  /** The job title ("" when unknown). */
+  readonly puesto: string;
+}
+
+/** Today's reminders, derived on every redraw; empty without a summary. */
+function _avisosDeHoy(hoy: UseQueryResult<ResumenHoy>, catalogos: UseQueryResult<CatalogosChecador>): AvisoPausa[] {
+  if (hoy.data === undefined) return [];
+  const eventos = catalogos.isSuccess ? eventosCatalogo(catalogos.data) : [];
+  return derivarAvisosPausa(new Date(), hoy.data, {
+    minutosDesayuno: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO),
+    minutosComida: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA),
+  });
+}
+
+export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInicio) {
+  const colores = useAppAutenticadaColores();
+  const insets = useSafeAreaInsets();
+  const hoy = useConsulta(checadorHoyProvider);
+  const catalogos = useConsulta(checadorCatalogosProvider);
+  const avisos = _avisosDeHoy(hoy, catalogos);
+
+  return (
+    <View
+      style={[_estilos.banda, { backgroundColor: colores.encabezado, paddingTop: insets.top + 10 }]}
+      testID="encabezado-inicio"
+    >
+      <AvatarMarcaOrvena />
+      <View style={_estilos.textos}>
+        <Text style={[_estilos.saludo, { color: colores.sobrePrimario }]} numberOfLines={1} ellipsizeMode="tail">
+          {`Hola, ${nombreCompleto}`}
+        </Text>
+        <Text
+          style={[_estilos.puesto, { color: colores.textoSobreHeaderSecundario(0.62) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {puesto}
+        </Text>
+      </View>
+      <BotonNotificaciones mostrarPunto={hayAvisoProgramado(avisos)} onPress={() => void mostrarModalAvisosPausa(avisos)} />
+    </View>
+  );
+}
+
+/** The brand avatar: the simple logo on a white circle, a verified badge when the image cannot load. */
+function AvatarMarcaOrvena() {
+  const [fallo, setFallo] = useState(false);
+  const colores = useAppAutenticadaColores();
+  return (
+    <View style={_estilos.avatar} accessible accessibilityRole="image" accessibilityLabel="Logo de Orvena">
+      {fallo ? (
+        <MaterialCommunityIcons name="check-decagram" size={20} color={colores.encabezado} />
+      ) : (
+        <Image source={_LOGO} style={_estilos.imagenAvatar} resizeMode="contain" onError={() => setFallo(true)} />
+      )}
+    </View>
+  );
+}
+
+function BotonNotificaciones({ mostrarPunto, onPress }: { mostrarPunto: boolean; onPress: () => void }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={mostrarPunto ? 'Avisos de hoy, hay un aviso programado' : 'Avisos de hoy'}
+      style={[_estilos.campana, { backgroundColor: colores.overlayBlancoSobreColor() }]}
+      testID="boton-notificaciones"
+    >
+      <MaterialCommunityIcons name="bell-outline" size={18} color={colores.primarioProfundo} />
+      {mostrarPunto ? <PuntoNotificacion /> : null}
+    </Pressable>
+  );
+}
+
+function PuntoNotificacion() {
+  const colores = useAppAutenticadaColores();
+  const tema = useTemaApp();
+  return (
+    <View
+      style={[_estilos.punto, { backgroundColor: tema.colors.error, borderColor: colores.encabezado }]}
+      testID="punto-notificacion"
+    />
+  );
+}
+
+const _estilos = StyleSheet.create({
+  banda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 14 },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+  },
+  imagenAvatar: { width: 22, height: 22 },
+  textos: { flex: 1, marginHorizontal: 10 },
+  saludo: { fontSize: 15, fontWeight: '800' },
+  puesto: { fontSize: 11, fontWeight: '600', marginTop: 1 },
+  campana: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  punto: { position: 'absolute', top: 5, right: 6, width: 8, height: 8, borderRadius: 4, borderWidth: 1.5 },
+});
