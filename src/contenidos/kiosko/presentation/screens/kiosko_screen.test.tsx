@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
+import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
+import { ContenedorScope } from '../../../../config/contenedor_react';
+import type { Permisos } from '../../../../plataforma/permisos';
+import { permisosProvider } from '../../../../plataforma/permisos_provider';
+import type { UbicacionPort } from '../../../checador/domain/checador_ports/ubicacion_port';
+import { ubicacionPortProvider } from '../../../checador/presentation/providers/checador_provider';
+import type { EstadoConectividad } from '../../../conectividad/domain/entities/estado_conectividad';
+import { conectividadPortProvider } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+import type { ConsultaEmpleadoKiosko } from '../../domain/entities/jornada_kiosko';
+import type { KioskoRepository } from '../../domain/kiosko_repositories/kiosko_repository';
+import {
+  kioskoRepositorioProvider,
+  registrarJornadaKioskoUseCaseProvider,
+  sesionOperadorProvider,
+} from '../providers/kiosko_provider';
+import { KioskoScreen } from './kiosko_screen';
+import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const CONSULTA: ConsultaEmpleadoKiosko = {
+  empleado: { id: 4, numeroEmpleado: '10002', nombre: 'Carlos Ramírez', puesto: '', iniciales: 'CR' },
+  jornada: {
+    siguienteEvento: { id: 2, nombre: 'Inicio de desayuno', etiqueta: 'Iniciar desayuno', registrado: false, hora: null },
+    puedeCerrarTurno: false,
+    eventos: [
+      { id: 1, nombre: 'Entrada', etiqueta: 'Iniciar turno', registrado: true, hora: new Date(2025, 2, 10, 8, 5) },
+      { id: 2, nombre: 'Inicio de desayuno', etiqueta: 'Iniciar desayuno', registrado: false, hora: null },
+    ],
+  },
+};
+
+async function montar({
+  conectividad = [] as EstadoConectividad[],
+  consultar = jest.fn() as jest.Mock<Promise<ConsultaEmpleadoKiosko>>,
+}: { conectividad?: EstadoConectividad[]; consultar?: jest.Mock<Promise<ConsultaEmpleadoKiosko>> } = {}) {
+  let publicar: (v: EstadoConectividad) => void = () => undefined;
+  const repo: KioskoRepository = { consultarEmpleado: consultar, registrarJornada: jest.fn() };
+  const ubicacion: UbicacionPort = { obtenerUbicacionActual: jest.fn(), solicitarPermiso: jest.fn(async () => undefined) };
+  const contenedor = crearContenedor({
+    sobrescrituras: [
+      sobrescribir(kioskoRepositorioProvider, repo),
+      sobrescribir(sesionOperadorProvider, { tokenOperador: async () => 'tok', deviceId: async () => 'd' }),
+      sobrescribir(registrarJornadaKioskoUseCaseProvider, { ejecutar: jest.fn() } as never),
+      sobrescribir(ubicacionPortProvider, ubicacion),
+      sobrescribir(conectividadPortProvider, {
+        observarCambios: () => ({
+          escuchar: (alDato: (v: EstadoConectividad) => void) => {
+            publicar = alDato;
+            conectividad.forEach(alDato);
+            return () => undefined;
+          },
+        }),
+      }),
+    ],
+  });
+  const vista = await render(
+    <ContenedorScope contenedor={contenedor}>
+      <ConTemaPrueba>
+        <KioskoScreen />
+      </ConTemaPrueba>
+    </ContenedorScope>,
+  );
+  return { vista, ubicacion, consultar, publicar: (v: EstadoConectividad) => act(async () => publicar(v)) };
+}
+
+const tecla = (t: string) => fireEvent.press(screen.getByTestId(`kiosko-tecla-${t}`));
+const campo = () => screen.getByLabelText('Número de empleado').props.value as string;
+const vaciar = () => act(async () => undefined);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+describe('KioskoScreen', () => {
+  test('keypad: at most ten digits, delete on empty does nothing, check on empty starts nothing; location asked on opening', async () => {
+    const { ubicacion, consultar } = await montar({ conectividad: ['wifi'] });
+    await vaciar();
+    expect(ubicacion.solicitarPermiso).toHaveBeenCalledTimes(1);
+    await tecla('borrar');
+    await tecla('consultar');
+    expect(consultar).not.toHaveBeenCalled();
+    for (const d of '12345678901') await tecla(d);
+    expect(campo()).toBe('1234567890');
+    await tecla('borrar');
+    expect(campo()).toBe('123456789');
+    expect(screen.getByRole('button', { name: 'Consultar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Borrar' })).toBeTruthy();
+  });
+
+  test('offline before the first value: notice and keypad line, gone once online', async () => {
+    const { publicar } = await montar();
+    expect(screen.getByText('Sin conexión: las checadas están deshabilitadas.')).toBeTruthy();
+    expect(screen.getByText('Conecta el dispositivo para consultar al empleado.')).toBeTruthy();
+    await publicar('wifi');
+    expect(screen.queryByTestId('kiosko-aviso-sin-conexion')).toBeNull();
+    expect(screen.queryByText('Conecta el dispositivo para consultar al empleado.')).toBeNull();
+  });
+
+  test('a failed look-up keeps the number; the inactivity reset clears the text but not the number', async () => {
+    const consultar = jest.fn(async () => {
+      throw new ErrorPersonalizado('No se encontró al empleado');
+    });
+    await montar({ conectividad: ['wifi'], consultar });
+    for (const d of '42') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    expect(consultar).toHaveBeenCalledWith('42', 'tok');
+    expect(screen.getByText('No se encontró al empleado')).toBeTruthy();
+    expect(campo()).toBe('42');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('No se encontró al empleado')).toBeNull();
+    expect(campo()).toBe('42');
+  });
+
+  test('identity, day and "No soy yo": the day lists events with times only when known; a reset empties the field', async () => {
+    const consultar = jest.fn(async () => CONSULTA);
+    await montar({ conectividad: ['wifi'], consultar });
+    for (const d of '10002') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    expect(screen.getByText('¿Eres tú?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sí, soy yo' }));
+    expect(screen.getByText('08:05')).toBeTruthy();
+    expect(screen.getAllByText(/^\d\d:\d\d$/)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Iniciar desayuno' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Terminar jornada' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(campo()).toBe('');
+
+    for (const d of '10002') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    await fireEvent.press(screen.getByRole('button', { name: 'No soy yo' }));
+    expect(campo()).toBe('');
+  });
+
+  test('the back gesture opens the exit sheet; "Cancelar" keeps step and number, "Salir" leaves', async () => {
+    const manejadores: ((evento: never) => boolean | null | undefined)[] = [];
+    const original = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((evento, manejador) => {
+      manejadores.push(manejador);
+      return original(evento, manejador);
+    });
+    await montar({ conectividad: ['wifi'] });
+    for (const d of '77') await tecla(d);
+    let atendido: boolean | null | undefined;
+    await act(async () => {
+      atendido = manejadores[manejadores.length - 1](undefined as never);
+    });
+    expect(atendido).toBe(true);
+    expect(screen.getByText('Se cancelará la captura actual.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await vaciar();
+    expect(campo()).toBe('77');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir del kiosko' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await vaciar();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PasoEscaneoKiosko', () => {
+  const permisosDenegados = (): Permisos => ({
+    estadoCamara: jest.fn(async () => 'denegado' as const),
+    solicitarCamara: jest.fn(async () => 'denegado' as const),
+    abrirAjustes: jest.fn(async () => undefined),
+  });
+
+  async function paso(props: Partial<Parameters<typeof PasoEscaneoKiosko>[0]>, permisos = permisosDenegados()) {
+    const acciones = { onRostroDetectado: jest.fn(), onReintentar: jest.fn(), onCancelar: jest.fn() };
+    const contenedor = crearContenedor({ sobrescrituras: [sobrescribir(permisosProvider, permisos)] });
+    await render(
+      <ContenedorScope contenedor={contenedor}>
+        <ConTemaPrueba>
+          <PasoEscaneoKiosko nombre="Carlos" etiqueta="Iniciar turno" error={null} registrando={false} ofrecerAjustes={false} {...acciones} {...props} />
+        </ConTemaPrueba>
+      </ContenedorScope>,
+    );
+    return { acciones, permisos };
+  }
+
+  test('a camera permission failure shows "Reintentar" next to "Cancelar"; it restarts the scanner with a new key', async () => {
+    const { acciones } = await paso({});
+    expect(screen.getByText('Iniciar turno · mira a la cámara')).toBeTruthy();
+    expect(screen.getByTestId('escaner-0')).toBeTruthy();
+    await vaciar();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(acciones.onReintentar).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('escaner-1')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(acciones.onCancelar).toHaveBeenCalledTimes(1);
+  });
+
+  test('registering shows progress and no buttons; an error with the settings offer opens the settings', async () => {
+    await paso({ registrando: true });
+    expect(screen.getByText('Registrando checada…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+    await screen.unmount();
+
+    const { permisos } = await paso({ error: 'El permiso de ubicación está bloqueado.', ofrecerAjustes: true });
+    expect(screen.getByTestId('kiosko-error-escaneo').props.children).toBe('El permiso de ubicación está bloqueado.');
+    expect(screen.queryByTestId('escaner-0')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    expect(permisos.abrirAjustes).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  });
+});
