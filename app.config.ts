@@ -14,6 +14,9 @@ function leerArchivoEnv(): Record<string, string> | null {
   return parse(texto);
 }
 
+// The Android build number; the web build, whose exported config has no android section, reads it from extra.
+const VERSION_CODE = 1;
+
 const config: ExpoConfig = {
   name: 'Checador',
   slug: 'checador',
@@ -24,7 +27,7 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'mx.empresa.checador',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     permissions: [
       'CAMERA',
       'ACCESS_FINE_LOCATION',
@@ -43,6 +46,7 @@ const config: ExpoConfig = {
     entorno: leerArchivoEnv(),
     // Routes that exist only for the browser tests stay inert unless a test build turns them on.
     rutasDePrueba: process.env.CHECADOR_RUTAS_PRUEBA === '1',
+    versionCode: VERSION_CODE,
   },
 };
 

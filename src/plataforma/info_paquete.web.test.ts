@@ -1,6 +1,6 @@
 import { crearInfoPaquete } from './info_paquete';
 
-const configApp: { expoConfig: { version?: string; android?: { versionCode?: number } } | null } = { expoConfig: null };
+const configApp: { expoConfig: { version?: string; android?: { versionCode?: number }; extra?: { versionCode?: number } } | null } = { expoConfig: null };
 jest.mock('expo-constants', () => ({
   __esModule: true,
   get default() {
@@ -13,6 +13,11 @@ test('the web adapter reports the version and build number of the app config', a
   const info = crearInfoPaquete();
   await expect(info.versionNombre()).resolves.toBe('1.4.0');
   await expect(info.numeroCompilacion()).resolves.toBe('14');
+});
+
+test('an exported web config, which has no android section, gives the build number repeated in extra', async () => {
+  configApp.expoConfig = { version: '1.4.0', extra: { versionCode: 14 } };
+  await expect(crearInfoPaquete().numeroCompilacion()).resolves.toBe('14');
 });
 
 test('an app config without them is a failure', async () => {

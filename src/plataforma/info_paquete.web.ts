@@ -11,7 +11,8 @@ export function crearInfoPaquete(): InfoPaquete {
       return version;
     },
     async numeroCompilacion() {
-      const codigo = Constants.expoConfig?.android?.versionCode;
+      // The web export drops the config's android section: app.config.ts repeats the number in extra.
+      const codigo = Constants.expoConfig?.android?.versionCode ?? (Constants.expoConfig?.extra?.versionCode as number | undefined);
       if (codigo === undefined || codigo === null) throw new Error('la configuración de la aplicación no tiene número de compilación');
       return String(codigo);
     },

@@ -7,8 +7,7 @@ import { File, Paths } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { InstaladorPaquete } from './instalador_paquete';
-import { TipoEventoInstalador } from './instalador_paquete';
-import { digestoCoincide, ejecutarInstalacion, textoDeFallo, TIPO_APK, validarNombreArchivo } from './instalador_paquete_comun';
+import { digestoCoincide, TipoEventoInstalador, ejecutarInstalacion, textoDeFallo, TIPO_APK, validarNombreArchivo } from './instalador_paquete_comun';
 
 const ACCION_VER = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION. */

@@ -2,43 +2,11 @@
 // location, verifies its SHA-256 digest when one is given, starts the system
 // installation and reports what happens as a stream of events.
 
-/** Event kinds, in the installer's order. */
-export const TipoEventoInstalador = {
-  /** Value: the downloaded percentage as text ("40"). */
-  progresoDescarga: 'progresoDescarga',
-  instalando: 'instalando',
-  instalacionTerminada: 'instalacionTerminada',
-  yaEnCurso: 'yaEnCurso',
-  errorInstalacion: 'errorInstalacion',
-  permisoNoConcedido: 'permisoNoConcedido',
-  errorInterno: 'errorInterno',
-  errorDescarga: 'errorDescarga',
-  sumaNoCoincide: 'sumaNoCoincide',
-  cancelado: 'cancelado',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
-export type TipoEventoInstalador = (typeof TipoEventoInstalador)[keyof typeof TipoEventoInstalador];
+import type { OyenteInstalador, SolicitudInstalacion } from './instalador_paquete_comun';
 
-export interface EventoInstalador {
-  readonly tipo: TipoEventoInstalador;
-  /** Text value of the event, or null when it carries none. */
-  readonly valor: string | null;
-}
-
-export interface SolicitudInstalacion {
-  /** Address of the package file. */
-  readonly url: string;
-  /** Name of the downloaded file; never contains "/". */
-  readonly nombreArchivo: string;
-  /** Expected SHA-256 digest (hex), or null to skip the check. */
-  readonly sha256: string | null;
-}
-
-/** Who follows one installation: every event in order, then the end of the stream. */
-export interface OyenteInstalador {
-  evento(evento: EventoInstalador): void;
-  fin(): void;
-}
+// The event kinds and records live in instalador_paquete_comun: Metro resolves
+// this module's name to the platform adapter, so it can hold types only.
+export type { EventoInstalador, OyenteInstalador, SolicitudInstalacion, TipoEventoInstalador } from './instalador_paquete_comun';
 
 export interface InstaladorPaquete {
   /**

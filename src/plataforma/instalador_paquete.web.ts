@@ -3,8 +3,7 @@
 // computed with Web Crypto, and only a verified file is handed to the
 // browser as a download. A file that does not match is dropped.
 import type { InstaladorPaquete } from './instalador_paquete';
-import { TipoEventoInstalador } from './instalador_paquete';
-import { digestoCoincide, ejecutarInstalacion, hex, textoDeFallo, TIPO_APK } from './instalador_paquete_comun';
+import { digestoCoincide, TipoEventoInstalador, ejecutarInstalacion, hex, textoDeFallo, TIPO_APK } from './instalador_paquete_comun';
 
 /** How long the browser keeps the object URL of the handed-over file. */
 const VIDA_ENLACE_MS = 60_000;

@@ -1,7 +1,44 @@
 // What both package installers share: the file-name rule, the event stream
 // (in order, ended once, silent after a stop), progress as a percentage and
 // the digest comparison.
-import { TipoEventoInstalador, type OyenteInstalador, type SolicitudInstalacion } from './instalador_paquete';
+
+/** Event kinds, in the installer's order. */
+export const TipoEventoInstalador = {
+  /** Value: the downloaded percentage as text ("40"). */
+  progresoDescarga: 'progresoDescarga',
+  instalando: 'instalando',
+  instalacionTerminada: 'instalacionTerminada',
+  yaEnCurso: 'yaEnCurso',
+  errorInstalacion: 'errorInstalacion',
+  permisoNoConcedido: 'permisoNoConcedido',
+  errorInterno: 'errorInterno',
+  errorDescarga: 'errorDescarga',
+  sumaNoCoincide: 'sumaNoCoincide',
+  cancelado: 'cancelado',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
+export type TipoEventoInstalador = (typeof TipoEventoInstalador)[keyof typeof TipoEventoInstalador];
+
+export interface EventoInstalador {
+  readonly tipo: TipoEventoInstalador;
+  /** Text value of the event, or null when it carries none. */
+  readonly valor: string | null;
+}
+
+export interface SolicitudInstalacion {
+  /** Address of the package file. */
+  readonly url: string;
+  /** Name of the downloaded file; never contains "/". */
+  readonly nombreArchivo: string;
+  /** Expected SHA-256 digest (hex), or null to skip the check. */
+  readonly sha256: string | null;
+}
+
+/** Who follows one installation: every event in order, then the end of the stream. */
+export interface OyenteInstalador {
+  evento(evento: EventoInstalador): void;
+  fin(): void;
+}
 
 export const TIPO_APK = 'application/vnd.android.package-archive';
 

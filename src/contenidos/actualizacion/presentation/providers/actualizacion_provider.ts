@@ -11,11 +11,8 @@ import { Notifier } from '../../../../config/notifier';
 import { registrar } from '../../../../config/services/registro';
 import type { InfoPaquete } from '../../../../plataforma/info_paquete';
 import { infoPaqueteProvider } from '../../../../plataforma/info_paquete_provider';
-import {
-  TipoEventoInstalador,
-  type EventoInstalador,
-  type InstaladorPaquete,
-} from '../../../../plataforma/instalador_paquete';
+import type { InstaladorPaquete } from '../../../../plataforma/instalador_paquete';
+import { TipoEventoInstalador, type EventoInstalador } from '../../../../plataforma/instalador_paquete_comun';
 import { instaladorPaqueteProvider } from '../../../../plataforma/instalador_paquete_provider';
 import type { VersionDisponible } from '../../domain/entities/version_disponible';
 import { FuenteVersionRemota } from '../../infraestructure/fuente_version_remota';
