@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, SegmentedButtons, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mostrarDialogoCerrarSesion } from '../../../../compartidos/dialogo_cerrar_sesion';
 import { AppAutenticadaEstilos } from '../../../../compartidos/estilos/estilos_app_autenticada';
@@ -89,27 +89,6 @@ export function MasScreen() {
 
   const _abrirAcceso = useCallback((acceso: _AccesoMas) => routerApp.push(acceso.ruta), [routerApp]);
 
-  const botonesTema = useMemo(
-    () =>
-      (
-        [
-          [ModoTema.system, 'Automático', 'theme-light-dark'],
-          [ModoTema.light, 'Claro', 'white-balance-sunny'],
-          [ModoTema.dark, 'Oscuro', 'weather-night'],
-        ] as const
-      ).map(([valor, etiqueta, icono]) => ({
-        value: valor,
-        label: etiqueta,
-        icon: icono,
-        accessibilityLabel: etiqueta,
-        checkedColor: colores.primario,
-        uncheckedColor: colores.textoPrincipal,
-        style: [_estilos.segmento, { borderColor: colores.borde }, valor === modo ? { backgroundColor: colores.primarioSuave } : null],
-        testID: `mas-tema-${valor}`,
-      })),
-    [colores, modo],
-  );
-
   return (
     <View style={_estilos.raiz} testID="pantalla-mas">
       <ScrollView
@@ -121,11 +100,7 @@ export function MasScreen() {
             <Text style={[AppAutenticadaEstilos.textoTitulo(colores), _estilos.tituloTarjeta]} accessibilityRole="header">
               Apariencia
             </Text>
-            <SegmentedButtons
-              value={modo}
-              onValueChange={(v) => void temaModo.establecer(v as ModoTema)}
-              buttons={botonesTema}
-            />
+            <_SelectorTema modo={modo} onElegir={(m) => void temaModo.establecer(m)} />
           </TarjetaOrvena>
 
           <TarjetaOrvena testID="mas-tarjeta-actualizacion">
@@ -166,6 +141,48 @@ export function MasScreen() {
     </View>
   );
 }
+
+const _SEGMENTOS_TEMA: readonly { readonly modo: ModoTema; readonly etiqueta: string; readonly icono: Icono }[] = [
+  { modo: ModoTema.system, etiqueta: 'Automático', icono: 'theme-light-dark' },
+  { modo: ModoTema.light, etiqueta: 'Claro', icono: 'white-balance-sunny' },
+  { modo: ModoTema.dark, etiqueta: 'Oscuro', icono: 'weather-night' },
+];
+
+/** The three-part theme selector: one choice at a time, announced as a radio group. */
+const _SelectorTema = memo(function SelectorTema({ modo, onElegir }: { modo: ModoTema; onElegir: (modo: ModoTema) => void }) {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View style={[_estilos.selector, { borderColor: colores.borde }]} accessibilityRole="radiogroup" accessibilityLabel="Apariencia">
+      {_SEGMENTOS_TEMA.map((s, i) => {
+        const elegido = s.modo === modo;
+        const color = elegido ? colores.primario : colores.textoPrincipal;
+        return (
+          <Pressable
+            key={s.modo}
+            onPress={() => {
+              if (!elegido) onElegir(s.modo);
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={s.etiqueta}
+            accessibilityState={{ checked: elegido }}
+            aria-checked={elegido}
+            style={[
+              _estilos.segmento,
+              i > 0 ? { borderLeftWidth: 1, borderLeftColor: colores.borde } : null,
+              elegido ? { backgroundColor: colores.primarioSuave } : null,
+            ]}
+            testID={`mas-tema-${s.modo}`}
+          >
+            <MaterialCommunityIcons name={s.icono} size={18} color={color} />
+            <Text style={[_estilos.etiquetaSegmento, { color, fontWeight: elegido ? '700' : '500' }]} numberOfLines={1}>
+              {s.etiqueta}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
 
 interface PropsFilaAcceso {
   readonly icono: Icono;
@@ -210,7 +227,9 @@ const _estilos = StyleSheet.create({
   desplazable: { paddingTop: 16, paddingBottom: 24 },
   columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center', gap: 16 },
   tituloTarjeta: { marginBottom: 12 },
-  segmento: { minWidth: 0 },
+  selector: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segmento: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
+  etiquetaSegmento: { fontSize: 13.5, flexShrink: 1 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 64 },
   iconoFila: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   textosFila: { flex: 1, marginLeft: 14 },
