@@ -82,9 +82,10 @@ test('no .env in the build: the screen shows the reader\'s own failure, not the 
 
 test('a valid .env with a loopback backend starts and "/" goes on to the sign-in page', async () => {
   const { pagina, errores } = await abrir(valido);
-  await pagina.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
+  await pagina.getByRole('heading', { name: 'Ingresa tu número de empleado y contraseña para ingresar' }).waitFor();
   expect(new URL(pagina.url()).pathname).toBe('/login');
-  expect(await pagina.getByRole('alert').count()).toBe(0);
+  // No start-up error (the offline strip, also an alert, may show: this backend is not reachable).
+  expect(await pagina.getByRole('alert').filter({ hasText: 'No se pudo iniciar la aplicación' }).count()).toBe(0);
   await pagina.screenshot({ path: join(CAPTURAS, 'login.png') });
   expect(errores).toEqual([]);
   await pagina.context().close();
