@@ -109,13 +109,15 @@ const _PanelActualizacion = function PanelActualizacion() {
             </Text>
           ) : null}
           {descargando ? (
-            <ProgressBar
-              progress={estado.progreso / 100}
-              color={colores.primario}
-              style={[_estilos.barra, { backgroundColor: colores.primarioSuave }]}
-              accessibilityLabel={`Descarga al ${estado.progreso}%`}
-              testID="progreso-actualizacion"
-            />
+            <View style={_estilos.barra}>
+              <ProgressBar
+                progress={estado.progreso / 100}
+                color={colores.primario}
+                style={[_estilos.pista, { backgroundColor: colores.primarioSuave }]}
+                accessibilityLabel={`Descarga al ${estado.progreso}%`}
+                testID="progreso-actualizacion"
+              />
+            </View>
           ) : null}
           <Button
             mode="contained"
@@ -161,7 +163,9 @@ const _estilos = StyleSheet.create({
   texto: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', marginBottom: 8 },
   aviso: { fontWeight: '600' },
   error: { fontWeight: '600' },
-  barra: { height: 6, borderRadius: 3, marginTop: 4, marginBottom: 12 },
+  // The bar's own container fills its parent's height: the wrapper fixes it.
+  barra: { height: 6, marginTop: 4, marginBottom: 12 },
+  pista: { height: 6, borderRadius: 3 },
   boton: { marginTop: 8 },
   botonTexto: { alignSelf: 'stretch', borderRadius: 10, marginTop: 8 },
   botonTextoContenido: { minHeight: 46 },
