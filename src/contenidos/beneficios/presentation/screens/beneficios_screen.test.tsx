@@ -1,0 +1,19 @@
+import { render, screen } from '@testing-library/react-native';
+import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
+import { BeneficiosScreen } from './beneficios_screen';
+
+describe('BeneficiosScreen', () => {
+  test.each([false, true])('announces the section as coming soon, with nothing to tap (dark: %s)', async (oscuro) => {
+    await render(
+      <ConTemaPrueba oscuro={oscuro}>
+        <BeneficiosScreen />
+      </ConTemaPrueba>,
+    );
+    expect(screen.getByRole('header', { name: 'Beneficios' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Muy pronto vas a poder consultar tus beneficios,\ncursos y capacitaciones desde esta pantalla.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Próximamente')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
