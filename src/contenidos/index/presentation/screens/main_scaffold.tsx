@@ -104,11 +104,12 @@ export function MainScaffold() {
   // Listens to today's summary (and keeps it alive): each new value resynchronises the reminders.
   useEffect(() => {
     const observador = new QueryObserver<ResumenHoy>(contenedor.queryClient, contenedor.opcionesConsulta(checadorHoyProvider, undefined));
-    let ultimo: ResumenHoy | undefined;
-    const alResultado = (resultado: { data: ResumenHoy | undefined }) => {
+    // The observer also reports fetch-state changes: only a newly fetched value counts.
+    let ultimaActualizacion = -1;
+    const alResultado = (resultado: { data: ResumenHoy | undefined; dataUpdatedAt: number }) => {
       const hoy = resultado.data;
-      if (hoy === undefined || hoy === ultimo) return;
-      ultimo = hoy;
+      if (hoy === undefined || resultado.dataUpdatedAt === ultimaActualizacion) return;
+      ultimaActualizacion = resultado.dataUpdatedAt;
       _sincronizarNotificacionesPausa(hoy);
     };
     const soltar = observador.subscribe(alResultado);
