@@ -1,0 +1,72 @@
+import { crearInstaladorPaquete } from './instalador_paquete';
+import type { EventoInstalador } from './instalador_paquete_comun';
+
+// The Android installer against stand-ins of its native libraries: the
+// download, the file's digest and the install intent.
+
+const mockArchivo = { uri: 'file:///cache/marcora-1.4.0.apk', exists: false, digest: jest.fn(), delete: jest.fn() };
+const mockDescargar = jest.fn();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  File: Object.assign(jest.fn(() => mockArchivo), { downloadFileAsync: (...a: unknown[]) => mockDescargar(...a) }),
+}));
+jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: async (uri: string) => uri.replace('file:///cache', 'content://app.cache') }));
+const mockAbrir = jest.fn();
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...a: unknown[]) => mockAbrir(...a) }));
+
+function instalar(sha256: string | null): Promise<EventoInstalador[]> {
+  const eventos: EventoInstalador[] = [];
+  return new Promise((fin) => {
+    crearInstaladorPaquete().iniciar(
+      { url: 'https://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256 },
+      { evento: (e) => eventos.push(e), fin: () => fin(eventos) },
+    );
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockArchivo.exists = false;
+  mockDescargar.mockImplementation(async (_url: string, _destino: unknown, opciones: { onProgress: (p: object) => void }) => {
+    opciones.onProgress({ bytesWritten: 50, totalBytes: 200 });
+    opciones.onProgress({ bytesWritten: 200, totalBytes: 200 });
+    mockArchivo.exists = true;
+    return mockArchivo;
+  });
+  mockAbrir.mockResolvedValue({ resultCode: 0 });
+});
+
+test('a verified package is handed to the system installer through its content URI', async () => {
+  mockArchivo.digest.mockResolvedValue('ab12cd');
+  const eventos = await instalar('AB12CD');
+  expect(eventos.map((e) => `${e.tipo}:${e.valor ?? ''}`)).toEqual(['progresoDescarga:25', 'progresoDescarga:100', 'instalando:']);
+  expect(mockArchivo.digest).toHaveBeenCalledWith('SHA-256');
+  expect(mockAbrir).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    data: 'content://app.cache/marcora-1.4.0.apk',
+    type: 'application/vnd.android.package-archive',
+    flags: 1,
+  });
+});
+
+test('a package whose digest does not match is deleted and never handed on', async () => {
+  mockArchivo.digest.mockResolvedValue('ffff');
+  const eventos = await instalar('ab12cd');
+  expect(eventos.at(-1)).toEqual({ tipo: 'sumaNoCoincide', valor: null });
+  expect(mockArchivo.delete).toHaveBeenCalled();
+  expect(mockAbrir).not.toHaveBeenCalled();
+});
+
+test('a failed download and a failed intent are reported as their own events', async () => {
+  mockDescargar.mockRejectedValueOnce(new Error('HTTP 503'));
+  expect((await instalar(null)).at(-1)).toEqual({ tipo: 'errorDescarga', valor: 'HTTP 503' });
+  mockAbrir.mockRejectedValueOnce(new Error('sin actividad'));
+  expect((await instalar(null)).at(-1)).toEqual({ tipo: 'errorInstalacion', valor: 'sin actividad' });
+  expect(mockArchivo.digest).not.toHaveBeenCalled();
+});
+
+test('a file name with "/" is refused before anything is downloaded', () => {
+  expect(() =>
+    crearInstaladorPaquete().iniciar({ url: 'https://d.ejemplo.com/a.apk', nombreArchivo: 'marcora-1/0.apk', sha256: null }, { evento: () => {}, fin: () => {} }),
+  ).toThrow('nombre de archivo no válido');
+  expect(mockDescargar).not.toHaveBeenCalled();
+});
