@@ -53,8 +53,9 @@ test('phone: both themes render; the alert ignores outside clicks and closes wit
   }
   await pagina.mouse.wheel(0, -1600);
 
-  // Both themes show the offline strip (the preview's connectivity never reports).
-  expect(await pagina.getByText('Sin conexión a internet').count()).toBe(2);
+  // Both themes show the offline strip (the preview's connectivity never reports),
+  // and the app's own strip stands above every page, this one too.
+  expect(await pagina.getByText('Sin conexión a internet').count()).toBe(3);
 
   // The eye toggle reveals the password.
   const clave = pagina.getByLabel('Contraseña (Tema claro)', { exact: true });

@@ -8,7 +8,7 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BannerSinConexion } from './compartidos/banner_sin_conexion';
 import { AJUSTES_PAPER, AppTheme } from './config/app_theme';
-import { PilaDePaginas, routerProvider } from './config/app_router';
+import { PilaDePaginas } from './config/app_router';
 import { Environment } from './config/constants/environment';
 import { crearContenedor, type Contenedor } from './config/contenedor';
 import { ContenedorScope, useEstado, useLeer } from './config/contenedor_react';
@@ -59,14 +59,12 @@ function _AppErrorDeInicio({ texto }: { texto: string }) {
 }
 
 /**
- * The root component: the router's page stack under the light or dark theme
+ * The root component: the router's page stack (whose guard builds the router
+ * and so starts the session check) under the light or dark theme
  * of the theme mode (switched without animation), every page wrapped in the
  * update gate and, inside it, the offline banner; and the dialog host.
  */
 export function MainApp() {
-  // Reading the router creates its refresh notifier and, through it, the
-  // authentication state holder, which starts the stored-session check.
-  useLeer(routerProvider);
   const modo = useEstado(useLeer(temaModoProvider));
   const esquema = useColorScheme();
   const oscuro = modo === ModoTema.dark || (modo === ModoTema.system && esquema === 'dark');

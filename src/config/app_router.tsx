@@ -156,7 +156,9 @@ function _esRutaDePrueba(ubicacion: string): boolean {
 
 /**
  * Runs the redirect on every navigation and every status change, and moves
- * the whole stack to its result.
+ * the whole stack to its result. Reading the router here, in the root's first
+ * render, creates its refresh notifier and, through it, the authentication
+ * state holder, which starts the stored-session check.
  */
 function GuardiaDeRutas() {
   const routerApp = useLeer(routerProvider);
@@ -165,7 +167,6 @@ function GuardiaDeRutas() {
   const status = useStatusRouter();
   const ubicacion = usePathname();
   useEffect(() => {
-    if (_esRutaDePrueba(ubicacion)) return;
     const destino = routerApp.redirigir(ubicacion);
     if (destino !== null) {
       registrar('AppRouter', `redirección ${ubicacion} → ${destino}`);
@@ -173,6 +174,15 @@ function GuardiaDeRutas() {
     }
   }, [routerApp, router, status, ubicacion]);
   return null;
+}
+
+/**
+ * The guard, except on the pages that exist only in builds for the browser
+ * tests: they stand outside it and start no session check of their own.
+ */
+function GuardiaSalvoPruebas() {
+  const ubicacion = usePathname();
+  return _esRutaDePrueba(ubicacion) ? null : <GuardiaDeRutas />;
 }
 
 /**
@@ -252,7 +262,7 @@ export function PilaDePaginas() {
         <Stack.Screen name="olvide-password" options={opcionesPaginaConTransicion} />
         <Stack.Screen name="restablecer-password" options={opcionesPaginaConTransicion} />
       </Stack>
-      <GuardiaDeRutas />
+      <GuardiaSalvoPruebas />
     </>
   );
 }
