@@ -5,8 +5,12 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppAutenticadaColores } from '../../../../../config/app_theme';
+import { useEstado, useLeer } from '../../../../../config/contenedor_react';
+import { autenticacionProvider } from '../../../../login/presentation/providers/autenticacion_provider';
 import { ContenidoHoy } from './contenido_hoy';
+import { EncabezadoInicio } from './encabezado_inicio';
 import { MenuJornadaConTarjeta } from './menu_jornada_con_tarjeta';
+import { PieInicio } from './pie_inicio';
 import { VistaHistorial } from './vista_historial';
 import { VistaSemana } from './vista_semana';
 
@@ -21,11 +25,14 @@ const _DURACION_MS = 200;
 export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
   const colores = useAppAutenticadaColores();
   const [seleccionado, setSeleccionado] = useState(0);
+  const autenticacion = useLeer(autenticacionProvider);
+  const nombreCompleto = useEstado(autenticacion, (estado) => estado.usuario?.nombrelargo ?? '');
+  const puesto = useEstado(autenticacion, (estado) => estado.usuario?.puesto ?? '');
   const clave = _CLAVES[seleccionado] ?? 'hoy';
 
   return (
     <View style={_estilos.raiz}>
-      {/* Header of the home tab (EncabezadoInicio) goes here once it lands. */}
+      <EncabezadoInicio nombreCompleto={nombreCompleto} puesto={puesto} />
       <ScrollView
         style={{ backgroundColor: colores.encabezado }}
         contentContainerStyle={_estilos.contenido}
@@ -43,7 +50,7 @@ export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
           </VistaConFundido>
         </MenuJornadaConTarjeta>
         <View style={_estilos.separacion} />
-        {/* Footer of the home tab (PieInicio) goes here once it lands. */}
+        <PieInicio />
       </ScrollView>
     </View>
   );
