@@ -11,15 +11,15 @@ import {
   type Backend,
 } from './soporte/backend';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The signed-out area of the real web build against the reference backend on
 // 127.0.0.1: sign-in, the route guard, the offline strip, password recovery
 // and self-registration, each driven as a person would. Screenshots of every
-// signed-out screen go to /work/capturas/acceso/.
+// signed-out screen go to the acceso folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_ACCESO ?? '/work/capturas/acceso';
+const CAPTURAS = carpetaCapturas('acceso');
 const CORREO_SOPORTE = 'ayuda.rh@empresa.example';
 const DESPLAZAMIENTO = 0.06;
 

@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, puertoLibre, type Backend } from './soporte/backend';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The update flow of the real web build against the reference backend, which
 // publishes latest.json and the package from its update folder. The build
 // installed here has versionCode 1; every manifest below offers 2. Screenshots
-// of the panel's states go to /work/capturas/actualizacion/.
+// of the panel's states go to the actualizacion folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_ACTUALIZACION ?? '/work/capturas/actualizacion';
+const CAPTURAS = carpetaCapturas('actualizacion');
 const NOMBRE_PAQUETE = 'marcora-1.0.1.apk';
 
 let backend: Backend;

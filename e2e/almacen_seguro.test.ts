@@ -1,7 +1,8 @@
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../src/pruebas/servidor_http_prueba';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The encrypted store and the connectivity monitor of the web build, in Chromium.
@@ -155,7 +156,7 @@ describe('encrypted store of the web build', () => {
     await pagina.getByLabel('Valor de prueba').fill(TOKEN);
     await accion(pagina, 'Guardar', 'guardado');
     await accion(pagina, 'Leer', 'coincide');
-    await pagina.screenshot({ path: '/work/capturas/almacen/prueba-almacen.png' });
+    await pagina.screenshot({ path: join(carpetaCapturas('almacen'), 'prueba-almacen.png') });
 
     const volcado = await volcar(pagina);
     const texto = JSON.stringify(volcado);

@@ -2,14 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // Start-up of the real web build with three packaged environment files: keys
 // missing, no file at all, and a valid one with a loopback backend (accepted
-// on the web). Screenshots go to /work/capturas/arranque/ for a look by eye.
+// on the web). Screenshots go to the arranque folder of the test captures for a look by eye.
 
-const CAPTURAS = process.env.CAPTURAS_ARRANQUE ?? '/work/capturas/arranque';
+const CAPTURAS = carpetaCapturas('arranque');
 
 // The same options as the components preview, so one run builds it once.
 const VALIDO = { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' };

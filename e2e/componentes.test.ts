@@ -2,14 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The shared components in the real web build: the preview page shows them in
 // both themes; the alert and the sign-out dialog are opened and closed as a
-// person would. Screenshots go to /work/capturas/tema/ for a look by eye.
+// person would. Screenshots go to the tema folder of the test captures for a look by eye.
 
-const CAPTURAS = process.env.CAPTURAS_TEMA ?? '/work/capturas/tema';
+const CAPTURAS = carpetaCapturas('tema');
 
 let servidor: ServidorEstatico;
 let navegador: Browser;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The week and history views of the real web build against the reference
 // backend. A working day (entry 08:00, exit 16:30 today) is registered through
@@ -12,9 +12,9 @@ import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from '
 // short-lived servers whose clocks start at those instants, then the server
 // that serves the app runs on the real clock over the same file. In the
 // browser the employee signs in, opens "Semana" and "Historial", opens the
-// day's detail and asks for a correction. Screenshots go to /work/capturas/historia/.
+// day's detail and asks for a correction. Screenshots go to the historia folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_HISTORIA ?? '/work/capturas/historia';
+const CAPTURAS = carpetaCapturas('historia');
 const ZONA = 'America/Mexico_City';
 const EMPLEADO = '10002';
 const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];

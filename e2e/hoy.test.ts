@@ -3,15 +3,15 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The "Hoy" card of the real web build against the reference backend on the
 // real clock. A demo employee signs in and sees no shift; the clock events are
 // then registered through the API with the employee's own token, and after a
 // reload the card shows each state: working, in breakfast with its countdown,
-// and closed. Screenshots go to /work/capturas/hoy/.
+// and closed. Screenshots go to the hoy folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_HOY ?? '/work/capturas/hoy';
+const CAPTURAS = carpetaCapturas('hoy');
 const ZONA = 'America/Mexico_City';
 
 let backend: Backend;

@@ -4,14 +4,14 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The signed-in home of the real web build against the reference backend:
 // the scaffold on a phone and on a tablet, and a registration through the
 // check-in dialog with Chromium's fake camera (a face photo) and a location
-// set through Playwright. Screenshots go to /work/capturas/inicio/.
+// set through Playwright. Screenshots go to the inicio folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_INICIO ?? '/work/capturas/inicio';
+const CAPTURAS = carpetaCapturas('inicio');
 const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 
 let backend: Backend;

@@ -4,16 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The kiosk of the real web build against the reference backend: the demo
 // operator opens it, an employee types his number, confirms who he is, sees
 // his day, scans his face with Chromium's fake camera (fed from a photo) and
 // registers the entry with a location set through Playwright; the kiosk then
 // returns to the keypad by itself. Screenshots of every step at tablet and
-// phone size go to /work/capturas/kiosko/.
+// phone size go to the kiosko folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_KIOSKO ?? '/work/capturas/kiosko';
+const CAPTURAS = carpetaCapturas('kiosko');
 const OPERADOR = '10001';
 
 let backend: Backend;

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 
 // The "Perfil", "Más" and "Beneficios" tabs of the real web build against the
 // reference backend: the signed-in employee's data, the theme switch, the
 // manual update search against the server's update folder, the kiosk entry
-// and signing out. Screenshots go to /work/capturas/perfil/.
+// and signing out. Screenshots go to the perfil folder of the test captures.
 
-const CAPTURAS = process.env.CAPTURAS_PERFIL ?? '/work/capturas/perfil';
+const CAPTURAS = carpetaCapturas('perfil');
 
 let backend: Backend;
 let navegador: Browser;

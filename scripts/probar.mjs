@@ -14,7 +14,15 @@ for (const carpeta of readdirSync(raiz)) {
 rmSync(join(raiz, 'node_modules', '.cache', 'metro-e2e'), { recursive: true, force: true });
 mkdirSync(salida, { recursive: true });
 
-const entorno = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TZ: 'America/Mexico_City', CI: '1' };
+// E2E_CORRIDA lets the parallel browser-test workers of this run share their web builds.
+const entorno = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  TZ: 'America/Mexico_City',
+  CI: '1',
+  E2E_CORRIDA: String(Date.now()),
+};
 let aprobadas = 0;
 let fallidas = 0;
 const etapasFallidas = [];
@@ -65,7 +73,8 @@ sumarJest('servidor', jestServidor);
 const exportado = etapa('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
 if (exportado) {
   const jestE2e = join(salida, 'jest-e2e.json');
-  correr('navegador', bin('jest'), ['--ci', '--runInBand', '--config', 'e2e/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
+  // Each browser-test file starts its own backend and Chromium, so files run side by side.
+correr('navegador', bin('jest'), ['--ci', '--maxWorkers=3', '--config', 'e2e/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
   sumarJest('navegador', jestE2e);
 }
 

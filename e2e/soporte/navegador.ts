@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
@@ -43,4 +44,15 @@ export const TAMANO_TABLETA = { width: 1024, height: 768 } as const;
 /** A fresh context at phone size (the default) or tablet size. */
 export function nuevoContexto(navegador: Browser, tamano: { width: number; height: number } = TAMANO_TELEFONO): Promise<BrowserContext> {
   return navegador.newContext({ viewport: tamano, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+}
+
+/**
+ * The folder for one suite's screenshots (created): under CAPTURAS_DIR when
+ * set, else resultados-pruebas/capturas/ of the project, which git ignores.
+ */
+export function carpetaCapturas(nombre: string): string {
+  const base = process.env.CAPTURAS_DIR ?? join(__dirname, '..', '..', 'resultados-pruebas', 'capturas');
+  const carpeta = join(base, nombre);
+  mkdirSync(carpeta, { recursive: true });
+  return carpeta;
 }
