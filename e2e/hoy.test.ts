@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { tokenDeEmpleado, registrarPorApi } from './soporte/api';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // The "Hoy" card of the real web build against the reference backend on the
 // real clock. A demo employee signs in and sees no shift; the clock events are
@@ -17,55 +19,19 @@ const ZONA = 'America/Mexico_City';
 let backend: Backend;
 let navegador: Browser;
 
-async function llamar(metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown, token?: string): Promise<Record<string, unknown>> {
-  const respuesta = await fetch(`${backend.apiUrl}${ruta}`, {
-    method: metodo,
-    headers: {
-      'x-api-key': backend.apiKey,
-      'x-client-id': backend.apiClientId,
-      ...(cuerpo === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
-  const json = (await respuesta.json()) as Record<string, unknown>;
-  if (!respuesta.ok) throw new Error(`${metodo} ${ruta}: ${respuesta.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** Registers the event named `nombre` for the employee; returns the instant it was sent. */
 async function registrar(empleado: string, nombre: string): Promise<Date> {
-  const sesion = await llamar('POST', '/auth/loginApp', { numeroEmpleado: empleado, pass: PASSWORD_DEMO, deviceId: `e2e-hoy-${empleado}` });
-  const token = String(sesion.accessToken);
-  const catalogos = await llamar('GET', '/checador/catalogos', undefined, token);
-  const eventos = catalogos.eventos as { id_evento: number; nombre_evento: string }[];
-  const metodos = catalogos.metodos as { id_tipo: number }[];
-  const evento = eventos.find((e) => e.nombre_evento.toLowerCase() === nombre);
-  if (!evento) throw new Error(`no hay evento «${nombre}» en el catálogo`);
-  const instante = new Date();
-  const registro = await llamar(
-    'POST',
-    '/checador/registrar',
-    {
-      eventoId: evento.id_evento,
-      metodoChecadaId: metodos[0].id_tipo,
-      reconocimientoFacial: true,
-      geolocalizacion: { latitud: 19.4326, longitud: -99.1332, precision: 12, fecha: instante.toISOString(), simulada: false },
-    },
-    token,
-  );
+  const token = await tokenDeEmpleado(backend, empleado, `e2e-hoy-${empleado}`);
+  const { respuesta: registro, fecha } = await registrarPorApi(backend, token, nombre);
   expect(registro.ok).toBe(true);
-  return instante;
+  return new Date(fecha);
 }
 
 const horaLocal = (d: Date) =>
   new Intl.DateTimeFormat('en-GB', { timeZone: ZONA, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
 
 beforeAll(async () => {
-  const claves = clavesDePrueba();
-  const puerto = await puertoLibre();
-  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
-  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  backend = await prepararBackendConApp();
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300_000);
@@ -80,24 +46,9 @@ const columna = (p: Page, etiqueta: string) => p.getByLabel(new RegExp(`^${etiqu
 const reloj = (p: Page) => p.getByRole('timer');
 
 async function entrar(empleado: string, tamano: { width: number; height: number }) {
-  const contexto = await nuevoContexto(navegador, tamano);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-  await pagina.getByLabel('Número de empleado', { exact: true }).fill(empleado);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
-  await boton(pagina, 'Continuar').click();
-  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
-  return { pagina, errores, cerrar: () => contexto.close() };
+  const v = await nuevaVisita(navegador, { tamano });
+  await iniciarSesionEnNavegador(v.pagina, backend.url, empleado);
+  return v;
 }
 
 async function recargar(p: Page) {

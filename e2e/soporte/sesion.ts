@@ -1,0 +1,67 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PASSWORD_DEMO } from './backend';
+import { nuevoContexto, TAMANO_TELEFONO } from './navegador';
+
+export interface Visita {
+  readonly contexto: BrowserContext;
+  readonly pagina: Page;
+  /** The page's uncaught errors, as they happen. */
+  readonly errores: string[];
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesVisita {
+  /** Phone size when absent. */
+  readonly tamano?: { width: number; height: number };
+  /** Permissions granted to `origen` beforehand (e.g. 'camera', 'geolocation'). */
+  readonly permisos?: readonly string[];
+  /** The origin `permisos` are granted to. */
+  readonly origen?: string;
+  /** The location the context reports. */
+  readonly ubicacion?: { latitude: number; longitude: number; accuracy: number };
+}
+
+/** A new context and page of `navegador` that collects the page's uncaught errors. */
+export async function nuevaVisita(navegador: Browser, opciones: OpcionesVisita = {}): Promise<Visita> {
+  const contexto = await nuevoContexto(navegador, opciones.tamano ?? TAMANO_TELEFONO);
+  if (opciones.permisos && opciones.permisos.length > 0) {
+    if (!opciones.origen) throw new Error('nuevaVisita: los permisos necesitan un origen');
+    await contexto.grantPermissions([...opciones.permisos], { origin: opciones.origen });
+  }
+  if (opciones.ubicacion) await contexto.setGeolocation(opciones.ubicacion);
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(String(e)));
+  return { contexto, pagina, errores, cerrar: () => contexto.close() };
+}
+
+/** Waits until the button labelled `nombre` exists and is not disabled (on the sign-in pages: the connectivity probe answered). */
+export async function esperarBotonHabilitado(pagina: Page, nombre: string): Promise<void> {
+  await pagina.waitForFunction(
+    (n) => {
+      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === n);
+      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
+    },
+    nombre,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * On the open sign-in page: waits for "Continuar", types the number and the
+ * password into the fields found in `campos` (the page when absent) and
+ * presses "Continuar". Where it lands is up to the caller.
+ */
+export async function enviarCredenciales(pagina: Page, numero: string, password: string, campos: Page | Locator = pagina): Promise<void> {
+  await esperarBotonHabilitado(pagina, 'Continuar');
+  await campos.getByLabel('Número de empleado', { exact: true }).fill(numero);
+  await campos.getByLabel('Contraseña', { exact: true }).fill(password);
+  await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
+}
+
+/** Opens `origen`/login, signs employee `numero` in through the page and waits for "/inicio". */
+export async function iniciarSesionEnNavegador(pagina: Page, origen: string, numero: string, password: string = PASSWORD_DEMO): Promise<void> {
+  await pagina.goto(`${origen}/login`);
+  await enviarCredenciales(pagina, numero, password);
+  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
+}
