@@ -3,6 +3,7 @@ import { Notifier } from '../../../../config/notifier';
 import { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
 import { Password } from '../../../../compartidos/inputs/password';
 import { autenticacionProvider } from './autenticacion_provider';
+import { camposAlEnviar } from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
 
 /** The sign-in form. Immutable; `copyWith` keeps every field not given. */
@@ -78,13 +79,10 @@ export class NotifierFormLogin extends Notifier<EstadoFormularioLogin> {
   }
 
   async validarTodosCampos(): Promise<void> {
-    const numeroEmpleado = NumeroEmpleado.editado(this.state.numeroEmpleado.value);
-    const password = Password.editado(this.state.password.value);
+    const enviados = camposAlEnviar(this.state);
     this.state = this.state.copyWith({
-      formularioPosteado: true,
-      numeroEmpleado,
-      password,
-      esValido: _camposLoginValidos(numeroEmpleado.value, password.value),
+      ...enviados,
+      esValido: _camposLoginValidos(enviados.numeroEmpleado.value, enviados.password.value),
     });
   }
 

@@ -3,9 +3,11 @@ import { Notifier } from '../../../../config/notifier';
 import { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
-import { ErrorPersonalizado } from '../../infraestructure/errors/errores';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
+import { definidos, desenlaceDe } from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
+
+export { definidos, mensajeDeFallo } from './formulario_autenticacion';
 
 const _NO_ENVIADO = 'no se pudo enviar el código';
 
@@ -41,16 +43,6 @@ type CamposOlvidePassword = Partial<
   >
 >;
 
-/** The given fields only: an argument passed as undefined keeps the old value. */
-export function definidos<T extends object>(cambios: T): Partial<T> {
-  return Object.fromEntries(Object.entries(cambios).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
-
-/** The text of a failure raised where none was expected. */
-export function mensajeDeFallo(error: unknown, fallback: string): string {
-  return error instanceof ErrorPersonalizado ? error.mensaje : fallback;
-}
-
 /** Asks the backend to e-mail a recovery code. */
 export class NotifierFormOlvidePassword extends Notifier<EstadoFormularioOlvidePassword> {
   constructor(private readonly repositorio: Pick<AuthRepository, 'olvidePassword'>) {
@@ -67,21 +59,11 @@ export class NotifierFormOlvidePassword extends Notifier<EstadoFormularioOlvideP
     this.state = this.state.copyWith({ formularioPosteado: true, numeroEmpleado, esValido: numeroEmpleado.isValid });
     if (!this.state.esValido) return;
     this.state = this.state.copyWith({ posteando: true, enviado: false, mensajeError: '' });
-    try {
-      const resultado = await this.repositorio.olvidePassword(numeroEmpleado.value);
-      const exito = resultado.exito ?? false;
-      this.state = this.state.copyWith({
-        posteando: false,
-        enviado: exito,
-        mensajeError: exito ? '' : resultado.msg || _NO_ENVIADO,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({
-        posteando: false,
-        enviado: false,
-        mensajeError: mensajeDeFallo(error, _NO_ENVIADO),
-      });
-    }
+    const { exito, mensajeError } = await desenlaceDe(
+      () => this.repositorio.olvidePassword(numeroEmpleado.value),
+      _NO_ENVIADO,
+    );
+    this.state = this.state.copyWith({ posteando: false, enviado: exito, mensajeError });
   }
 }
 

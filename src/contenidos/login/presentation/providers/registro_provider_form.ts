@@ -5,9 +5,8 @@ import { Password } from '../../../../compartidos/inputs/password';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
+import { camposAlEnviar, definidos, desenlaceDe, errorConfirmacion } from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
-import { definidos, mensajeDeFallo } from './olvide_password_provider_form';
-import { errorConfirmacion } from './restablecer_password_provider_form';
 
 const _NO_REGISTRADO = 'no se pudo completar el registro';
 
@@ -89,31 +88,16 @@ export class NotifierFormRegistro extends Notifier<EstadoFormularioRegistro> {
   }
 
   async enviar(): Promise<void> {
-    const numeroEmpleado = NumeroEmpleado.editado(this.state.numeroEmpleado.value);
-    const password = Password.editado(this.state.password.value);
-    this.state = this.state.copyWith({
-      formularioPosteado: true,
-      numeroEmpleado,
-      password,
-      esValido: this._validar({ numeroEmpleado, password }),
-    });
+    const enviados = camposAlEnviar(this.state);
+    this.state = this.state.copyWith({ ...enviados, esValido: this._validar(enviados) });
     if (!this.state.esValido) return;
+    const { numeroEmpleado, password } = enviados;
     this.state = this.state.copyWith({ posteando: true, mensajeError: '' });
-    try {
-      const resultado = await this.repositorio.registrar(numeroEmpleado.value, password.value);
-      const exito = resultado.exito ?? false;
-      this.state = this.state.copyWith({
-        posteando: false,
-        registrado: exito,
-        mensajeError: exito ? '' : resultado.msg || _NO_REGISTRADO,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({
-        posteando: false,
-        registrado: false,
-        mensajeError: mensajeDeFallo(error, _NO_REGISTRADO),
-      });
-    }
+    const { exito, mensajeError } = await desenlaceDe(
+      () => this.repositorio.registrar(numeroEmpleado.value, password.value),
+      _NO_REGISTRADO,
+    );
+    this.state = this.state.copyWith({ posteando: false, registrado: exito, mensajeError });
   }
 }
 

@@ -5,8 +5,10 @@ import { Password } from '../../../../compartidos/inputs/password';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
+import { camposAlEnviar, definidos, desenlaceDe, errorConfirmacion } from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
-import { definidos, mensajeDeFallo } from './olvide_password_provider_form';
+
+export { errorConfirmacion } from './formulario_autenticacion';
 
 const _NO_RESTABLECIDA = 'no se pudo restablecer la contraseña';
 
@@ -24,14 +26,6 @@ type CamposRestablecerPassword = Partial<
     | 'mensajeError'
   >
 >;
-
-/** The confirmation field's error: none before a send; then empty or different. */
-export function errorConfirmacion(formularioPosteado: boolean, confirmar: string, password: string): string | null {
-  if (!formularioPosteado) return null;
-  if (confirmar === '') return 'Confirma tu contraseña';
-  if (confirmar !== password) return 'Las contraseñas no coinciden';
-  return null;
-}
 
 /** The password-reset form. Immutable; `copyWith` keeps every field not given. */
 export class EstadoFormularioRestablecerPassword {
@@ -105,31 +99,16 @@ export class NotifierFormRestablecerPassword extends Notifier<EstadoFormularioRe
   }
 
   async enviar(): Promise<void> {
-    const numeroEmpleado = NumeroEmpleado.editado(this.state.numeroEmpleado.value);
-    const password = Password.editado(this.state.password.value);
-    this.state = this.state.copyWith({
-      formularioPosteado: true,
-      numeroEmpleado,
-      password,
-      esValido: this._validar({ numeroEmpleado, password }),
-    });
+    const enviados = camposAlEnviar(this.state);
+    this.state = this.state.copyWith({ ...enviados, esValido: this._validar(enviados) });
     if (!this.state.esValido) return;
+    const { numeroEmpleado, password } = enviados;
     this.state = this.state.copyWith({ posteando: true, mensajeError: '' });
-    try {
-      const resultado = await this.repositorio.restablecerPassword(numeroEmpleado.value, this.state.token, password.value);
-      const exito = resultado.exito ?? false;
-      this.state = this.state.copyWith({
-        posteando: false,
-        restablecido: exito,
-        mensajeError: exito ? '' : resultado.msg || _NO_RESTABLECIDA,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({
-        posteando: false,
-        restablecido: false,
-        mensajeError: mensajeDeFallo(error, _NO_RESTABLECIDA),
-      });
-    }
+    const { exito, mensajeError } = await desenlaceDe(
+      () => this.repositorio.restablecerPassword(numeroEmpleado.value, this.state.token, password.value),
+      _NO_RESTABLECIDA,
+    );
+    this.state = this.state.copyWith({ posteando: false, restablecido: exito, mensajeError });
   }
 }
 
