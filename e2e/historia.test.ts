@@ -2,9 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { llamarApi, registrarPorApi, tokenDeEmpleado } from './soporte/api';
+import { clavesDePrueba, iniciarBackend, type Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // The week and history views of the real web build against the reference
 // backend. A working day (entry 08:00, exit 16:30 today) is registered through
@@ -26,56 +28,12 @@ let navegador: Browser;
 /** Today's local date in the backend's zone, "YYYY-MM-DD". */
 let hoy: string;
 
-interface Api {
-  readonly base: string;
-  readonly apiKey: string;
-  readonly apiClientId: string;
-}
-
-async function llamar(api: Api, metodo: 'GET' | 'POST', ruta: string, cuerpo?: unknown, token?: string): Promise<Record<string, unknown>> {
-  const respuesta = await fetch(`${api.base}${ruta}`, {
-    method: metodo,
-    headers: {
-      'x-api-key': api.apiKey,
-      'x-client-id': api.apiClientId,
-      ...(cuerpo === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
-  const json = (await respuesta.json()) as Record<string, unknown>;
-  if (!respuesta.ok) throw new Error(`${metodo} ${ruta}: ${respuesta.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function tokenDe(api: Api): Promise<string> {
-  const sesion = await llamar(api, 'POST', '/auth/loginApp', { numeroEmpleado: EMPLEADO, pass: PASSWORD_DEMO, deviceId: 'e2e-historia-api' });
-  return String(sesion.accessToken);
-}
-
 /** Registers the event whose catalog name contains `nombre`, on a server whose clock starts at `instante`. */
 async function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
   const servidor = await iniciarBackend({ ...claves, relojInicio: instante, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
   try {
-    const api = { base: servidor.apiUrl, ...claves };
-    const token = await tokenDe(api);
-    const catalogos = await llamar(api, 'GET', '/checador/catalogos', undefined, token);
-    const eventos = catalogos.eventos as { id_evento: number; nombre_evento: string }[];
-    const metodos = catalogos.metodos as { id_tipo: number; nombre_metodo: string }[];
-    const evento = eventos.find((e) => e.nombre_evento.toLowerCase() === nombre);
-    if (!evento) throw new Error(`no hay evento «${nombre}» en el catálogo`);
-    const registro = await llamar(
-      api,
-      'POST',
-      '/checador/registrar',
-      {
-        eventoId: evento.id_evento,
-        metodoChecadaId: metodos[0].id_tipo,
-        reconocimientoFacial: true,
-        geolocalizacion: { latitud: 19.4326, longitud: -99.1332, precision: 12, fecha: instante, simulada: false },
-      },
-      token,
-    );
+    const token = await tokenDeEmpleado(servidor, EMPLEADO, 'e2e-historia-api');
+    const { respuesta: registro } = await registrarPorApi(servidor, token, nombre, instante);
     expect(registro.ok).toBe(true);
   } finally {
     await servidor.cerrar();
@@ -89,9 +47,7 @@ beforeAll(async () => {
   const claves = clavesDePrueba();
   await registrarA(`${hoy}T08:00:00-06:00`, 'entrada', baseDatos, claves);
   await registrarA(`${hoy}T16:30:30-06:00`, 'salida', baseDatos, claves);
-  const puerto = await puertoLibre();
-  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }), rutasDePrueba: true });
-  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
+  backend = await prepararBackendConApp({ claves, rutasDePrueba: true, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300000);
@@ -106,25 +62,10 @@ const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre,
 
 /** A signed-in page at /prueba-historia; the session comes from the real sign-in. */
 async function entrar(tamano: { width: number; height: number }) {
-  const contexto = await nuevoContexto(navegador, tamano);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { timeout: 15000 },
-  );
-  await pagina.getByLabel('Número de empleado', { exact: true }).fill(EMPLEADO);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
-  await boton(pagina, 'Continuar').click();
-  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15000 });
-  await pagina.goto(`${backend.url}/prueba-historia`);
-  return { pagina, errores, cerrar: () => contexto.close() };
+  const v = await nuevaVisita(navegador, { tamano });
+  await iniciarSesionEnNavegador(v.pagina, backend.url, EMPLEADO);
+  await v.pagina.goto(`${backend.url}/prueba-historia`);
+  return v;
 }
 
 function tituloSemana(): string {
@@ -189,8 +130,7 @@ describe.each([
     await captura(p, `correccion-enviada-${nombre}.png`);
 
     // The backend holds the request with the trimmed reason.
-    const api = { base: backend.apiUrl, apiKey: backend.apiKey, apiClientId: backend.apiClientId };
-    const lista = await llamar(api, 'GET', '/checador/incidencias', undefined, await tokenDe(api));
+    const lista = await llamarApi(backend, 'GET', '/checador/incidencias', undefined, await tokenDeEmpleado(backend, EMPLEADO, 'e2e-historia-api'));
     const comentarios = (lista.incidencias as { comentario: string; estatus: string }[]).map((i) => `${i.estatus} ${i.comentario}`);
     expect(comentarios).toContain(`PENDIENTE ${motivo}`);
 
