@@ -1,54 +1,39 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { FiltrosEntrada } from '../../../../compartidos/form_field_personalizado';
 import { Rutas, routerProvider } from '../../../../config/app_router';
 import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { Alerta, TipoAlerta } from '../../../../services/alerta';
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
 import { BotonAyudaSecundario } from '../components/boton_ayuda_secundario';
 import { BotonBiometrico } from '../components/boton_biometrico';
-import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
+import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
-import { CampoAutenticacion } from '../components/campo_autenticacion';
-import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
+import { CampoContrasena } from '../components/campo_contrasena';
+import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { biometricoProvider } from '../providers/biometrico_provider';
-import { loginFormProvider } from '../providers/login_provider_form';
+import { loginFormProvider, type EstadoFormularioLogin } from '../providers/login_provider_form';
 import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
+
+const _ALERTAS: AlertasFormulario<EstadoFormularioLogin> = { tituloError: 'No se pudo iniciar sesión' };
 
 /** The sign-in screen. Success needs nothing here: the router leaves the screen. */
 export function LoginScreenIa() {
   const form = useNotifierDePantalla(loginFormProvider);
   const biometrico = useLeer(biometricoProvider);
   const routerApp = useLeer(routerProvider);
-  const sinConexion = useSinConexion();
   const { posteando, errorNumero, errorPassword } = useEstado(
     form,
     useShallow((e) => ({
       posteando: e.posteando,
-      errorNumero: e.formularioPosteado && e.numeroEmpleado.value.trim() === '',
+      errorNumero: errorNumeroRequerido(e),
       errorPassword: e.formularioPosteado && e.password.value.trim() === '',
     })),
   );
   const campoPassword = useRef<ComponentRef<typeof TextInput>>(null);
 
-  // Every new failure message opens the alert; `envio` clears the message
-  // before each attempt, so the same failure twice shows it twice.
-  useEffect(
-    () =>
-      form.escuchar((estado, previo) => {
-        if (estado.mensajeError !== '' && estado.mensajeError !== previo.mensajeError) {
-          void new Alerta({
-            titulo: 'No se pudo iniciar sesión',
-            mensaje: estado.mensajeError,
-            tipo: TipoAlerta.error,
-          })._mostrarAlertaDeAplicacion();
-        }
-      }),
-    [form],
-  );
+  useAlertasDeFormulario(form, _ALERTAS);
 
   // The automatic biometric attempt, once per screen instance, after the first frame.
   useEffect(() => {
@@ -62,26 +47,17 @@ export function LoginScreenIa() {
     <PantallaAutenticacion testID="pantalla-login">
       <TituloAutenticacion texto="Ingresa tu número de empleado y contraseña para ingresar" />
 
-      <EtiquetaCampoAutenticacion texto="Número de empleado" />
-      <CampoAutenticacion
-        icono="card-account-details-outline"
-        etiquetaAccesible="Número de empleado"
-        tipoTeclado="number-pad"
-        filtrosEntrada={[FiltrosEntrada.soloDigitos]}
+      <CampoNumeroEmpleado
         accionTeclado="next"
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
         alEnviar={() => campoPassword.current?.focus()}
-        textoError={errorNumero ? 'El número de empleado es necesario' : null}
+        textoError={errorNumero}
         autoComplete="username"
-        testID="campo-numero-empleado"
       />
 
-      <EtiquetaCampoAutenticacion texto="Contraseña" />
-      <CampoAutenticacion
+      <CampoContrasena
         ref={campoPassword}
-        icono="lock-outline"
-        etiquetaAccesible="Contraseña"
-        ocultar
+        etiqueta="Contraseña"
         accionTeclado="done"
         alCambiar={(v) => form.cambioContrasena(v)}
         alEnviar={() => void form.envio()}
@@ -90,12 +66,7 @@ export function LoginScreenIa() {
         testID="campo-password"
       />
 
-      <BotonPrimarioAutenticacion
-        texto="Continuar"
-        alPresionar={() => void form.envio()}
-        deshabilitado={sinConexion}
-        cargando={posteando}
-      />
+      <BotonEnviarAutenticacion texto="Continuar" alPresionar={() => void form.envio()} cargando={posteando} />
 
       <BotonBiometrico />
 

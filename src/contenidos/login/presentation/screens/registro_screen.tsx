@@ -2,15 +2,14 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
-import { FiltrosEntrada } from '../../../../compartidos/form_field_personalizado';
 import { useTemaApp } from '../../../../config/app_theme';
 import { Rutas, routerProvider } from '../../../../config/app_router';
 import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
-import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
+import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
-import { CampoAutenticacion } from '../components/campo_autenticacion';
-import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
+import { CampoConfirmarContrasena, CampoContrasena } from '../components/campo_contrasena';
+import { CampoNumeroEmpleado } from '../components/campo_numero_empleado';
+import { volverAlLogin } from '../components/navegacion_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
@@ -27,7 +26,6 @@ export function RegistroScreen() {
   const form = useNotifierDePantalla(registroFormProvider);
   const routerApp = useLeer(routerProvider);
   const tema = useTemaApp();
-  const sinConexion = useSinConexion();
   const { posteando, registrado, errorNumero, errorPassword, errorConfirmar } = useEstado(
     form,
     useShallow((e) => ({
@@ -82,25 +80,16 @@ export function RegistroScreen() {
     <PantallaAutenticacion testID="pantalla-registro" superpuesto={avisoFlotante}>
       <TituloAutenticacion texto="Crea tu cuenta con tu número de empleado" />
 
-      <EtiquetaCampoAutenticacion texto="Número de empleado" />
-      <CampoAutenticacion
-        icono="card-account-details-outline"
-        etiquetaAccesible="Número de empleado"
-        tipoTeclado="number-pad"
-        filtrosEntrada={[FiltrosEntrada.soloDigitos]}
+      <CampoNumeroEmpleado
         accionTeclado="next"
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
         alEnviar={() => campoPassword.current?.focus()}
         textoError={errorNumero}
-        testID="campo-numero-empleado"
       />
 
-      <EtiquetaCampoAutenticacion texto="Contraseña" />
-      <CampoAutenticacion
+      <CampoContrasena
         ref={campoPassword}
-        icono="lock-outline"
-        etiquetaAccesible="Contraseña"
-        ocultar
+        etiqueta="Contraseña"
         accionTeclado="next"
         alCambiar={(v) => form.cambioContrasena(v)}
         alEnviar={() => campoConfirmar.current?.focus()}
@@ -109,25 +98,18 @@ export function RegistroScreen() {
         testID="campo-password"
       />
 
-      <EtiquetaCampoAutenticacion texto="Confirmar contraseña" />
-      <CampoAutenticacion
+      <CampoConfirmarContrasena
         ref={campoConfirmar}
-        icono="lock-outline"
-        etiquetaAccesible="Confirmar contraseña"
-        ocultar
-        accionTeclado="done"
         alCambiar={(v) => form.cambioConfirmarContrasena(v)}
         alEnviar={enviar}
         textoError={errorConfirmar}
-        autoComplete="new-password"
-        testID="campo-confirmar-password"
       />
 
-      <BotonPrimarioAutenticacion texto="Registrarme" alPresionar={enviar} deshabilitado={sinConexion} cargando={posteando} />
+      <BotonEnviarAutenticacion texto="Registrarme" alPresionar={enviar} cargando={posteando} />
 
       <BotonTextoAutenticacion
         partes={[{ texto: '¿Ya tienes cuenta? ' }, { texto: 'Inicia sesión', enfatizado: true }]}
-        alPresionar={() => (routerApp.canGoBack() ? routerApp.back() : routerApp.go(Rutas.login))}
+        alPresionar={() => volverAlLogin(routerApp)}
       />
     </PantallaAutenticacion>
   );

@@ -1,19 +1,23 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { TextInput } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { FiltrosEntrada, type FiltroEntrada } from '../../../../compartidos/form_field_personalizado';
+import type { FiltroEntrada } from '../../../../compartidos/form_field_personalizado';
 import { Rutas, routerProvider } from '../../../../config/app_router';
 import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { Alerta, TipoAlerta } from '../../../../services/alerta';
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
-import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
+import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
+import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
 import { CampoAutenticacion } from '../components/campo_autenticacion';
+import { CampoConfirmarContrasena, CampoContrasena } from '../components/campo_contrasena';
+import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
 import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
-import { restablecerPasswordFormProvider } from '../providers/restablecer_password_provider_form';
+import {
+  restablecerPasswordFormProvider,
+  type EstadoFormularioRestablecerPassword,
+} from '../providers/restablecer_password_provider_form';
 
 const _LARGO_CODIGO = 8;
 
@@ -33,16 +37,25 @@ function _errorCodigo(formularioPosteado: boolean, codigo: string): string | nul
 
 type Campo = ComponentRef<typeof TextInput>;
 
+const _ALERTAS: AlertasFormulario<EstadoFormularioRestablecerPassword> = {
+  tituloError: 'No se pudo restablecer la contraseña',
+  exito: {
+    logrado: (e) => e.restablecido,
+    titulo: 'Contraseña restablecida',
+    mensaje: () => 'Tu contraseña ha sido cambiada correctamente. Ya puedes iniciar sesión con tu nueva contraseña.',
+    alCerrar: (router) => router.go(Rutas.login),
+  },
+};
+
 /** Sets a new password with the e-mailed code. */
 export function RestablecerPasswordScreen() {
   const form = useNotifierDePantalla(restablecerPasswordFormProvider);
   const routerApp = useLeer(routerProvider);
-  const sinConexion = useSinConexion();
   const { posteando, errorNumero, errorCodigo, errorPassword, errorConfirmar } = useEstado(
     form,
     useShallow((e) => ({
       posteando: e.posteando,
-      errorNumero: e.formularioPosteado && e.numeroEmpleado.value.trim() === '',
+      errorNumero: errorNumeroRequerido(e),
       errorCodigo: _errorCodigo(e.formularioPosteado, e.token),
       errorPassword: e.password.mensajeError,
       errorConfirmar: e.errorConfirmarPassword,
@@ -52,46 +65,17 @@ export function RestablecerPasswordScreen() {
   const campoPassword = useRef<Campo>(null);
   const campoConfirmar = useRef<Campo>(null);
 
-  useEffect(
-    () =>
-      form.escuchar((estado, previo) => {
-        if (estado.mensajeError !== '' && estado.mensajeError !== previo.mensajeError) {
-          void new Alerta({
-            titulo: 'No se pudo restablecer la contraseña',
-            mensaje: estado.mensajeError,
-            tipo: TipoAlerta.error,
-          })._mostrarAlertaDeAplicacion();
-        }
-        if (estado.restablecido && !previo.restablecido) {
-          void new Alerta({
-            titulo: 'Contraseña restablecida',
-            mensaje: 'Tu contraseña ha sido cambiada correctamente. Ya puedes iniciar sesión con tu nueva contraseña.',
-            tipo: TipoAlerta.exito,
-          })
-            ._mostrarAlertaDeAplicacion()
-            .then(() => {
-              if (form.montado) routerApp.go(Rutas.login);
-            });
-        }
-      }),
-    [form, routerApp],
-  );
+  useAlertasDeFormulario(form, _ALERTAS);
 
   return (
     <PantallaAutenticacion testID="pantalla-restablecer-password">
       <TituloAutenticacion texto="Ingresa el código que recibiste por email y tu nueva contraseña" />
 
-      <EtiquetaCampoAutenticacion texto="Número de empleado" />
-      <CampoAutenticacion
-        icono="card-account-details-outline"
-        etiquetaAccesible="Número de empleado"
-        tipoTeclado="number-pad"
-        filtrosEntrada={[FiltrosEntrada.soloDigitos]}
+      <CampoNumeroEmpleado
         accionTeclado="next"
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
         alEnviar={() => campoCodigo.current?.focus()}
-        textoError={errorNumero ? 'El número de empleado es necesario' : null}
-        testID="campo-numero-empleado"
+        textoError={errorNumero}
       />
 
       <EtiquetaCampoAutenticacion texto="Código de 8 caracteres" />
@@ -112,12 +96,9 @@ export function RestablecerPasswordScreen() {
         testID="campo-codigo"
       />
 
-      <EtiquetaCampoAutenticacion texto="Nueva contraseña" />
-      <CampoAutenticacion
+      <CampoContrasena
         ref={campoPassword}
-        icono="lock-outline"
-        etiquetaAccesible="Nueva contraseña"
-        ocultar
+        etiqueta="Nueva contraseña"
         accionTeclado="next"
         alCambiar={(v) => form.cambioPassword(v)}
         alEnviar={() => campoConfirmar.current?.focus()}
@@ -126,24 +107,16 @@ export function RestablecerPasswordScreen() {
         testID="campo-password"
       />
 
-      <EtiquetaCampoAutenticacion texto="Confirmar contraseña" />
-      <CampoAutenticacion
+      <CampoConfirmarContrasena
         ref={campoConfirmar}
-        icono="lock-outline"
-        etiquetaAccesible="Confirmar contraseña"
-        ocultar
-        accionTeclado="done"
         alCambiar={(v) => form.cambioConfirmarPassword(v)}
         alEnviar={() => void form.enviar()}
         textoError={errorConfirmar}
-        autoComplete="new-password"
-        testID="campo-confirmar-password"
       />
 
-      <BotonPrimarioAutenticacion
+      <BotonEnviarAutenticacion
         texto="Restablecer contraseña"
         alPresionar={() => void form.enviar()}
-        deshabilitado={sinConexion}
         cargando={posteando}
       />
 
