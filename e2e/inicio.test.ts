@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
+import type { Browser, Page, Response } from 'playwright-core';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
 
 // The signed-in home of the real web build against the reference backend:
 // the scaffold on a phone and on a tablet, and a registration through the
@@ -18,10 +19,7 @@ let backend: Backend;
 let navegador: Browser;
 
 beforeAll(async () => {
-  const puerto = await puertoLibre();
-  const claves = clavesDePrueba();
-  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
-  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  backend = await prepararBackendConApp();
   navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro')));
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300_000);
@@ -31,12 +29,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-interface Visita {
-  readonly contexto: BrowserContext;
-  readonly pagina: Page;
-  readonly errores: string[];
-}
-
 async function entrar(
   numero: string,
   {
@@ -45,27 +37,15 @@ async function entrar(
     en = navegador,
   }: { tamano?: { width: number; height: number }; ubicacion?: boolean; en?: Browser } = {},
 ): Promise<Visita> {
-  const contexto = await nuevoContexto(en, tamano);
-  await contexto.grantPermissions(ubicacion ? ['camera', 'geolocation'] : ['camera'], { origin: backend.url });
-  if (ubicacion) await contexto.setGeolocation(UBICACION);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    null,
-    { timeout: 15_000 },
-  );
-  await pagina.getByLabel('Número de empleado', { exact: true }).fill(numero);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
-  await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
-  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
-  await pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
-  return { contexto, pagina, errores };
+  const v = await nuevaVisita(en, {
+    tamano,
+    origen: backend.url,
+    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
+    ubicacion: ubicacion ? UBICACION : undefined,
+  });
+  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
+  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+  return v;
 }
 
 const dialogo = (p: Page) => p.getByTestId('modal-checar');

@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // The kiosk of the real web build against the reference backend: the demo
 // operator opens it, an employee types his number, confirms who he is, sees
@@ -20,10 +21,7 @@ let backend: Backend;
 let navegador: Browser;
 
 beforeAll(async () => {
-  const puerto = await puertoLibre();
-  const claves = clavesDePrueba();
-  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
-  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  backend = await prepararBackendConApp();
   navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro')));
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300000);
@@ -40,26 +38,14 @@ async function esperarRuta(p: Page, ruta: string) {
 }
 
 async function abrirSesion(numero: string, tamano: { width: number; height: number }) {
-  const contexto = await nuevoContexto(navegador, tamano);
-  await contexto.grantPermissions(['geolocation', 'camera'], { origin: backend.url });
-  await contexto.setGeolocation({ latitude: 19.4326, longitude: -99.1332, accuracy: 12 });
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { timeout: 15000 },
-  );
-  await pagina.getByLabel('Número de empleado', { exact: true }).fill(numero);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
-  await boton(pagina, 'Continuar').click();
-  await esperarRuta(pagina, '/inicio');
-  return { pagina, errores, cerrar: () => contexto.close() };
+  const v = await nuevaVisita(navegador, {
+    tamano,
+    origen: backend.url,
+    permisos: ['geolocation', 'camera'],
+    ubicacion: { latitude: 19.4326, longitude: -99.1332, accuracy: 12 },
+  });
+  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
+  return v;
 }
 
 /** Opens "/kiosko" as a typed address would, within the running app. */
