@@ -3,9 +3,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, puertoLibre, type Backend } from './soporte/backend';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { nuevaVisita, type Visita } from './soporte/sesion';
 
 // The update flow of the real web build against the reference backend, which
 // publishes latest.json and the package from its update folder. The build
@@ -42,10 +43,8 @@ beforeAll(async () => {
   digesto = createHash('sha256').update(paquete).digest('hex');
   writeFileSync(join(carpetaActualizaciones, NOMBRE_PAQUETE), paquete);
 
-  const puerto = await puertoLibre();
-  const claves = clavesDePrueba();
-  const entorno = { ...entornoWeb({ puerto, ...claves }), ACTUALIZACIONES_HOST: `127.0.0.1:${puerto}` };
-  backend = await iniciarBackend({ carpetaWeb: construirWeb({ entorno }), puerto, carpetaActualizaciones, ...claves });
+  // The build's update host is this backend (see entornoWeb).
+  backend = await prepararBackendConApp({ carpetaActualizaciones });
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300000);
@@ -56,20 +55,11 @@ afterAll(async () => {
   rmSync(carpetaActualizaciones, { recursive: true, force: true });
 });
 
-interface Visita {
-  readonly pagina: Page;
-  readonly errores: string[];
-  cerrar(): Promise<void>;
-}
-
 async function abrirLogin(tamano: { width: number; height: number } = TAMANO_TELEFONO): Promise<Visita> {
-  const contexto = await nuevoContexto(navegador, tamano);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.getByTestId('pantalla-login').waitFor();
-  return { pagina, errores, cerrar: () => contexto.close() };
+  const v = await nuevaVisita(navegador, { tamano });
+  await v.pagina.goto(`${backend.url}/login`);
+  await v.pagina.getByTestId('pantalla-login').waitFor();
+  return v;
 }
 
 const panel = (p: Page) => p.getByTestId('panel-actualizacion');

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre, type Backend } from './soporte/backend';
-import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import type { Browser, Page } from 'playwright-core';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
 
 // The "Perfil", "Más" and "Beneficios" tabs of the real web build against the
 // reference backend: the signed-in employee's data, the theme switch, the
@@ -19,10 +20,7 @@ let carpetaActualizaciones: string;
 
 beforeAll(async () => {
   carpetaActualizaciones = mkdtempSync(join(tmpdir(), 'actualizaciones-perfil-'));
-  const puerto = await puertoLibre();
-  const claves = clavesDePrueba();
-  const carpetaWeb = construirWeb({ entorno: entornoWeb({ puerto, ...claves }) });
-  backend = await iniciarBackend({ carpetaWeb, puerto, carpetaActualizaciones, ...claves });
+  backend = await prepararBackendConApp({ carpetaActualizaciones });
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300_000);
@@ -33,32 +31,11 @@ afterAll(async () => {
   rmSync(carpetaActualizaciones, { recursive: true, force: true });
 });
 
-interface Visita {
-  readonly contexto: BrowserContext;
-  readonly pagina: Page;
-  readonly errores: string[];
-}
-
 async function entrar(numero: string, tamano: { width: number; height: number } = TAMANO_TELEFONO): Promise<Visita> {
-  const contexto = await nuevoContexto(navegador, tamano);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${backend.url}/login`);
-  await pagina.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Continuar');
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    null,
-    { timeout: 15_000 },
-  );
-  await pagina.getByLabel('Número de empleado', { exact: true }).fill(numero);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
-  await pagina.getByRole('button', { name: 'Continuar', exact: true }).click();
-  await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
-  await pagina.getByTestId('main-scaffold').waitFor();
-  return { contexto, pagina, errores };
+  const v = await nuevaVisita(navegador, { tamano });
+  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  return v;
 }
 
 async function abrirTab(p: Page, nombre: string, pantalla: string) {
