@@ -24,6 +24,11 @@ export function errorConfirmacion(formularioPosteado: boolean, confirmar: string
   return null;
 }
 
+/** Both inputs valid and the confirmation, not empty, equal to the password. */
+export function nuevaContrasenaValida(numero: NumeroEmpleado, password: Password, confirmar: string): boolean {
+  return numero.isValid && password.isValid && confirmar !== '' && confirmar === password.value;
+}
+
 /**
  * What a send writes before it validates: the form counts as posted and both
  * inputs as edited (with the values they hold), so their errors show.

@@ -5,7 +5,13 @@ import { Password } from '../../../../compartidos/inputs/password';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
-import { camposAlEnviar, definidos, desenlaceDe, errorConfirmacion } from './formulario_autenticacion';
+import {
+  camposAlEnviar,
+  definidos,
+  desenlaceDe,
+  errorConfirmacion,
+  nuevaContrasenaValida,
+} from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
 
 const _NO_REGISTRADO = 'no se pudo completar el registro';
@@ -68,7 +74,7 @@ export class NotifierFormRegistro extends Notifier<EstadoFormularioRegistro> {
     const numero = c.numeroEmpleado ?? this.state.numeroEmpleado;
     const password = c.password ?? this.state.password;
     const confirmar = c.confirmarPassword ?? this.state.confirmarPassword;
-    return numero.isValid && password.isValid && confirmar !== '' && confirmar === password.value;
+    return nuevaContrasenaValida(numero, password, confirmar);
   }
 
   private _cambiar(cambios: CamposRegistro): void {

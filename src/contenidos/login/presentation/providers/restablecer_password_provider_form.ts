@@ -5,7 +5,13 @@ import { Password } from '../../../../compartidos/inputs/password';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
-import { camposAlEnviar, definidos, desenlaceDe, errorConfirmacion } from './formulario_autenticacion';
+import {
+  camposAlEnviar,
+  definidos,
+  desenlaceDe,
+  errorConfirmacion,
+  nuevaContrasenaValida,
+} from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';
 
 export { errorConfirmacion } from './formulario_autenticacion';
@@ -75,7 +81,7 @@ export class NotifierFormRestablecerPassword extends Notifier<EstadoFormularioRe
     const password = c.password ?? this.state.password;
     const token = c.token ?? this.state.token;
     const confirmar = c.confirmarPassword ?? this.state.confirmarPassword;
-    return numero.isValid && password.isValid && token !== '' && confirmar !== '' && confirmar === password.value;
+    return token !== '' && nuevaContrasenaValida(numero, password, confirmar);
   }
 
   private _cambiar(cambios: CamposRestablecerPassword): void {

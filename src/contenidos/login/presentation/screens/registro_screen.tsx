@@ -7,7 +7,7 @@ import { Rutas, routerProvider } from '../../../../config/app_router';
 import { useEstado, useLeer } from '../../../../config/contenedor_react';
 import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
-import { CampoConfirmarContrasena, CampoContrasena } from '../components/campo_contrasena';
+import { CamposNuevaContrasena } from '../components/campo_contrasena';
 import { CampoNumeroEmpleado } from '../components/campo_numero_empleado';
 import { volverAlLogin } from '../components/navegacion_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
@@ -37,7 +37,6 @@ export function RegistroScreen() {
     })),
   );
   const campoPassword = useRef<Campo>(null);
-  const campoConfirmar = useRef<Campo>(null);
   // The message at the bottom; a new one replaces the one shown (a new key restarts its time).
   const [aviso, setAviso] = useState<{ texto: string; clave: number } | null>(null);
 
@@ -87,22 +86,14 @@ export function RegistroScreen() {
         textoError={errorNumero}
       />
 
-      <CampoContrasena
+      <CamposNuevaContrasena
         ref={campoPassword}
         etiqueta="Contraseña"
-        accionTeclado="next"
-        alCambiar={(v) => form.cambioContrasena(v)}
-        alEnviar={() => campoConfirmar.current?.focus()}
-        textoError={errorPassword}
-        autoComplete="new-password"
-        testID="campo-password"
-      />
-
-      <CampoConfirmarContrasena
-        ref={campoConfirmar}
-        alCambiar={(v) => form.cambioConfirmarContrasena(v)}
+        alCambiarPassword={(v) => form.cambioContrasena(v)}
+        alCambiarConfirmacion={(v) => form.cambioConfirmarContrasena(v)}
         alEnviar={enviar}
-        textoError={errorConfirmar}
+        errorPassword={errorPassword}
+        errorConfirmacion={errorConfirmar}
       />
 
       <BotonEnviarAutenticacion texto="Registrarme" alPresionar={enviar} cargando={posteando} />

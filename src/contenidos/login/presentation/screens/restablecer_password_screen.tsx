@@ -8,7 +8,7 @@ import { useAlertasDeFormulario, type AlertasFormulario } from '../components/al
 import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
 import { CampoAutenticacion } from '../components/campo_autenticacion';
-import { CampoConfirmarContrasena, CampoContrasena } from '../components/campo_contrasena';
+import { CamposNuevaContrasena } from '../components/campo_contrasena';
 import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
 import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
@@ -63,7 +63,6 @@ export function RestablecerPasswordScreen() {
   );
   const campoCodigo = useRef<Campo>(null);
   const campoPassword = useRef<Campo>(null);
-  const campoConfirmar = useRef<Campo>(null);
 
   useAlertasDeFormulario(form, _ALERTAS);
 
@@ -96,22 +95,14 @@ export function RestablecerPasswordScreen() {
         testID="campo-codigo"
       />
 
-      <CampoContrasena
+      <CamposNuevaContrasena
         ref={campoPassword}
         etiqueta="Nueva contraseña"
-        accionTeclado="next"
-        alCambiar={(v) => form.cambioPassword(v)}
-        alEnviar={() => campoConfirmar.current?.focus()}
-        textoError={errorPassword}
-        autoComplete="new-password"
-        testID="campo-password"
-      />
-
-      <CampoConfirmarContrasena
-        ref={campoConfirmar}
-        alCambiar={(v) => form.cambioConfirmarPassword(v)}
+        alCambiarPassword={(v) => form.cambioPassword(v)}
+        alCambiarConfirmacion={(v) => form.cambioConfirmarPassword(v)}
         alEnviar={() => void form.enviar()}
-        textoError={errorConfirmar}
+        errorPassword={errorPassword}
+        errorConfirmacion={errorConfirmar}
       />
 
       <BotonEnviarAutenticacion
