@@ -1,17 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  clavesDePrueba,
-  entornoWeb,
-  iniciarBackend,
-  leerCodigoRecuperacion,
-  PASSWORD_DEMO,
-  puertoLibre,
-  type Backend,
-} from './soporte/backend';
+import { leerCodigoRecuperacion, PASSWORD_DEMO, puertoLibre } from './soporte/backend';
+import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
+import { enviarCredenciales, esperarBotonHabilitado, nuevaVisita, type Visita } from './soporte/sesion';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The signed-out area of the real web build against the reference backend on
@@ -23,19 +17,15 @@ const CAPTURAS = carpetaCapturas('acceso');
 const CORREO_SOPORTE = 'ayuda.rh@empresa.example';
 const DESPLAZAMIENTO = 0.06;
 
-let backend: Backend;
+let backend: BackendConApp;
 let sinSonda: ServidorEstatico;
 let navegador: Browser;
 
 beforeAll(async () => {
-  const puerto = await puertoLibre();
-  const claves = clavesDePrueba();
-  const entorno = { ...entornoWeb({ puerto, ...claves }), CORREO_SOPORTE };
-  const carpetaWeb = construirWeb({ entorno });
-  backend = await iniciarBackend({ carpetaWeb, puerto, ...claves });
+  backend = await prepararBackendConApp({ entornoApp: { CORREO_SOPORTE } });
   // The same app whose internet probe goes to a port where nothing listens.
   const cerrado = await puertoLibre();
-  sinSonda = await servirEstatico(construirWeb({ entorno: { ...entorno, SONDA_INTERNET_URL: `http://127.0.0.1:${cerrado}/salud` } }));
+  sinSonda = await servirEstatico(construirWeb({ entorno: { ...backend.entornoApp, SONDA_INTERNET_URL: `http://127.0.0.1:${cerrado}/salud` } }));
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300000);
@@ -46,19 +36,10 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-interface Visita {
-  readonly pagina: Page;
-  readonly errores: string[];
-  cerrar(): Promise<void>;
-}
-
 async function abrir(ruta: string, opciones: { tamano?: { width: number; height: number }; origen?: string } = {}): Promise<Visita> {
-  const contexto = await nuevoContexto(navegador, opciones.tamano ?? TAMANO_TELEFONO);
-  const pagina = await contexto.newPage();
-  const errores: string[] = [];
-  pagina.on('pageerror', (e) => errores.push(String(e)));
-  await pagina.goto(`${opciones.origen ?? backend.url}${ruta}`);
-  return { pagina, errores, cerrar: () => contexto.close() };
+  const v = await nuevaVisita(navegador, { tamano: opciones.tamano });
+  await v.pagina.goto(`${opciones.origen ?? backend.url}${ruta}`);
+  return v;
 }
 
 // The page beneath a pushed one stays mounted (hidden and inert once the
@@ -81,25 +62,12 @@ const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre,
 
 /** Waits until the connectivity probe answered and "Continuar" (or `nombre`) can be used. */
 async function esperarEnLinea(p: Page, nombre = 'Continuar') {
-  await expectHabilitado(p, nombre);
+  await esperarBotonHabilitado(p, nombre);
 }
 
-async function expectHabilitado(p: Page, nombre: string) {
-  await p.waitForFunction(
-    (n) => {
-      const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === n);
-      return b !== undefined && b.getAttribute('aria-disabled') !== 'true';
-    },
-    nombre,
-    { timeout: 15000 },
-  );
-}
-
+/** Types the credentials into the sign-in page on top and presses "Continuar"; where it lands is up to the test. */
 async function iniciarSesion(p: Page, numero: string, password: string) {
-  await esperarEnLinea(p);
-  await campo(p, 'Número de empleado').fill(numero);
-  await campo(p, 'Contraseña').fill(password);
-  await boton(p, 'Continuar').click();
+  await enviarCredenciales(p, numero, password, arriba(p));
 }
 
 async function esperarRuta(p: Page, ruta: string) {
@@ -145,12 +113,10 @@ describe('sign-in', () => {
   });
 
   test('"/inicio" typed while signed out lands on "/login"', async () => {
-    const contexto = await nuevoContexto(navegador, TAMANO_TELEFONO);
-    const pagina = await contexto.newPage();
+    const v = await nuevaVisita(navegador, { tamano: TAMANO_TELEFONO });
+    const pagina = v.pagina;
     const peticiones: string[] = [];
     pagina.on('request', (r) => peticiones.push(new URL(r.url()).pathname));
-    const v: Visita = { pagina, errores: [], cerrar: () => contexto.close() };
-    pagina.on('pageerror', (e) => v.errores.push(String(e)));
     await pagina.goto(`${backend.url}/inicio`);
     await esperarRuta(pagina, '/login');
     await boton(pagina, 'Continuar').waitFor();
