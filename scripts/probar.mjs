@@ -72,10 +72,16 @@ sumarJest('servidor', jestServidor);
 
 const exportado = etapa('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
 if (exportado) {
+  // Each browser-test file starts its own backend and Chromium, so files run
+  // side by side; the face-scanner test times frames against a 500 ms gap and
+  // runs afterwards on a quiet machine.
+  const soloEscaner = 'e2e/escaner_rostro\\.test\\.ts$';
   const jestE2e = join(salida, 'jest-e2e.json');
-  // Each browser-test file starts its own backend and Chromium, so files run side by side.
-correr('navegador', bin('jest'), ['--ci', '--maxWorkers=3', '--config', 'e2e/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
+  correr('navegador', bin('jest'), ['--ci', '--maxWorkers=3', '--config', 'e2e/jest.config.js', '--testPathIgnorePatterns', soloEscaner, '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
   sumarJest('navegador', jestE2e);
+  const jestEscaner = join(salida, 'jest-e2e-escaner.json');
+  correr('navegador (escáner)', bin('jest'), ['--ci', '--runInBand', '--config', 'e2e/jest.config.js', '--testPathPatterns', soloEscaner, '--json', `--outputFile=${jestEscaner}`]);
+  sumarJest('navegador (escáner)', jestEscaner);
 }
 
 if (etapasFallidas.length > 0) console.log(`\nfallaron: ${etapasFallidas.join(', ')}`);
