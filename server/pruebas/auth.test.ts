@@ -222,6 +222,19 @@ describe('recuperación de contraseña', () => {
     for (let i = 0; i < 5; i += 1) await restablecer('20001', equivocado, 'NuevaClave9');
     expect((await restablecer('20001', codigo, 'NuevaClave9')).cuerpo.ok).toBe(false);
   });
+
+  test('códigos probados en paralelo cuentan todos contra el límite', async () => {
+    await pedirCodigo('20001');
+    await srv.servidor.esperarPendientes();
+    const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
+    const equivocado = codigo === 'AAAAAAAA' ? 'BBBBBBBB' : 'AAAAAAAA';
+    // Fifteen wrong guesses in flight, then the right one: it comes after the fifth try.
+    const intentos = Array.from({ length: 15 }, () => restablecer('20001', equivocado, 'NuevaClave9'));
+    intentos.push(restablecer('20001', codigo, 'NuevaClave9'));
+    const respuestas = await Promise.all(intentos);
+    expect(respuestas.every((r) => r.cuerpo.ok === false)).toBe(true);
+    expect((await login('20001', PASSWORD)).estado).toBe(200);
+  });
 });
 
 describe('registro de cuenta', () => {

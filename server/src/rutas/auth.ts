@@ -163,13 +163,17 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
       const codigoEscrito = request.body.token.trim().toUpperCase();
       const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
       const ahora = ctx.reloj.ahora();
+      // The guess spends a try of each live code before it is checked, so that
+      // parallel guesses cannot slip past the limit while scrypt runs.
       const vigentes =
         empleado === undefined
           ? []
           : ctx.bd.todos<{ id: number; codigo_hash: string }>(
-              `SELECT id, codigo_hash FROM codigos_recuperacion
-               WHERE empleado_id = ? AND usado_en IS NULL AND expira_en > ? AND intentos < ?
-               ORDER BY creado_en DESC LIMIT 3`,
+              `UPDATE codigos_recuperacion SET intentos = intentos + 1
+               WHERE id IN (SELECT id FROM codigos_recuperacion
+                            WHERE empleado_id = ? AND usado_en IS NULL AND expira_en > ? AND intentos < ?
+                            ORDER BY creado_en DESC LIMIT 3)
+               RETURNING id, codigo_hash`,
               empleado.id,
               ahora,
               CODIGO_INTENTOS,
@@ -182,10 +186,7 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
           break;
         }
       }
-      if (empleado === undefined || acertado === null) {
-        for (const c of vigentes) ctx.bd.ejecutar('UPDATE codigos_recuperacion SET intentos = intentos + 1 WHERE id = ?', c.id);
-        return { ok: false, msg: MSG_CODIGO_INVALIDO };
-      }
+      if (empleado === undefined || acertado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
       const nuevoHash = await hashearSecreto(password);
       const momento = ctx.reloj.ahora();
       const aplicado = ctx.bd.transaccion(() => {
