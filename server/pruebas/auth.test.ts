@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { codigoDe, levantar, PASSWORD, ultimoCorreo, type ServidorPrueba } from './soporte.ts';
 
 let srv: ServidorPrueba;
@@ -182,6 +184,13 @@ describe('recuperación de contraseña', () => {
     expect(ultimoCorreo(srv.buzon, '20002')).toBeNull();
     expect(ultimoCorreo(srv.buzon, '20003')).toBeNull();
     expect(srv.foto()).not.toContain(codigoDe(correo!.texto));
+  });
+
+  test('peticiones en paralelo del mismo número envían un solo código', async () => {
+    await Promise.all(['20001', '20001', '20001'].map(pedirCodigo));
+    await srv.servidor.esperarPendientes();
+    const correos = readdirSync(srv.buzon).filter((a) => JSON.parse(readFileSync(join(srv.buzon, a), 'utf8')).numeroEmpleado === '20001');
+    expect(correos).toHaveLength(1);
   });
 
   test('el código restablece la contraseña una sola vez y cierra las sesiones abiertas', async () => {

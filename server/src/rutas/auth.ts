@@ -127,10 +127,13 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
         async () => {
           const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
           if (empleado === undefined || empleado.correoelectronico === null || hashPasswordDe(ctx.bd, empleado.id) === undefined) return;
-          const reciente = ctx.bd.uno('SELECT 1 AS si FROM codigos_recuperacion WHERE empleado_id = ? AND creado_en > ? AND usado_en IS NULL', empleado.id, ahora - CODIGO_ESPERA_MS);
-          if (reciente !== undefined) return;
+          const reciente = () =>
+            ctx.bd.uno('SELECT 1 AS si FROM codigos_recuperacion WHERE empleado_id = ? AND creado_en > ? AND usado_en IS NULL', empleado.id, ahora - CODIGO_ESPERA_MS) !== undefined;
+          if (reciente()) return;
           const codigo = nuevoCodigo();
           const hash = await hashearSecreto(codigo);
+          // Asked again right before the insert, with no await between them: parallel requests mail one code.
+          if (reciente()) return;
           ctx.bd.ejecutar(
             'INSERT INTO codigos_recuperacion (empleado_id, codigo_hash, creado_en, expira_en) VALUES (?, ?, ?, ?)',
             empleado.id,
