@@ -1,4 +1,7 @@
-import { Animated } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
+import { crearContenedor, sobrescribir } from './contenedor';
+import { ContenedorScope } from './contenedor_react';
 import { Notifier } from './notifier';
 import { RouterNotifier } from './router_notifier_provider';
 import {
@@ -6,6 +9,9 @@ import {
   opcionesPaginaConTransicion,
   redireccion,
   resolverRedireccion,
+  RouterApp,
+  routerProvider,
+  useStatusRouter,
 } from './app_router';
 
 const A = 'autenticado' as const;
@@ -89,6 +95,33 @@ describe('RouterNotifier', () => {
     auth.poner({ status: A });
     expect(escucha).not.toHaveBeenCalled();
     expect(notifier.status).toBe(N);
+  });
+});
+
+describe('useStatusRouter', () => {
+  test('subscribes once however often the component renders, and follows the status', async () => {
+    const auth = new AutenticacionFalsa();
+    const notifier = new RouterNotifier(auth);
+    const escuchar = jest.spyOn(notifier, 'escuchar');
+    const contenedor = crearContenedor({
+      sobrescrituras: [sobrescribir(routerProvider, new RouterApp(notifier, () => false))],
+    });
+    function Estado({ vuelta }: { vuelta: number }) {
+      return <Text testID="status">{`${useStatusRouter()} ${vuelta}`}</Text>;
+    }
+    const arbol = (vuelta: number) => (
+      <ContenedorScope contenedor={contenedor}>
+        <Estado vuelta={vuelta} />
+      </ContenedorScope>
+    );
+    const vista = await render(arbol(0));
+    for (let vuelta = 1; vuelta <= 3; vuelta++) await vista.rerender(arbol(vuelta));
+    expect(screen.getByTestId('status')).toHaveTextContent(`${N} 3`);
+    expect(escuchar).toHaveBeenCalledTimes(1);
+
+    await act(() => auth.poner({ status: A }));
+    expect(screen.getByTestId('status')).toHaveTextContent(`${A} 3`);
+    expect(escuchar).toHaveBeenCalledTimes(1);
   });
 });
 

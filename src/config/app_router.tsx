@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import { puedeUsarKioskoProvider } from '../contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { StatusAutenticacion } from '../contenidos/login/presentation/providers/autenticacion_provider';
@@ -143,10 +143,10 @@ export const routerProvider = proveedor(
 /** The status the router holds, as React state: changes only with the status. */
 export function useStatusRouter(): StatusAutenticacion {
   const { notifier } = useLeer(routerProvider);
-  return useSyncExternalStore(
-    (escucha) => notifier.escuchar(escucha),
-    () => notifier.status,
-  );
+  // One subscription for the component's life: a new function on every
+  // render would make React unsubscribe and subscribe again each time.
+  const suscribir = useCallback((escucha: () => void) => notifier.escuchar(escucha), [notifier]);
+  return useSyncExternalStore(suscribir, () => notifier.status);
 }
 
 /** The pages that exist only in builds for the browser tests stand outside the guard. */
