@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import type { PeticionRecibida } from '../../../../../pruebas/servidor_http_prueba';
 import { desmontarTodo, montarConServidor, porRuta, registroWire } from './montaje_historia_prueba';
 import { VistaHistorial } from './vista_historial';
@@ -87,6 +88,27 @@ describe('VistaHistorial', () => {
     ]);
     await fireEvent.press(boton('Hoy'));
     expect(await screen.findByText('Todavía no tienes registros en este periodo.')).toBeOnTheScreen();
+  });
+
+  test('a whole month renders every day as rows that scroll with the home tab, with no scrolling list of its own', async () => {
+    // One closed shift each day of January 2026 up to the 7th, and then the rest of the month.
+    const registros = Array.from({ length: 31 }, (_, i) => {
+      const dia = String(i + 1).padStart(2, '0');
+      return [
+        registroWire(100 + 2 * i, `2026-01-${dia}T08:00:00-06:00`, 'entrada'),
+        registroWire(101 + 2 * i, `2026-01-${dia}T16:00:00-06:00`, 'salida'),
+      ];
+    }).flat();
+    await montarConServidor(
+      <ScrollView testID="scroll-inicio">
+        <VistaHistorial />
+      </ScrollView>,
+      servidor({ historial: () => ({ cuerpo: { ok: true, registros } }) }),
+    );
+    await fireEvent.press(boton('Mes'));
+    await screen.findByRole('button', { name: /^Sábado 31 de enero/ });
+    expect(screen.getAllByRole('button', { name: /de enero, 08:00 → 16:00/ })).toHaveLength(31);
+    expect(screen.container.queryAll((n) => n.type === 'RCTScrollView')).toHaveLength(1);
   });
 
   test('a failed load shows the error line; "Reintentar" fetches again', async () => {

@@ -1,11 +1,11 @@
 // The "Historial" view of the home tab: the period chips, then the records of
 // the chosen period grouped by working day, newest first. Tapping a day opens
-// its detail sheet. The view is a virtualised list that scrolls by itself:
-// mount it in a flex container, not inside another scroll view.
+// its detail sheet. The periods are bounded (a month at most), so the rows are
+// plain views that scroll with the home tab, not a list of their own.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppAutenticadaColores } from '../../../../../config/app_theme';
 import { useConsulta, useContenedor, useEstado, useLeer } from '../../../../../config/contenedor_react';
@@ -78,9 +78,6 @@ function FilaDia({ dia }: { dia: ResumenDia }) {
   );
 }
 
-const _claveDia = (dia: ResumenDia) => String(dia.dia.getTime());
-const _renderDia = ({ item }: { item: ResumenDia }) => <FilaDia dia={item} />;
-
 function ContenidoHistorial() {
   const colores = useAppAutenticadaColores();
   const contenedor = useContenedor();
@@ -96,13 +93,7 @@ function ContenidoHistorial() {
   );
   const seleccionar = useCallback((r: RangoHistorial) => notifierRango.seleccionar(r), [notifierRango]);
 
-  const encabezado = (
-    <View style={_estilos.encabezado}>
-      <SelectorRangoHistorial seleccionado={rango} alSeleccionar={seleccionar} />
-    </View>
-  );
-
-  let cuerpo: ReactElement | null = null;
+  let cuerpo: ReactNode;
   if (historial.isPending) cuerpo = <CargandoVista etiqueta="Cargando tu historial" />;
   else if (historial.isError || dias === null) {
     cuerpo = (
@@ -117,24 +108,16 @@ function ContenidoHistorial() {
         Todavía no tienes registros en este periodo.
       </Text>
     );
+  } else {
+    cuerpo = dias.map((dia) => <FilaDia key={dia.dia.getTime()} dia={dia} />);
   }
 
   return (
-    <View style={_estilos.raiz}>
-      <FlatList
-        data={cuerpo === null && dias !== null ? dias : []}
-        keyExtractor={_claveDia}
-        renderItem={_renderDia}
-        ListHeaderComponent={
-          <>
-            {encabezado}
-            {cuerpo}
-          </>
-        }
-        contentContainerStyle={_estilos.contenido}
-        initialNumToRender={12}
-        windowSize={7}
-      />
+    <View style={_estilos.contenido}>
+      <View style={_estilos.encabezado}>
+        <SelectorRangoHistorial seleccionado={rango} alSeleccionar={seleccionar} />
+      </View>
+      {cuerpo}
       <AvisoCorreccionEnviada />
     </View>
   );
@@ -146,7 +129,6 @@ export function VistaHistorial() {
 }
 
 const _estilos = StyleSheet.create({
-  raiz: { flex: 1 },
   contenido: { paddingHorizontal: 16, paddingVertical: 12 },
   encabezado: { marginBottom: 14 },
   vacio: { fontSize: 14, textAlign: 'center', paddingVertical: 28 },

@@ -96,6 +96,13 @@ describe('VistaSemana', () => {
     expect(screen.getAllByText('0h 00m')).toHaveLength(2);
   });
 
+  test('the week scrolls with the home tab: it holds no scroll view of its own', async () => {
+    fijarAhora('2026-01-09T10:00:00-06:00');
+    await montarConServidor(<VistaSemana />, servidorSemana());
+    await screen.findByText('07:58 – 17:02');
+    expect(screen.container.queryAll((n) => n.type === 'RCTScrollView')).toHaveLength(0);
+  });
+
   test('a failed load shows the error line; "Reintentar" fetches the week again', async () => {
     fijarAhora('2026-01-09T10:00:00-06:00');
     let falla = true;

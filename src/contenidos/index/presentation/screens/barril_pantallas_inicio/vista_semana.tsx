@@ -1,10 +1,10 @@
 // The "Semana" view of the home tab: the calendar week of the device's date,
 // Monday to Sunday, one row per day with its entry and exit, a bar that
 // places the day's shift on a 24-hour track and a state word, then the week's
-// totals. The view scrolls by itself: mount it in a flex container.
+// totals. Seven rows: they scroll with the home tab.
 
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../../config/app_theme';
@@ -266,7 +266,7 @@ function ContenidoSemana() {
   const total = formatearHorasTrabajadas(_minutosTrabajados(dias, ahora) / 60);
 
   return (
-    <ScrollView style={_estilos.raiz} contentContainerStyle={_estilos.contenido}>
+    <View style={_estilos.contenido}>
       <View style={_estilos.titulo}>
         <Text style={[_estilos.textoTitulo, { color: colores.primarioProfundo }]} accessibilityRole="header">
           {_tituloSemana(lunes)}
@@ -282,7 +282,7 @@ function ContenidoSemana() {
         <ColumnaTotalSemana etiqueta="EXTRA" valor="—" color={colores.exitoAcento} />
         <ColumnaTotalSemana etiqueta="RETARDO" valor="—" color={colores.advertencia} />
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -292,7 +292,6 @@ export function VistaSemana() {
 }
 
 const _estilos = StyleSheet.create({
-  raiz: { flex: 1 },
   contenido: { paddingHorizontal: 16, paddingVertical: 12 },
   titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 12 },
   textoTitulo: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
