@@ -71,6 +71,20 @@ function sesionDe(request: { sesion: Sesion | null }): Sesion {
   return request.sesion;
 }
 
+type FilaIncidencia = { id_incidencia: number; checada_id: number; comentario: string; estatus: string; creada_en: number };
+
+const SELECT_INCIDENCIAS = 'SELECT id_incidencia, checada_id, comentario, estatus, creada_en FROM incidencias';
+
+function incidenciaWire(f: FilaIncidencia) {
+  return {
+    id_incidencia: f.id_incidencia,
+    checada_id: f.checada_id,
+    comentario: f.comentario,
+    estatus: f.estatus,
+    createdAt: new Date(f.creada_en).toISOString(),
+  };
+}
+
 const FECHA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const MAX_DIAS_HISTORIAL = 366;
 
@@ -146,19 +160,10 @@ export async function rutasChecador(r: FastifyInstance, ctx: Contexto): Promise<
     return { ok: true, desde: claveFecha(lunes), hasta: claveFecha(sumarDias(lunes, 6)), dias, maxHorasTurno: ctx.config.maxHorasTurno };
   });
 
-  const incidenciaWire = (f: { id_incidencia: number; checada_id: number; comentario: string; estatus: string; creada_en: number }) => ({
-    id_incidencia: f.id_incidencia,
-    checada_id: f.checada_id,
-    comentario: f.comentario,
-    estatus: f.estatus,
-    createdAt: new Date(f.creada_en).toISOString(),
-  });
-
   r.get('/incidencias', async (request) => {
     const sesion = sesionDe(request);
-    const filas = ctx.bd.todos<{ id_incidencia: number; checada_id: number; comentario: string; estatus: string; creada_en: number }>(
-      `SELECT id_incidencia, checada_id, comentario, estatus, creada_en FROM incidencias
-       WHERE empleado_id = ? ORDER BY creada_en DESC, id_incidencia DESC LIMIT 500`,
+    const filas = ctx.bd.todos<FilaIncidencia>(
+      `${SELECT_INCIDENCIAS} WHERE empleado_id = ? ORDER BY creada_en DESC, id_incidencia DESC LIMIT 500`,
       sesion.empleadoId,
     );
     return { ok: true, incidencias: filas.map(incidenciaWire) };
@@ -184,10 +189,7 @@ export async function rutasChecador(r: FastifyInstance, ctx: Contexto): Promise<
           comentario,
           ahora,
         ).id;
-        return ctx.bd.uno<{ id_incidencia: number; checada_id: number; comentario: string; estatus: string; creada_en: number }>(
-          'SELECT id_incidencia, checada_id, comentario, estatus, creada_en FROM incidencias WHERE id_incidencia = ?',
-          id,
-        );
+        return ctx.bd.uno<FilaIncidencia>(`${SELECT_INCIDENCIAS} WHERE id_incidencia = ?`, id);
       });
       if (creada === null) return fallo(reply, 409, 'Ya hay una solicitud de corrección pendiente para esa checada.');
       if (creada === undefined) throw new Error('la incidencia recién guardada no se encontró');
