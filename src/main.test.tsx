@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { AppTheme } from './config/app_theme';
 import { Environment } from './config/constants/environment';
 import { useContenedor } from './config/contenedor_react';
 import { ServicioNotificacionesPausa } from './config/services/servicio_notificaciones_pausa';
-import { Arranque, main } from './main';
+import { Arranque, main, temaNavegacion } from './main';
 import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from './plataforma/archivo_env';
 
 // The root's offline banner listens to the network from the first frame.
@@ -79,4 +80,20 @@ test('a valid start initialises the break reminders before the app is handed ove
   expect(inicializar).toHaveBeenCalledTimes(1);
   expect(terminado).toBe(true);
   inicializar.mockRestore();
+});
+
+test('the navigation theme of each look is built once and follows the app theme', () => {
+  expect(temaNavegacion(false)).toBe(temaNavegacion(false));
+  expect(temaNavegacion(true)).toBe(temaNavegacion(true));
+  expect(temaNavegacion(false).dark).toBe(false);
+  expect(temaNavegacion(true).dark).toBe(true);
+  expect(temaNavegacion(false).colors).toMatchObject({
+    primary: AppTheme.obtenerTema().colors.primary,
+    background: AppTheme.obtenerTema().fondoPagina,
+    card: AppTheme.obtenerTema().fondoPagina,
+  });
+  expect(temaNavegacion(true).colors).toMatchObject({
+    background: AppTheme.obtenerTemaOscuro().fondoPagina,
+    card: AppTheme.obtenerTemaOscuro().fondoPagina,
+  });
 });

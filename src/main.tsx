@@ -2,7 +2,7 @@
 // nothing shows until the environment file is loaded and checked; then either
 // the bare start-up error screen, for the rest of the run, or the app inside
 // the one container of the whole run.
-import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,6 +58,23 @@ function _AppErrorDeInicio({ texto }: { texto: string }) {
   );
 }
 
+function _crearTemaNavegacion(oscuro: boolean): Theme {
+  const tema = oscuro ? AppTheme.obtenerTemaOscuro() : AppTheme.obtenerTema();
+  const base = oscuro ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: tema.colors.primary, background: tema.fondoPagina, card: tema.fondoPagina },
+  };
+}
+
+const _TEMA_NAVEGACION_CLARO = _crearTemaNavegacion(false);
+const _TEMA_NAVEGACION_OSCURO = _crearTemaNavegacion(true);
+
+/** The navigation theme that goes with the app's light or dark theme (the same object on every call). */
+export function temaNavegacion(oscuro: boolean): Theme {
+  return oscuro ? _TEMA_NAVEGACION_OSCURO : _TEMA_NAVEGACION_CLARO;
+}
+
 /**
  * The root component: the router's page stack (whose guard builds the router
  * and so starts the session check) under the light or dark theme
@@ -69,14 +86,9 @@ export function MainApp() {
   const esquema = useColorScheme();
   const oscuro = modo === ModoTema.dark || (modo === ModoTema.system && esquema === 'dark');
   const tema = oscuro ? AppTheme.obtenerTemaOscuro() : AppTheme.obtenerTema();
-  const base = oscuro ? DarkTheme : DefaultTheme;
-  const temaNavegacion = {
-    ...base,
-    colors: { ...base.colors, primary: tema.colors.primary, background: tema.fondoPagina, card: tema.fondoPagina },
-  };
   return (
     <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
-      <ThemeProvider value={temaNavegacion}>
+      <ThemeProvider value={temaNavegacion(oscuro)}>
         <CompuertaActualizacion>
           <BannerSinConexion>
             <PilaDePaginas />
