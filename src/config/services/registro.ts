@@ -8,12 +8,7 @@ const escuchas = new Set<Escucha>();
 
 /** Writes one debug line, prefixed with the writer's name: "[Nombre] texto". */
 export function registrar(origen: string, texto: string): void {
-  const linea = `[${origen}] ${texto}`;
-  if (escuchas.size > 0) {
-    for (const escucha of escuchas) escucha(linea);
-    return;
-  }
-  if (process.env.NODE_ENV !== 'test') console.debug(linea);
+  registrarLinea(`[${origen}] ${texto}`);
 }
 
 /** Writes one line as is; for the few lines whose exact form is fixed. */
