@@ -3,6 +3,9 @@
 export const texto = (maximo: number, minimo = 1) => ({ type: 'string', minLength: minimo, maxLength: maximo }) as const;
 export const entero = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 export const booleano = { type: 'boolean' } as const;
+/** An employee number as typed, and a device identifier: the same limits wherever they are read. */
+export const numeroEmpleado = texto(64);
+export const deviceId = texto(128);
 
 export const esquemaGeolocalizacion = {
   type: 'object',

@@ -4,11 +4,9 @@ import { fallo, type Contexto } from '../aplicacion.ts';
 import { empleadoPorCodigo, empleadoPorId, hashPasswordDe, usuarioWire } from '../repositorio.ts';
 import { hashearSecreto, nuevoCodigo, problemaPassword, verificacionFicticia, verificarSecreto } from '../seguridad.ts';
 import { abrirSesion, renovarSesion, revocarSesionesDe, sesionDeAcceso, type Sesion } from '../sesiones.ts';
-import { cuerpo, texto } from '../validacion.ts';
+import { cuerpo, deviceId, numeroEmpleado, texto } from '../validacion.ts';
 
-const NUMERO = texto(64);
 const PASSWORD = texto(256);
-const DEVICE = texto(128);
 const TOKEN = texto(512);
 
 const CODIGO_VIGENCIA_MS = 60 * 60 * 1000;
@@ -71,7 +69,7 @@ function respuestaSesion(ctx: Contexto, empleadoId: number, tokens: ReturnType<t
 export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void> {
   r.post<{ Body: { numeroEmpleado: string; pass: string; deviceId: string } }>(
     '/loginApp',
-    { schema: { body: cuerpo({ numeroEmpleado: NUMERO, pass: PASSWORD, deviceId: DEVICE }) } },
+    { schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD, deviceId }) } },
     async (request, reply) => {
       const { pass, deviceId } = request.body;
       const codigo = request.body.numeroEmpleado.trim();
@@ -106,7 +104,7 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
 
   r.post<{ Body: { refreshToken: string; deviceId: string } }>(
     '/refreshToken',
-    { schema: { body: cuerpo({ refreshToken: TOKEN, deviceId: DEVICE }) } },
+    { schema: { body: cuerpo({ refreshToken: TOKEN, deviceId }) } },
     async (request, reply) => {
       const { refreshToken, deviceId } = request.body;
       const r2 = renovarSesion(ctx.bd, ctx.config, refreshToken, deviceId, ctx.reloj.ahora());
@@ -117,7 +115,7 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
 
   r.post<{ Body: { numeroEmpleado: string } }>(
     '/olvide-password',
-    { schema: { body: cuerpo({ numeroEmpleado: NUMERO }) } },
+    { schema: { body: cuerpo({ numeroEmpleado }) } },
     async (request) => {
       const codigoEmpleado = request.body.numeroEmpleado.trim();
       const ahora = ctx.reloj.ahora();
@@ -158,7 +156,7 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
 
   r.post<{ Body: { numeroEmpleado: string; token: string; password: string } }>(
     '/restablecer-password',
-    { schema: { body: cuerpo({ numeroEmpleado: NUMERO, token: texto(64), password: PASSWORD }) } },
+    { schema: { body: cuerpo({ numeroEmpleado, token: texto(64), password: PASSWORD }) } },
     async (request) => {
       const { password } = request.body;
       const problema = problemaPassword(password);
@@ -209,7 +207,7 @@ export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void
 
   r.post<{ Body: { numeroEmpleado: string; pass: string } }>(
     '/registroApp',
-    { schema: { body: cuerpo({ numeroEmpleado: NUMERO, pass: PASSWORD }) } },
+    { schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD }) } },
     async (request) => {
       const { pass } = request.body;
       const problema = problemaPassword(pass);

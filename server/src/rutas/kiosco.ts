@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fallo, type Contexto } from '../aplicacion.ts';
 import { jornadaKiosko } from '../jornada.ts';
 import { empleadoPorCodigo, permisosDe, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
-import { booleano, cuerpo, entero, esquemaGeolocalizacion, texto } from '../validacion.ts';
+import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
 import { exigirSesion } from './auth.ts';
 import { registrarEvento, turnosDeHoy } from './checador.ts';
 
@@ -40,7 +40,6 @@ function exigirPermisoKiosko(ctx: Contexto) {
   };
 }
 
-const NUMERO = texto(64);
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
 export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<void> {
@@ -49,7 +48,7 @@ export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<vo
 
   r.post<{ Body: { numeroEmpleado: string } }>(
     '/empleado',
-    { schema: { body: cuerpo({ numeroEmpleado: NUMERO }) } },
+    { schema: { body: cuerpo({ numeroEmpleado }) } },
     async (request, reply) => {
       const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
       if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
@@ -64,11 +63,11 @@ export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<vo
     {
       schema: {
         body: cuerpo({
-          numeroEmpleado: NUMERO,
+          numeroEmpleado,
           eventoId: entero,
           metodoChecadaId: entero,
           reconocimientoFacial: booleano,
-          deviceId: texto(128),
+          deviceId,
           geolocalizacion: esquemaGeolocalizacion,
         }),
       },
