@@ -95,11 +95,7 @@ export class Environment {
    * or not loaded, and then every update search fails.
    */
   static get actualizacionesHost(): string {
-    try {
-      return Environment._resolver('ACTUALIZACIONES_HOST').trim();
-    } catch {
-      return '';
-    }
+    return Environment._opcional('ACTUALIZACIONES_HOST').trim();
   }
 
   /**
@@ -107,12 +103,7 @@ export class Environment {
    * reachable. Optional: the public default when absent, empty or not loaded.
    */
   static get sondaInternetUrl(): string {
-    let valor = '';
-    try {
-      valor = Environment._resolver('SONDA_INTERNET_URL');
-    } catch {
-      // Not loaded: the default serves.
-    }
+    const valor = Environment._opcional('SONDA_INTERNET_URL');
     return valor === '' ? SONDA_INTERNET_POR_DEFECTO : valor;
   }
 
@@ -121,18 +112,22 @@ export class Environment {
    * Optional: a placeholder address when absent, empty or not loaded.
    */
   static get correoSoporte(): string {
-    let valor = '';
-    try {
-      valor = Environment._resolver('CORREO_SOPORTE').trim();
-    } catch {
-      // Not loaded: the default serves.
-    }
+    const valor = Environment._opcional('CORREO_SOPORTE').trim();
     return valor === '' ? CORREO_SOPORTE_POR_DEFECTO : valor;
   }
 
   /** The value of `key`, or the empty text when absent. Fails when the file was never loaded. */
   static _resolver(key: string): string {
     return Environment._lector.entorno()[key] ?? '';
+  }
+
+  /** An optional key: its value, or the empty text when absent or when the file was never loaded. */
+  private static _opcional(key: string): string {
+    try {
+      return Environment._resolver(key);
+    } catch {
+      return '';
+    }
   }
 
   /** Fails with a state failure naming every problem of the configuration, and a hint. */
