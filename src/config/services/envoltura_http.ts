@@ -102,7 +102,8 @@ export function tipoFalloHttp(error: unknown): TipoFalloHttp {
   return 'otro';
 }
 
-function textoDe(valor: unknown): string {
+/** The text form of a JSON value: a text as is, an object or a list as JSON, anything else by `String`. */
+export function textoDe(valor: unknown): string {
   if (typeof valor === 'string') return valor;
   if (valor !== null && typeof valor === 'object') {
     try {

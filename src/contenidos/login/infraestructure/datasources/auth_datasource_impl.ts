@@ -8,6 +8,7 @@ import {
   MENSAJE_SIN_CONEXION,
   mensajeServidor,
   opcionesConToken,
+  textoDe,
   tipoFalloHttp,
 } from '../../../../config/services/envoltura_http';
 import type { AuthDatasource } from '../../domain/auth_datasources/auth_datasource';
@@ -122,7 +123,7 @@ export class AuthDatasourceImpl implements AuthDatasource {
       if (cuerpo.isValid !== true) {
         const error = cuerpo.error;
         throw new ErrorPersonalizado(
-          error === null || error === undefined ? MENSAJES_AUTH.sesionNoValida : _textoDe(error),
+          error === null || error === undefined ? MENSAJES_AUTH.sesionNoValida : textoDe(error),
         );
       }
       if (!esObjetoJson(cuerpo.usuario)) throw new TypeError('usuario no es un objeto');
@@ -209,11 +210,4 @@ function _resultadoDeFallo(error: unknown): ResultadoOperacionAuth {
     default:
       return _resultado(false, mensajeServidor(error, MENSAJES_CUENTA.problemaServidor));
   }
-}
-
-/** The text form of a JSON value, as the status check shows its `error`. */
-function _textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'object') return JSON.stringify(valor);
-  return String(valor);
 }
