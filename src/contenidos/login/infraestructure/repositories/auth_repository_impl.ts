@@ -2,11 +2,11 @@ import type { AuthRepository } from '../../domain/auth_repositories/auth_reposit
 import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import type { SesionDto } from '../../domain/entities/sesion_dto';
 import type { Usuario } from '../../domain/entities/usuario';
-import type { AuthDatasourceImpl } from '../datasources/auth_datasource_impl';
+import type { AuthDatasource } from '../../domain/auth_datasources/auth_datasource';
 
 /** Forwards every operation to the datasource, unchanged. */
 export class AuthRepositoryImpl implements AuthRepository {
-  constructor(private readonly datasource: AuthDatasourceImpl) {}
+  constructor(private readonly datasource: AuthDatasource) {}
 
   login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto> {
     return this.datasource.login(numeroEmpleado, pass, deviceId);
