@@ -13,8 +13,9 @@ import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 // the API with the employee's own token: the database is a file shared by two
 // short-lived servers whose clocks start at those instants, then the server
 // that serves the app runs on the real clock over the same file. In the
-// browser the employee signs in, opens "Semana" and "Historial", opens the
-// day's detail and asks for a correction. Screenshots go to the historia folder of the test captures.
+// browser the employee signs in and, on the home tab, opens "Semana" and
+// "Historial" in the day-view strip, opens the day's detail and asks for a
+// correction. Screenshots go to the historia folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('historia');
 const ZONA = 'America/Mexico_City';
@@ -47,7 +48,7 @@ beforeAll(async () => {
   const claves = clavesDePrueba();
   await registrarA(`${hoy}T08:00:00-06:00`, 'entrada', baseDatos, claves);
   await registrarA(`${hoy}T16:30:30-06:00`, 'salida', baseDatos, claves);
-  backend = await prepararBackendConApp({ claves, rutasDePrueba: true, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
+  backend = await prepararBackendConApp({ claves, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
   navegador = await abrirNavegador();
   mkdirSync(CAPTURAS, { recursive: true });
 }, 300000);
@@ -59,12 +60,14 @@ afterAll(async () => {
 });
 
 const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
+const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 
-/** A signed-in page at /prueba-historia; the session comes from the real sign-in. */
+/** Signed in through the real sign-in page, on the home tab with its "Semana" view chosen. */
 async function entrar(tamano: { width: number; height: number }) {
   const v = await nuevaVisita(navegador, { tamano });
   await iniciarSesionEnNavegador(v.pagina, backend.url, EMPLEADO);
-  await v.pagina.goto(`${backend.url}/prueba-historia`);
+  await pestana(v.pagina, 'Inicio').click();
+  await pestana(v.pagina, 'Semana').click();
   return v;
 }
 
@@ -103,7 +106,7 @@ describe.each([
     await captura(p, `semana-${nombre}.png`);
 
     // History: this week's day, newest first.
-    await boton(p, 'Historial').click();
+    await pestana(p, 'Historial').click();
     const dia = p.getByRole('button', { name: new RegExp(`^${fechaLargaHoy()}, 08:00 → 16:30 · 8h 30m`) });
     await dia.waitFor({ timeout: 20000 });
     await captura(p, `historial-${nombre}.png`);
