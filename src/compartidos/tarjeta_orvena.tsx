@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppAutenticadaColores, type AppAutenticadaColores } from '../config/app_theme';
-import { AppAutenticadaEstilos, sombraCaja } from './estilos/estilos_app_autenticada';
+import { useAppAutenticadaColores } from '../config/app_theme';
+import { AppAutenticadaEstilos, porPaleta, sombraCaja } from './estilos/estilos_app_autenticada';
 
 export interface PropsTarjetaOrvena {
   readonly children?: ReactNode;
@@ -13,16 +13,10 @@ export interface PropsTarjetaOrvena {
   readonly testID?: string;
 }
 
-const _destacadas = new WeakMap<AppAutenticadaColores, ViewStyle>();
-
-function _decoracionDestacada(c: AppAutenticadaColores): ViewStyle {
-  let estilo = _destacadas.get(c);
-  if (!estilo) {
-    estilo = { boxShadow: sombraCaja(0, 4, 10, c.sombra), borderTopLeftRadius: 0 };
-    _destacadas.set(c, estilo);
-  }
-  return estilo;
-}
+const _decoracionDestacada = porPaleta<ViewStyle>((c) => ({
+  boxShadow: sombraCaja(0, 4, 10, c.sombra),
+  borderTopLeftRadius: 0,
+}));
 
 /** The app's card: `superficie`, corner radius 16, the card shadow. */
 export function TarjetaOrvena({ children, relleno, destacada = false, style, testID }: PropsTarjetaOrvena) {

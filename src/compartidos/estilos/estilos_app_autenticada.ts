@@ -32,7 +32,8 @@ export interface DecoracionBusqueda {
   readonly accessibilityLabel: string;
 }
 
-function _porPaleta<T>(crear: (c: AppAutenticadaColores) => T): (c: AppAutenticadaColores) => T {
+/** `crear` cached per palette: the same palette always gets the same object back. */
+export function porPaleta<T>(crear: (c: AppAutenticadaColores) => T): (c: AppAutenticadaColores) => T {
   const cache = new WeakMap<AppAutenticadaColores, T>();
   return (c) => {
     let valor = cache.get(c);
@@ -45,7 +46,7 @@ function _porPaleta<T>(crear: (c: AppAutenticadaColores) => T): (c: AppAutentica
 }
 
 const _texto = (tamano: number, peso?: TextStyle['fontWeight'], alto?: number) =>
-  _porPaleta<TextStyle>((c) => ({
+  porPaleta<TextStyle>((c) => ({
     color: c.textoPrincipal,
     fontSize: tamano,
     ...(peso ? { fontWeight: peso } : {}),
@@ -57,8 +58,8 @@ export function sombraCaja(x: number, y: number, desenfoque: number, color: stri
   return `${x}px ${y}px ${desenfoque}px ${color}`;
 }
 
-const _decoracionBusquedaEnfocada = _porPaleta((c) => _crearDecoracionBusqueda(c, true));
-const _decoracionBusquedaReposo = _porPaleta((c) => _crearDecoracionBusqueda(c, false));
+const _decoracionBusquedaEnfocada = porPaleta((c) => _crearDecoracionBusqueda(c, true));
+const _decoracionBusquedaReposo = porPaleta((c) => _crearDecoracionBusqueda(c, false));
 
 function _crearDecoracionBusqueda(c: AppAutenticadaColores, enfocado: boolean): DecoracionBusqueda {
   return {
@@ -93,10 +94,10 @@ export const AppAutenticadaEstilos = {
   textoEtiquetaInfo: _texto(12.5),
   textoNombrePerfil: _texto(16, '800'),
   textoPuestoPerfil: _texto(11.5, '600'),
-  textoInicialesPerfil: _porPaleta<TextStyle>((c) => ({ color: c.sobrePrimario, fontSize: 20, fontWeight: '800' })),
+  textoInicialesPerfil: porPaleta<TextStyle>((c) => ({ color: c.sobrePrimario, fontSize: 20, fontWeight: '800' })),
 
   /** Raised button: `primario` background, no elevation. */
-  botonPrimario: _porPaleta<EstiloBoton>((c) => ({
+  botonPrimario: porPaleta<EstiloBoton>((c) => ({
     contenedor: { backgroundColor: c.primario, borderRadius: 10, width: '100%', elevation: 0 },
     contenedorDeshabilitado: { backgroundColor: c.borde, borderRadius: 10, width: '100%', elevation: 0 },
     contenido: { minHeight: 48 },
@@ -105,7 +106,7 @@ export const AppAutenticadaEstilos = {
   })),
 
   /** Outlined button: `primario` text, `borde` border 1.5. */
-  botonSecundario: _porPaleta<EstiloBoton>((c) => ({
+  botonSecundario: porPaleta<EstiloBoton>((c) => ({
     contenedor: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
     contenedorDeshabilitado: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
     contenido: { minHeight: 46 },
@@ -113,7 +114,7 @@ export const AppAutenticadaEstilos = {
     etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), fontSize: 13.5, fontWeight: '800' },
   })),
 
-  decoracionTarjeta: _porPaleta<ViewStyle>((c) => ({
+  decoracionTarjeta: porPaleta<ViewStyle>((c) => ({
     backgroundColor: c.superficie,
     boxShadow: sombraCaja(0, 2, 10, c.sombra),
   })),
@@ -125,15 +126,15 @@ export const AppAutenticadaEstilos = {
     borderRadius: 30,
   }),
 
-  decoracionIconoEstadoVacio: _porPaleta<ViewStyle>((c) => ({
+  decoracionIconoEstadoVacio: porPaleta<ViewStyle>((c) => ({
     backgroundColor: c.primarioSuave,
     borderRadius: 9999,
     aspectRatio: 1,
   })),
 
-  decoracionIconoAcceso: _porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 10 })),
+  decoracionIconoAcceso: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 10 })),
 
-  decoracionIconoInfo: _porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 12 })),
+  decoracionIconoInfo: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 12 })),
 
   /**
    * Props for a Paper TextInput: `{...AppAutenticadaEstilos.decoracionBusqueda(colores, { enfocado })}`.
