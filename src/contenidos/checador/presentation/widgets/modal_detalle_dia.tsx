@@ -29,6 +29,7 @@ import {
   formatearFechaLarga,
   formatearHorasEnPlanta,
 } from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
+import { Pildora } from '../../../index/presentation/screens/barril_pantallas_inicio/pildora';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
 import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
 import { checadorControllerProvider } from '../providers/checador_provider';
@@ -201,14 +202,6 @@ function ContenidoDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?
         <LineaDeTiempoDia dia={dia} alCerrar={() => cerrar()} alSolicitar={_abrirCorreccion} />
       )}
     </ScrollView>
-  );
-}
-
-function Pildora({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
-  return (
-    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
-      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
-    </View>
   );
 }
 
@@ -443,8 +436,6 @@ const _estilos = StyleSheet.create({
   tituloFormulario: { flex: 1 },
   filaResumen: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   horas: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  textoPildora: { fontSize: 12, fontWeight: '700' },
   filaTiempo: { flexDirection: 'row', minHeight: 56 },
   horaTiempo: { width: 52, fontSize: 13.5, fontWeight: '700', fontVariant: ['tabular-nums'] },
   columnaPunto: { width: 20, alignItems: 'center' },

@@ -29,6 +29,7 @@ import { segundosJornada, turnoIncompleto } from '../../../../checador/domain/tu
 import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
 import { iconoDeAccion, mostrarModalConfirmarAccion } from '../../../../checador/presentation/widgets/modal_confirmar_accion';
 import { formatearCuentaRegresiva, formatearFechaLarga, formatearHora, formatearHorasTrabajadas, formatearReloj } from './formato';
+import { Pildora } from './pildora';
 
 export interface PropsContenidoHoy {
   /** Opens the check-in dialog of the scaffold. */
@@ -378,11 +379,7 @@ function _estiloPill(estado: string, incompleto: boolean, colores: AppAutenticad
 const PillEstadoJornada = memo(function PillEstadoJornada({ estado, incompleto }: { estado: string; incompleto: boolean }) {
   const colores = useAppAutenticadaColores();
   const pill = _estiloPill(estado, incompleto, colores);
-  return (
-    <View style={[_estilos.pill, { backgroundColor: pill.fondo }]} testID="pill-estado-jornada">
-      <Text style={[_estilos.textoPill, { color: pill.color }]}>{pill.texto}</Text>
-    </View>
-  );
+  return <Pildora texto={pill.texto} fondo={pill.fondo} color={pill.color} testID="pill-estado-jornada" />;
 });
 
 const ColumnaChecada = memo(function ColumnaChecada(props: {
@@ -414,8 +411,6 @@ const _estilos = StyleSheet.create({
   tarjeta: { padding: 16 },
   filaSuperior: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   fecha: { flex: 1, fontSize: 15, fontWeight: '700' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  textoPill: { fontSize: 12, fontWeight: '700' },
   reloj: { fontSize: 44, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: 12, letterSpacing: 1 },
   trabajado: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   columnas: { flexDirection: 'row', marginTop: 18, gap: 4 },

@@ -35,18 +35,7 @@ export function ErrorVista({ mensaje, alReintentar }: { mensaje: string; alReint
   );
 }
 
-/** A small rounded label. */
-export function Pildora({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
-  return (
-    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
-      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
-    </View>
-  );
-}
-
 const _estilos = StyleSheet.create({
   centro: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center', gap: 12 },
   mensaje: { fontSize: 14, textAlign: 'center' },
-  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  textoPildora: { fontSize: 12, fontWeight: '700' },
 });

@@ -21,15 +21,7 @@ import {
 import { AvisoCorreccionEnviada, mostrarModalDetalleDia } from '../../../../checador/presentation/widgets/modal_detalle_dia';
 import { CargandoVista, ErrorVista } from './estado_carga_vista';
 import { formatearFechaLarga, formatearHora, formatearHorasEnPlanta } from './formato';
-
-/** A small rounded label. */
-function PildoraDiaHistorial({ texto, fondo, color }: { texto: string; fondo: string; color: string }) {
-  return (
-    <View style={[_estilos.pildora, { backgroundColor: fondo }]}>
-      <Text style={[_estilos.textoPildora, { color }]}>{texto}</Text>
-    </View>
-  );
-}
+import { Pildora } from './pildora';
 
 /** The second line of a day row: the times and, when there are methods, the total and the methods. */
 function _lineaHoras(dia: ResumenDia): string {
@@ -57,10 +49,10 @@ export const TarjetaDiaHistorial = memo(function TarjetaDiaHistorial({ dia }: { 
       </View>
       <View style={_estilos.derecha}>
         {dia.duracion !== null ? (
-          <PildoraDiaHistorial texto={formatearHorasEnPlanta(dia.duracion)} fondo={colores.exitoFondo} color={colores.exitoTexto} />
+          <Pildora texto={formatearHorasEnPlanta(dia.duracion)} fondo={colores.exitoFondo} color={colores.exitoTexto} />
         ) : null}
         {dia.tieneIncompleto ? (
-          <PildoraDiaHistorial texto="Incompleto" fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
+          <Pildora texto="Incompleto" fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
         ) : null}
         <MaterialCommunityIcons name="chevron-right" size={22} color={colores.textoSecundario({ alpha: 0.45 })} />
       </View>
@@ -138,6 +130,4 @@ const _estilos = StyleSheet.create({
   fecha: { fontSize: 14.5, fontWeight: '700' },
   linea: { fontSize: 12.5, marginTop: 3, fontVariant: ['tabular-nums'] },
   derecha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  textoPildora: { fontSize: 12, fontWeight: '700' },
 });

@@ -20,8 +20,9 @@ import {
   type TurnoChecador,
 } from '../../../../checador/domain/turnos_checador';
 import { checadorHoyProvider, checadorSemanaProvider } from '../../../../checador/presentation/providers/checador_provider';
-import { CargandoVista, ErrorVista, Pildora } from './estado_carga_vista';
+import { CargandoVista, ErrorVista } from './estado_carga_vista';
 import { formatearHora, formatearHorasTrabajadas, NOMBRES_MESES } from './formato';
+import { Pildora } from './pildora';
 
 const _DIA_MS = 24 * 3_600_000;
 const _MINUTO_MS = 60_000;

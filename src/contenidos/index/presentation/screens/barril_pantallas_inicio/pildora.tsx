@@ -1,0 +1,24 @@
+// The small rounded label of the home screens: the day's state, a total, "Incompleto".
+
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export interface PropsPildora {
+  readonly texto: string;
+  readonly fondo: string;
+  readonly color: string;
+  readonly testID?: string;
+}
+
+export function Pildora({ texto, fondo, color, testID }: PropsPildora) {
+  return (
+    <View style={[_estilos.pildora, { backgroundColor: fondo }]} testID={testID}>
+      <Text style={[_estilos.texto, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  texto: { fontSize: 12, fontWeight: '700' },
+});
