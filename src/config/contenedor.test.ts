@@ -15,6 +15,18 @@ describe('contenedor', () => {
     expect(crearContenedor({ sobrescrituras: [sobrescribir(p, falso)] }).leer(p)).toBe(falso);
   });
 
+  test('discarding releases each built value: through liberar() where it has one, else descartar()', () => {
+    const soloDescartar = { descartar: jest.fn() };
+    const conLiberar = { descartar: jest.fn(), liberar: jest.fn() };
+    const c = crearContenedor();
+    c.leer(proveedor('soloDescartar', () => soloDescartar));
+    c.leer(proveedor('conLiberar', () => conLiberar));
+    c.descartar();
+    expect(soloDescartar.descartar).toHaveBeenCalledTimes(1);
+    expect(conLiberar.liberar).toHaveBeenCalledTimes(1);
+    expect(conLiberar.descartar).not.toHaveBeenCalled();
+  });
+
   describe('retry policy of asynchronous providers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

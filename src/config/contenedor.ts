@@ -93,8 +93,21 @@ interface Descartable {
   descartar(): void;
 }
 
+/** A value whose `descartar()` names an operation of its own: the container releases it through `liberar()`. */
+interface Liberable {
+  liberar(): void;
+}
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null;
+}
+
+function esLiberable(valor: unknown): valor is Liberable {
+  return esObjeto(valor) && typeof valor.liberar === 'function';
+}
+
 function esDescartable(valor: unknown): valor is Descartable {
-  return typeof valor === 'object' && valor !== null && typeof (valor as Descartable).descartar === 'function';
+  return esObjeto(valor) && typeof valor.descartar === 'function';
 }
 
 export class Contenedor {
@@ -148,7 +161,8 @@ export class Contenedor {
   /** Releases every built value that owns resources, and the query cache. */
   descartar(): void {
     for (const valor of this.valores.values()) {
-      if (esDescartable(valor)) valor.descartar();
+      if (esLiberable(valor)) valor.liberar();
+      else if (esDescartable(valor)) valor.descartar();
     }
     this.valores.clear();
     this.queryClient.clear();

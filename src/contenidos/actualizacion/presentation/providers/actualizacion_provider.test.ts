@@ -1,3 +1,4 @@
+import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
 import { capturarRegistro } from '../../../../config/services/registro';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../../../../pruebas/servidor_http_prueba';
 import type { InfoPaquete } from '../../../../plataforma/info_paquete';
@@ -5,7 +6,13 @@ import type { InstaladorPaquete, OyenteInstalador, SolicitudInstalacion } from '
 import { TipoEventoInstalador } from '../../../../plataforma/instalador_paquete_comun';
 import { VersionDisponible } from '../../domain/entities/version_disponible';
 import { FuenteVersionRemota } from '../../infraestructure/fuente_version_remota';
-import { ActualizacionNotifier, EstadoActualizacion, FaseActualizacion, ResultadoBusqueda } from './actualizacion_provider';
+import {
+  ActualizacionNotifier,
+  actualizacionProvider,
+  EstadoActualizacion,
+  FaseActualizacion,
+  ResultadoBusqueda,
+} from './actualizacion_provider';
 
 // The update state holder with the real manifest source against a local
 // server, a fake package information and a fake installer whose events the
@@ -213,6 +220,16 @@ describe('instalar and the installer events', () => {
     void notifier.instalar();
     notifier.liberar();
     expect(instalador.detenido).toBe(1);
+  });
+
+  test('discarding the container releases the holder: the download stops and the offer is not put off', async () => {
+    const contenedor = crearContenedor({ sobrescrituras: [sobrescribir(actualizacionProvider, notifier)] });
+    await contenedor.leer(actualizacionProvider).buscar();
+    void notifier.instalar();
+    contenedor.descartar();
+    expect(instalador.detenido).toBe(1);
+    expect(notifier.state.descartada).toBe(false);
+    expect(notifier.montado).toBe(false);
   });
 });
 

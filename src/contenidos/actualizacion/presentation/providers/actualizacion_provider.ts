@@ -205,7 +205,8 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
 
   /**
    * Puts a non-mandatory version off ("Más tarde"); a mandatory one stays.
-   * (This holder lives for the whole run; `liberar` releases it.)
+   * This is not the disposal of the base holder: `liberar` releases it, and
+   * the container calls that one when it is discarded.
    */
   override descartar(): void {
     const version = this.state.version;
