@@ -1,6 +1,8 @@
 // The employee number as a validated form input: the typed text plus whether
 // the user has edited it yet. Its error shows only once it was edited.
 
+import { EntradaValidada } from './entrada_validada';
+
 /** Why an employee number is not acceptable. */
 export const ErroresEmpleado = {
   vacio: 'vacio',
@@ -19,12 +21,9 @@ const _MENSAJES: Record<ErroresEmpleado, string> = {
   vacio: 'el numero de empleado es necesario',
 };
 
-export class NumeroEmpleado {
-  private constructor(
-    readonly value: string,
-    readonly pure: boolean,
-  ) {
-    Object.freeze(this);
+export class NumeroEmpleado extends EntradaValidada<ErroresEmpleado> {
+  private constructor(value: string, pure: boolean) {
+    super(value, pure);
   }
 
   /** An input the user has not touched yet. */
@@ -45,18 +44,8 @@ export class NumeroEmpleado {
     return null;
   }
 
-  /** The rule's error, whether or not the input was edited. */
   get error(): ErroresEmpleado | null {
     return NumeroEmpleado.validar(this.value);
-  }
-
-  get isValid(): boolean {
-    return this.error === null;
-  }
-
-  /** The error to show: none while the input is untouched. */
-  get displayError(): ErroresEmpleado | null {
-    return this.pure ? null : this.error;
   }
 
   /** The text of the shown error, "" when there is none. */

@@ -1,6 +1,8 @@
 // The password as a validated form input: the typed text plus whether the
 // user has edited it yet. Its message shows only once it was edited.
 
+import { EntradaValidada } from './entrada_validada';
+
 /** Why a password is not acceptable. */
 export const PasswordErrors = {
   empty: 'empty',
@@ -25,12 +27,9 @@ const _MENSAJES: Record<PasswordErrors, string> = {
   format: 'Debe de tener Mayúscula, letras y un número',
 };
 
-export class Password {
-  private constructor(
-    readonly value: string,
-    readonly pure: boolean,
-  ) {
-    Object.freeze(this);
+export class Password extends EntradaValidada<PasswordErrors> {
+  private constructor(value: string, pure: boolean) {
+    super(value, pure);
   }
 
   /** An input the user has not touched yet. */
@@ -51,18 +50,8 @@ export class Password {
     return null;
   }
 
-  /** The rule's error, whether or not the input was edited. */
   get error(): PasswordErrors | null {
     return Password.validar(this.value);
-  }
-
-  get isValid(): boolean {
-    return this.error === null;
-  }
-
-  /** The error to show: none while the input is untouched. */
-  get displayError(): PasswordErrors | null {
-    return this.pure ? null : this.error;
   }
 
   /** The message to show, or null while the input is valid or untouched. */
