@@ -3,8 +3,7 @@
 // it through the platform's package installer.
 //
 // Used by the update gate (automatic searches) and by the "Más" screen, whose
-// manual search is `buscarActualizacionManual(notifier)` (or
-// `notifier.buscar({ manual: true })`).
+// manual search is `notifier.buscar({ manual: true })`.
 import { proveedor } from '../../../../config/contenedor';
 import { Environment } from '../../../../config/constants/environment';
 import { Notifier } from '../../../../config/notifier';
@@ -102,6 +101,7 @@ function _log(texto: string): void {
 }
 
 export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
+  /** True while a search runs. */
   private _buscando = false;
   private soltarInstalador: (() => void) | null = null;
   private readonly fuente: FuenteVersion;
@@ -113,11 +113,6 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
     this.fuente = dependencias.fuente;
     this.infoPaquete = dependencias.infoPaquete;
     this.instalador = dependencias.instalador;
-  }
-
-  /** True while a search runs. */
-  get buscando(): boolean {
-    return this._buscando;
   }
 
   /**
@@ -272,11 +267,3 @@ export const actualizacionProvider = proveedor<ActualizacionNotifier>(
       instalador: c.leer(instaladorPaqueteProvider),
     }),
 );
-
-/**
- * The manual search of the "Más" screen: shows a newer version even when it
- * was put off. `alDia` and `error` are for the caller to report.
- */
-export function buscarActualizacionManual(notifier: ActualizacionNotifier): Promise<ResultadoBusqueda> {
-  return notifier.buscar({ manual: true });
-}
