@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../config/app_theme';
 import { abrirDialogo } from '../../../../services/alerta';
+import { formatearHoraAviso } from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
 import { EstadoAvisoPausa, type AvisoPausa } from '../../domain/calculo_aviso_pausa';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -25,21 +26,14 @@ export async function mostrarModalAvisosPausa(avisos: readonly AvisoPausa[]): Pr
   });
 }
 
-/** Hour and minute of an instant in local time ("--:--" for none). */
-function _formatearHoraAviso(instante: Date | null): string {
-  if (instante === null) return '--:--';
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${dos(instante.getHours())}:${dos(instante.getMinutes())}`;
-}
-
 function _descripcion(aviso: AvisoPausa): string {
   switch (aviso.estado) {
     case EstadoAvisoPausa.programado: {
-      const base = `Te avisaremos a las ${_formatearHoraAviso(aviso.avisoEn)}`;
-      return aviso.terminaEn !== null ? `${base} (termina a las ${_formatearHoraAviso(aviso.terminaEn)})` : base;
+      const base = `Te avisaremos a las ${formatearHoraAviso(aviso.avisoEn)}`;
+      return aviso.terminaEn !== null ? `${base} (termina a las ${formatearHoraAviso(aviso.terminaEn)})` : base;
     }
     case EstadoAvisoPausa.enviado:
-      return `Aviso enviado a las ${_formatearHoraAviso(aviso.avisoEn)}`;
+      return `Aviso enviado a las ${formatearHoraAviso(aviso.avisoEn)}`;
     case EstadoAvisoPausa.finalizada:
       return 'Pausa finalizada';
     default:

@@ -27,6 +27,7 @@ import { useSinConexion } from '../../../conectividad/presentation/providers/con
 import {
   capitalizar,
   formatearFechaLarga,
+  formatearHoraAviso,
   formatearHorasEnPlanta,
 } from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
 import { Pildora } from '../../../index/presentation/screens/barril_pantallas_inicio/pildora';
@@ -66,12 +67,6 @@ export function AvisoCorreccionEnviada() {
 }
 
 // --- Sheet -------------------------------------------------------------------
-
-/** The local time as "HH:mm", or "--:--" for none. */
-function _formatearHoraAviso(instante: Date | null): string {
-  if (instante === null || Number.isNaN(instante.getTime())) return '--:--';
-  return `${String(instante.getHours()).padStart(2, '0')}:${String(instante.getMinutes()).padStart(2, '0')}`;
-}
 
 /** Opens the day-detail sheet for `dia`; completes when the sheet closes. */
 export async function mostrarModalDetalleDia(dia: ResumenDia): Promise<void> {
@@ -218,7 +213,7 @@ function LineaDeTiempoDia({ dia, alCerrar, alSolicitar }: { dia: ResumenDia; alC
       </View>
       <View style={_estilos.filaResumen}>
         <Text style={[_estilos.horas, { color: colores.primario }]}>
-          {`${_formatearHoraAviso(dia.entrada)} → ${_formatearHoraAviso(dia.salida)}`}
+          {`${formatearHoraAviso(dia.entrada)} → ${formatearHoraAviso(dia.salida)}`}
         </Text>
         {soloIncompleto ? (
           <Pildora texto="Incompleto" fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
@@ -239,7 +234,7 @@ function FilaLineaDeTiempo({ registro, ultima }: { registro: ChecadaRegistro; ul
   const comentario = registro.comentario !== null && registro.comentario !== '' ? registro.comentario : null;
   return (
     <View style={_estilos.filaTiempo}>
-      <Text style={[_estilos.horaTiempo, { color: colores.textoPrincipal }]}>{_formatearHoraAviso(registro.horaChecada)}</Text>
+      <Text style={[_estilos.horaTiempo, { color: colores.textoPrincipal }]}>{formatearHoraAviso(registro.horaChecada)}</Text>
       <View style={_estilos.columnaPunto}>
         <View style={[_estilos.punto, { backgroundColor: colores.primario }]} />
         {ultima ? null : <View style={[_estilos.linea, { backgroundColor: colores.superficieSuave }]} />}
@@ -363,7 +358,7 @@ function OpcionChecada({
   alSeleccionar: () => void;
 }) {
   const colores = useAppAutenticadaColores();
-  const texto = `${_formatearHoraAviso(registro.horaChecada)} · ${capitalizar(registro.nombreEvento)}`;
+  const texto = `${formatearHoraAviso(registro.horaChecada)} · ${capitalizar(registro.nombreEvento)}`;
   return (
     <Pressable
       onPress={alSeleccionar}

@@ -1,5 +1,5 @@
 // Formatting of the home screens: times, worked hours, the running clock,
-// long dates and break countdowns. Pure functions; local time throughout.
+// long dates, break countdowns and the sheets' reminder times. Pure functions; local time throughout.
 
 const _SIN_VALOR = '—';
 
@@ -38,6 +38,12 @@ function _dosDigitos(valor: number): string {
 export function formatearHora(momento: Date | null | undefined): string {
   if (momento === null || momento === undefined || Number.isNaN(momento.getTime())) return _SIN_VALOR;
   return `${_dosDigitos(momento.getHours())}:${_dosDigitos(momento.getMinutes())}`;
+}
+
+/** A reminder's or a record's time as HH:mm in the sheets; "--:--" for nothing. */
+export function formatearHoraAviso(instante: Date | null): string {
+  const hora = formatearHora(instante);
+  return hora === _SIN_VALOR ? '--:--' : hora;
 }
 
 /** Hours as a real number to "7h 30m"; "—" for nothing. */
