@@ -1,4 +1,4 @@
-import { duracionCatalogoPorNombre, eventosCatalogo, idPorNombre, metodosCatalogo } from './catalogos_checador';
+import { duracionCatalogoPorNombre, eventosCatalogo, idPorNombre, metodosCatalogo, minutosPausasCatalogo } from './catalogos_checador';
 
 const catalogos = {
   eventos: [
@@ -41,8 +41,16 @@ test('break lengths are whole minutes by name; a length that is not a number rea
   expect(duracionCatalogoPorNombre(eventos, 'entrada')).toBeNull();
 });
 
-test.each([[null], [{}], [{ eventos: null, metodos: 'x' }]])('catalogs %p read as empty lists', (valor) => {
+test('the two break lengths together, by their start events', () => {
+  expect(minutosPausasCatalogo(catalogos)).toEqual({ minutosDesayuno: 20, minutosComida: null });
+  expect(
+    minutosPausasCatalogo({ eventos: [{ nombre_evento: 'Inicio de comida', duracion_minutos: 45 }, { nombre_evento: 'Inicio de desayuno', duracion_minutos: 15 }] }),
+  ).toEqual({ minutosDesayuno: 15, minutosComida: 45 });
+});
+
+test.each([[null], [undefined], [{}], [{ eventos: null, metodos: 'x' }]])('catalogs %p read as empty lists', (valor) => {
   expect(eventosCatalogo(valor)).toEqual([]);
   expect(metodosCatalogo(valor)).toEqual([]);
   expect(duracionCatalogoPorNombre(eventosCatalogo(valor), 'inicio de desayuno')).toBeNull();
+  expect(minutosPausasCatalogo(valor)).toEqual({ minutosDesayuno: null, minutosComida: null });
 });

@@ -75,3 +75,18 @@ export function duracionCatalogoPorNombre(eventos: readonly unknown[], buscado: 
   const minutos = _miembro(elemento, 'duracion_minutos');
   return typeof minutos === 'number' && Number.isFinite(minutos) ? Math.trunc(minutos) : null;
 }
+
+/** The catalog lengths of the two breaks, in whole minutes; null when unknown. */
+export interface MinutosPausasCatalogo {
+  readonly minutosDesayuno: number | null;
+  readonly minutosComida: number | null;
+}
+
+/** The breakfast and lunch lengths of the catalogs' events; both null without catalogs. */
+export function minutosPausasCatalogo(catalogos: CatalogosChecador | null | undefined): MinutosPausasCatalogo {
+  const eventos = eventosCatalogo(catalogos);
+  return {
+    minutosDesayuno: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO),
+    minutosComida: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA),
+  };
+}

@@ -17,13 +17,7 @@ import { conAlfa } from '../../../../config/theme/color';
 import { LogoOrvena } from '../../../../compartidos/logo_orvena';
 import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
 import { BeneficiosScreen } from '../../../beneficios/presentation/screens/beneficios_screen';
-import {
-  duracionCatalogoPorNombre,
-  eventosCatalogo,
-  NOMBRE_EVENTO_INICIO_COMIDA,
-  NOMBRE_EVENTO_INICIO_DESAYUNO,
-  type CatalogosChecador,
-} from '../../../checador/domain/catalogos_checador';
+import { minutosPausasCatalogo, type CatalogosChecador } from '../../../checador/domain/catalogos_checador';
 import type { ResumenHoy } from '../../../checador/domain/entities/resumen_hoy';
 import {
   checadorCatalogosProvider,
@@ -63,10 +57,9 @@ const _TABS: readonly _Tab[] = [
   { etiqueta: 'Más', icono: 'menu', iconoSeleccionado: 'menu', tituloBarra: 'Más' },
 ];
 
-/** The catalogs' event list as it stands now, without waiting: empty while loading or failed. */
-function _eventosActuales(c: Contenedor): readonly unknown[] {
-  const datos = c.queryClient.getQueryData<CatalogosChecador>(checadorCatalogosProvider.clave(undefined, c));
-  return eventosCatalogo(datos);
+/** The catalogs as they stand now, without waiting: none while loading or failed. */
+function _catalogosActuales(c: Contenedor): CatalogosChecador | undefined {
+  return c.queryClient.getQueryData<CatalogosChecador>(checadorCatalogosProvider.clave(undefined, c));
 }
 
 export function MainScaffold() {
@@ -79,11 +72,8 @@ export function MainScaffold() {
 
   const _sincronizarNotificacionesPausa = useCallback(
     (hoy: ResumenHoy) => {
-      const eventos = _eventosActuales(contenedor);
-      void contenedor.leer(servicioNotificacionesPausaProvider).sincronizar(hoy, {
-        minutosDesayuno: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO),
-        minutosComida: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA),
-      });
+      const minutos = minutosPausasCatalogo(_catalogosActuales(contenedor));
+      void contenedor.leer(servicioNotificacionesPausaProvider).sincronizar(hoy, minutos);
     },
     [contenedor],
   );

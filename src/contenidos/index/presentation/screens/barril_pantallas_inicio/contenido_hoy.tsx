@@ -18,12 +18,7 @@ import { useConsulta } from '../../../../../config/contenedor_react';
 import { registrarLinea } from '../../../../../config/services/registro';
 import { conAlfa } from '../../../../../config/theme/color';
 import { AccionChecador, PasoChecador } from '../../../../checador/domain/acciones_checador';
-import {
-  duracionCatalogoPorNombre,
-  eventosCatalogo,
-  NOMBRE_EVENTO_INICIO_COMIDA,
-  NOMBRE_EVENTO_INICIO_DESAYUNO,
-} from '../../../../checador/domain/catalogos_checador';
+import { minutosPausasCatalogo } from '../../../../checador/domain/catalogos_checador';
 import { crearResumenHoy, type PausaChecador, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
 import { segundosJornada, turnoIncompleto } from '../../../../checador/domain/turnos_checador';
 import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
@@ -229,9 +224,7 @@ const TarjetaJornada = memo(function TarjetaJornada({
   pedirAccion,
 }: PropsTarjeta) {
   const colores = useAppAutenticadaColores();
-  const eventos = eventosCatalogo(catalogos);
-  const minutosDesayuno = duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO);
-  const minutosComida = duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA);
+  const { minutosDesayuno, minutosComida } = minutosPausasCatalogo(catalogos);
   const horas = resumen.horasTrabajadasTurnos ?? resumen.horasTrabajadas;
   const principal = AccionChecador.desdePasoActual(resumen.pasoActual);
   const secundaria = _accionSecundaria(resumen.pasoActual);

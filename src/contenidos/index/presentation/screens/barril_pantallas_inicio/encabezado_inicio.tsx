@@ -9,13 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores, useTemaApp } from '../../../../../config/app_theme';
 import { useConsulta } from '../../../../../config/contenedor_react';
 import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '../../../../checador/domain/calculo_aviso_pausa';
-import {
-  duracionCatalogoPorNombre,
-  eventosCatalogo,
-  NOMBRE_EVENTO_INICIO_COMIDA,
-  NOMBRE_EVENTO_INICIO_DESAYUNO,
-  type CatalogosChecador,
-} from '../../../../checador/domain/catalogos_checador';
+import { minutosPausasCatalogo, type CatalogosChecador } from '../../../../checador/domain/catalogos_checador';
 import type { ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
 import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
 import { mostrarModalAvisosPausa } from '../../../../checador/presentation/widgets/modal_avisos_pausa';
@@ -32,11 +26,7 @@ export interface PropsEncabezadoInicio {
 /** Today's reminders, derived on every redraw; empty without a summary. */
 function _avisosDeHoy(hoy: UseQueryResult<ResumenHoy>, catalogos: UseQueryResult<CatalogosChecador>): AvisoPausa[] {
   if (hoy.data === undefined) return [];
-  const eventos = catalogos.isSuccess ? eventosCatalogo(catalogos.data) : [];
-  return derivarAvisosPausa(new Date(), hoy.data, {
-    minutosDesayuno: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_DESAYUNO),
-    minutosComida: duracionCatalogoPorNombre(eventos, NOMBRE_EVENTO_INICIO_COMIDA),
-  });
+  return derivarAvisosPausa(new Date(), hoy.data, minutosPausasCatalogo(catalogos.isSuccess ? catalogos.data : null));
 }
 
 export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInicio) {
