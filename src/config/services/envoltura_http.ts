@@ -3,6 +3,7 @@
 // and the read of the access token before an authorised call.
 import { isAxiosError, isCancel, type AxiosError, type AxiosRequestConfig } from 'axios';
 import { ErrorPersonalizado } from '../../contenidos/login/infraestructure/errors/errores';
+import { esObjetoJson } from '../../contenidos/login/infraestructure/mappers/json';
 import { ErrorDeEstado } from '../errores';
 import type { Localstorage } from './local_storage';
 import { registrarLinea } from './registro';
@@ -122,8 +123,8 @@ export function textoDe(valor: unknown): string {
 export function mensajeServidor(error: unknown, fallback: string = MENSAJE_ERROR_SERVIDOR): string {
   if (!esErrorHttp(error)) return fallback;
   const cuerpo = error.response?.data;
-  if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) return fallback;
-  const msg = (cuerpo as Record<string, unknown>).msg;
+  if (!esObjetoJson(cuerpo)) return fallback;
+  const msg = cuerpo.msg;
   if (msg === null || msg === undefined) return fallback;
   return textoDe(msg);
 }
@@ -213,8 +214,8 @@ export function opcionesConToken(token: string): AxiosRequestConfig {
  * array, null) is a TypeError, which the wrapping reports as unexpected.
  */
 export function exigirObjetoJson(datos: unknown): Record<string, unknown> {
-  if (datos === null || typeof datos !== 'object' || Array.isArray(datos)) {
+  if (!esObjetoJson(datos)) {
     throw new TypeError(`la respuesta no es un objeto JSON (${Array.isArray(datos) ? 'array' : datos === null ? 'null' : typeof datos})`);
   }
-  return datos as Record<string, unknown>;
+  return datos;
 }
