@@ -147,6 +147,24 @@ describe('summary, reminders and lifecycle', () => {
     expect(entorno.servicio.sincronizar).toHaveBeenLastCalledWith(segundo, { minutosDesayuno: 15, minutosComida: 60 });
   });
 
+  test('a refetch that lands in the same millisecond as the fetch before it still resynchronises the reminders', async () => {
+    const reloj = jest.spyOn(Date, 'now').mockReturnValue(new Date('2026-01-07T10:00:00-06:00').getTime());
+    try {
+      const c = entorno.contenedor;
+      await montar();
+      expect(entorno.servicio.sincronizar).toHaveBeenCalledTimes(1);
+      const segundo = crearResumenHoy({ pasoActual: 2 });
+      entorno.repositorio.resumen = segundo;
+      await act(async () => {
+        await c.invalidar(checadorHoyProvider);
+      });
+      expect(entorno.servicio.sincronizar).toHaveBeenCalledTimes(2);
+      expect(entorno.servicio.sincronizar).toHaveBeenLastCalledWith(segundo, { minutosDesayuno: null, minutosComida: null });
+    } finally {
+      reloj.mockRestore();
+    }
+  });
+
   test('without catalogs the reminders are synchronised with no lengths; a failed refetch is ignored', async () => {
     await montar();
     expect(entorno.servicio.sincronizar).toHaveBeenLastCalledWith(entorno.repositorio.resumen, { minutosDesayuno: null, minutosComida: null });

@@ -94,17 +94,19 @@ export function MainScaffold() {
   // Listens to today's summary (and keeps it alive): each new value resynchronises the reminders.
   useEffect(() => {
     const observador = new QueryObserver<ResumenHoy>(contenedor.queryClient, contenedor.opcionesConsulta(checadorHoyProvider, undefined));
-    // The observer also reports fetch-state changes: only a newly fetched value counts.
-    let ultimaActualizacion = -1;
-    const alResultado = (resultado: { data: ResumenHoy | undefined; dataUpdatedAt: number }) => {
-      const hoy = resultado.data;
-      if (hoy === undefined || resultado.dataUpdatedAt === ultimaActualizacion) return;
-      ultimaActualizacion = resultado.dataUpdatedAt;
-      _sincronizarNotificacionesPausa(hoy);
-    };
-    const soltar = observador.subscribe(alResultado);
-    alResultado(observador.getCurrentResult());
+    // The observer keeps the query alive and fetches it; a new value is a
+    // successful fetch (also of an equal summary) reported by the cache.
+    const soltarCache = contenedor.queryClient.getQueryCache().subscribe((evento) => {
+      if (evento.type !== 'updated' || evento.action.type !== 'success') return;
+      if (evento.query !== observador.getCurrentQuery()) return;
+      const hoy = evento.query.state.data as ResumenHoy | undefined;
+      if (hoy !== undefined) _sincronizarNotificacionesPausa(hoy);
+    });
+    const soltar = observador.subscribe(() => {});
+    const actual = observador.getCurrentResult().data;
+    if (actual !== undefined) _sincronizarNotificacionesPausa(actual);
     return () => {
+      soltarCache();
       soltar();
       observador.destroy();
     };
