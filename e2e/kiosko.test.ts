@@ -128,6 +128,14 @@ describe('kiosk', () => {
     await boton(p, 'Sí, soy yo').click();
     await boton(p, 'Iniciar desayuno').waitFor();
 
+    // The browser's back button asks the same; "Cancelar" keeps the kiosk and its step.
+    await p.evaluate(() => window.history.back());
+    await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor();
+    await boton(p, 'Cancelar').click();
+    await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor({ state: 'detached' });
+    await boton(p, 'Iniciar desayuno').waitFor();
+    expect(new URL(p.url()).pathname).toBe('/kiosko');
+
     // Leaving asks first; "Cancelar" keeps the step, "Salir" goes back.
     await boton(p, 'Salir del kiosko').click();
     await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor();
@@ -142,6 +150,22 @@ describe('kiosk', () => {
     expect(v.errores).toEqual([]);
     await v.cerrar();
   }, 120000);
+
+  test('the browser back button leaves the kiosk only after "Salir"', async () => {
+    const v = await abrirSesion(OPERADOR, TAMANO_TELEFONO);
+    const p = v.pagina;
+    await irAlKiosko(p);
+    await esperarRuta(p, '/kiosko');
+    await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
+    await p.evaluate(() => window.history.back());
+    await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor();
+    expect(new URL(p.url()).pathname).toBe('/kiosko');
+    await boton(p, 'Salir').click();
+    await esperarRuta(p, '/inicio');
+    await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor({ state: 'detached' });
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  });
 
   test('an employee without the kiosk permission typing "/kiosko" lands on "/inicio"', async () => {
     const v = await abrirSesion('10002', TAMANO_TELEFONO);

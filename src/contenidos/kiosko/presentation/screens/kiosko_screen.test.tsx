@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
+import { routerProvider, type RouterApp } from '../../../../config/app_router';
 import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
 import { ContenedorScope } from '../../../../config/contenedor_react';
 import type { Permisos } from '../../../../plataforma/permisos';
@@ -21,7 +22,19 @@ import { KioskoScreen } from './kiosko_screen';
 import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+type AlPrevenir = (opciones: { data: { action: { type: string } }; repeat: () => void }) => void;
+/** What the screen last asked of the navigation's removal prevention. */
+const mockPrevencion = { activa: false, alPrevenir: null as AlPrevenir | null, soltar: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePreventRemove: (activa: boolean, alPrevenir: AlPrevenir) => {
+    mockPrevencion.activa = activa;
+    mockPrevencion.alPrevenir = alPrevenir;
+    return mockPrevencion.soltar;
+  },
+}));
+/** Where the route guard would send "/kiosko" now; null to stay. */
+let redireccionKiosko: string | null = null;
 
 const CONSULTA: ConsultaEmpleadoKiosko = {
   empleado: { id: 4, numeroEmpleado: '10002', nombre: 'Carlos Ramírez', puesto: '', iniciales: 'CR' },
@@ -48,6 +61,7 @@ async function montar({
       sobrescribir(sesionOperadorProvider, { tokenOperador: async () => 'tok', deviceId: async () => 'd' }),
       sobrescribir(registrarJornadaKioskoUseCaseProvider, { ejecutar: jest.fn() } as never),
       sobrescribir(ubicacionPortProvider, ubicacion),
+      sobrescribir(routerProvider, { redirigir: () => redireccionKiosko } as unknown as RouterApp),
       sobrescribir(conectividadPortProvider, {
         observarCambios: () => ({
           escuchar: (alDato: (v: EstadoConectividad) => void) => {
@@ -77,6 +91,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.clearAllMocks();
+  redireccionKiosko = null;
 });
 
 describe('KioskoScreen', () => {
@@ -165,6 +180,38 @@ describe('KioskoScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await vaciar();
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockPrevencion.soltar).toHaveBeenCalledTimes(1);
+    expect(mockPrevencion.activa).toBe(false);
+  });
+
+  test('any other removal of the page (the browser back button) asks first; "Salir" carries it out', async () => {
+    await montar({ conectividad: ['wifi'] });
+    for (const d of '77') await tecla(d);
+    expect(mockPrevencion.activa).toBe(true);
+    const repeat = jest.fn();
+    const prevenir = () => act(async () => mockPrevencion.alPrevenir!({ data: { action: { type: 'RESET' } }, repeat }));
+    await prevenir();
+    expect(screen.getByText('Se cancelará la captura actual.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await vaciar();
+    expect(repeat).not.toHaveBeenCalled();
+    expect(campo()).toBe('77');
+    expect(mockPrevencion.activa).toBe(true);
+    await prevenir();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await vaciar();
+    expect(repeat).toHaveBeenCalledTimes(1);
+    expect(mockPrevencion.activa).toBe(false);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  test('the guard moving the stack away from a kiosk no longer allowed is not held up', async () => {
+    await montar({ conectividad: ['wifi'] });
+    redireccionKiosko = '/login';
+    const repeat = jest.fn();
+    await act(async () => mockPrevencion.alPrevenir!({ data: { action: { type: 'REPLACE' } }, repeat }));
+    expect(repeat).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Se cancelará la captura actual.')).toBeNull();
   });
 });
 

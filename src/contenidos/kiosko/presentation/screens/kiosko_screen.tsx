@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
+import { usePreventRemove, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp, type AppAutenticadaColores } from '../../../../config/app_theme';
 import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { Rutas } from '../../../../config/app_router';
+import { routerProvider, Rutas } from '../../../../config/app_router';
 import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
 import { TarjetaOrvena } from '../../../../compartidos/tarjeta_orvena';
 import { ubicacionPortProvider } from '../../../checador/presentation/providers/checador_provider';
@@ -290,8 +290,10 @@ export function KioskoScreen() {
   const colores = useAppAutenticadaColores();
   const tema = useTemaApp();
   const router = useRouter();
+  const routerApp = useLeer(routerProvider);
   const [numero, setNumero] = useState('');
   const saliendo = useRef(false);
+  const [salidaConfirmada, setSalidaConfirmada] = useState(false);
 
   useEffect(() => {
     void ubicacion.solicitarPermiso();
@@ -312,11 +314,12 @@ export function KioskoScreen() {
     [notifier],
   );
 
-  const pedirSalida = useCallback(async () => {
-    if (saliendo.current) return;
+  /** The exit sheet; true when the operator confirms. One sheet at a time. */
+  const preguntarSalida = useCallback(async (): Promise<boolean> => {
+    if (saliendo.current) return false;
     saliendo.current = true;
     try {
-      const salir = await mostrarModalConfirmarAccion({
+      return await mostrarModalConfirmarAccion({
         titulo: '¿Salir del kiosko?',
         mensaje: 'Se cancelará la captura actual.',
         icono: 'log-out-outline',
@@ -325,13 +328,34 @@ export function KioskoScreen() {
         etiquetaConfirmar: 'Salir',
         colorConfirmar: tema.colors.error,
       });
-      if (!salir) return;
-      if (router.canGoBack()) router.back();
-      else router.replace(Rutas.inicio);
     } finally {
       saliendo.current = false;
     }
-  }, [colores, router, tema]);
+  }, [colores, tema]);
+
+  // Any other removal of this page (the browser's back button above all) asks
+  // first too, except when the guard moves the stack because the kiosk is no
+  // longer allowed. A confirmation carries the removal out.
+  const soltarPrevencion = usePreventRemove(!salidaConfirmada, ({ repeat }) => {
+    const continuar = () => {
+      setSalidaConfirmada(true);
+      repeat();
+    };
+    if (routerApp.redirigir(Rutas.kiosko) !== null) continuar();
+    else
+      void preguntarSalida().then((salir) => {
+        if (salir) continuar();
+      });
+  });
+
+  /** The header's back arrow and the system back gesture. */
+  const pedirSalida = useCallback(async () => {
+    if (!(await preguntarSalida())) return;
+    setSalidaConfirmada(true);
+    soltarPrevencion();
+    if (router.canGoBack()) router.back();
+    else router.replace(Rutas.inicio);
+  }, [preguntarSalida, router, soltarPrevencion]);
 
   useEffect(() => {
     const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => {
