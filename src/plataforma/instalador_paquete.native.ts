@@ -7,7 +7,7 @@ import { File, Paths } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 import type { InstaladorPaquete } from './instalador_paquete';
-import { digestoCoincide, TipoEventoInstalador, ejecutarInstalacion, textoDeFallo, TIPO_APK, validarNombreArchivo } from './instalador_paquete_comun';
+import { digestoCoincide, TipoEventoInstalador, ejecutarInstalacion, textoDeFallo, TIPO_APK } from './instalador_paquete_comun';
 
 const ACCION_VER = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION. */
@@ -24,10 +24,10 @@ function borrar(archivo: File): void {
 export function crearInstaladorPaquete(): InstaladorPaquete {
   return {
     iniciar(solicitud, oyente) {
-      validarNombreArchivo(solicitud.nombreArchivo);
-      const destino = new File(Paths.cache, solicitud.nombreArchivo);
+      // The shared runner has checked the file name before this work starts.
       return ejecutarInstalacion(solicitud, oyente, async (t) => {
-        t.senal.addEventListener('abort', () => borrar(destino));
+        const destino = new File(Paths.cache, solicitud.nombreArchivo);
+        t.senal.addEventListener('abort', () => borrar(destino), { once: true });
         borrar(destino);
         try {
           await File.downloadFileAsync(solicitud.url, destino, {
