@@ -397,6 +397,14 @@ describe('timers', () => {
     otro.n.reiniciar();
     expect(otro.n.state.paso).toBe('escaneo');
   });
+
+  test('a disposed holder starts no timer: a late tap on a step button leaves nothing running', async () => {
+    const { n } = await enEscaneo();
+    n.dispose();
+    n.cancelarEscaneo();
+    n.reintentarEscaneo();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 // --- Use case, session and permission ---------------------------------------

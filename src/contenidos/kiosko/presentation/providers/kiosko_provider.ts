@@ -226,16 +226,12 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
   reiniciar(): void {
     if (!this.montado) return;
     this._generacion += 1;
-    this._cancelarInactividad();
-    if (this._confirmacion !== null) clearTimeout(this._confirmacion);
-    this._confirmacion = null;
+    this._cancelarTemporizadores();
     this.state = EstadoKiosko.inicial();
   }
 
   dispose(): void {
-    this._cancelarInactividad();
-    if (this._confirmacion !== null) clearTimeout(this._confirmacion);
-    this._confirmacion = null;
+    this._cancelarTemporizadores();
     super.descartar();
   }
 
@@ -250,6 +246,8 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
 
   private _iniciarInactividad(): void {
     this._cancelarInactividad();
+    // A disposed holder keeps no timer, whatever a late call asks.
+    if (!this.montado) return;
     this._inactividad = setTimeout(() => {
       this._inactividad = null;
       this.reiniciar();
@@ -259,6 +257,12 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
   private _cancelarInactividad(): void {
     if (this._inactividad !== null) clearTimeout(this._inactividad);
     this._inactividad = null;
+  }
+
+  private _cancelarTemporizadores(): void {
+    this._cancelarInactividad();
+    if (this._confirmacion !== null) clearTimeout(this._confirmacion);
+    this._confirmacion = null;
   }
 
   private _sigueVigente(generacion: number): boolean {
