@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { construirWeb } from './soporte/construir';
@@ -30,7 +29,6 @@ beforeAll(async () => {
   sinArchivo = await servir(construirWeb({ entorno: null }));
   valido = await servir(construirWeb({ entorno: VALIDO, rutasDePrueba: true }));
   navegador = await abrirNavegador();
-  mkdirSync(CAPTURAS, { recursive: true });
 }, 240000);
 
 afterAll(async () => {

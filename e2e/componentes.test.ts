@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { construirWeb } from './soporte/construir';
@@ -21,7 +20,6 @@ beforeAll(async () => {
   });
   servidor = await servirEstatico(carpeta);
   navegador = await abrirNavegador();
-  mkdirSync(CAPTURAS, { recursive: true });
 }, 180000);
 
 afterAll(async () => {

@@ -1,16 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { construirWeb } from './soporte/construir';
-import { abrirNavegador, nuevoContexto } from './soporte/navegador';
+import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The face scanner of the web build in Chromium: a fake camera fed from a
 // photo (with and without a face), the browser's camera permission, the real
 // face detector, and the release of the camera when the scanner goes away.
 
-const CAPTURAS = resolve(__dirname, '..', 'resultados-pruebas', 'capturas', 'escaner');
+const CAPTURAS = carpetaCapturas('escaner');
 
 let sitio: ServidorEstatico;
 const navegadores: Browser[] = [];
@@ -21,7 +20,6 @@ beforeAll(async () => {
     rutasDePrueba: true,
   });
   sitio = await servirEstatico(carpeta);
-  mkdirSync(CAPTURAS, { recursive: true });
 }, 180_000);
 
 afterAll(async () => {
