@@ -141,3 +141,31 @@ export async function puertoCerrado(): Promise<string> {
   await new Promise<void>((ok) => servidor.close(() => ok()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * For a test file: one test server for the whole file (started before the
+ * first test, closed after the last), its request record emptied before each
+ * test. The returned object reads through to the running server.
+ */
+export function usarServidorPrueba(manejador: ManejadorPrueba): Pick<ServidorPrueba, 'url' | 'peticiones'> {
+  let servidor: ServidorPrueba | null = null;
+  const enMarcha = (): ServidorPrueba => {
+    if (!servidor) throw new Error('el servidor de prueba aún no arranca (úsalo dentro de una prueba)');
+    return servidor;
+  };
+  beforeAll(async () => {
+    servidor = await iniciarServidorPrueba(manejador);
+  });
+  afterAll(() => servidor?.cerrar());
+  beforeEach(() => {
+    enMarcha().peticiones.length = 0;
+  });
+  return {
+    get url() {
+      return enMarcha().url;
+    },
+    get peticiones() {
+      return enMarcha().peticiones;
+    },
+  };
+}

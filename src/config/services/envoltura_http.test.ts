@@ -9,9 +9,9 @@ import { ErrorPersonalizado } from '../../contenidos/login/infraestructure/error
 import { AlmacenSeguroMemoria } from '../../pruebas/almacen_seguro_memoria';
 import {
   iniciarServidorPrueba,
+  usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-  type ServidorPrueba,
 } from '../../pruebas/servidor_http_prueba';
 import { ErrorDeEstado } from '../errores';
 import { ApiClient } from './api_client';
@@ -24,27 +24,16 @@ import {
   tipoFalloHttp,
 } from './envoltura_http';
 import { LocalStorageImpl } from './local_storage_impl';
-import { capturarRegistro } from './registro';
+import { capturarRegistroEnCadaPrueba } from '../../pruebas/registro_capturado';
 
 const CLAVE = 'clave-secreta-123';
 const CLIENTE = 'cliente-secreto-9';
 const TOKEN = 'tok.en-secreto-abc';
 
-let servidor: ServidorPrueba;
 let respuesta: RespuestaPrueba = { cuerpo: { ok: true } };
-let lineas: string[] = [];
-let soltarRegistro: () => void;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba(() => respuesta);
-});
-afterAll(() => servidor.cerrar());
-beforeEach(() => {
-  servidor.peticiones.length = 0;
-  lineas = [];
-  soltarRegistro = capturarRegistro((linea) => lineas.push(linea));
-});
-afterEach(() => soltarRegistro());
+const servidor = usarServidorPrueba(() => respuesta);
+const lineas = capturarRegistroEnCadaPrueba();
 
 const cliente = (baseUrl: string) => ApiClient.crear({ baseUrl, apiKey: CLAVE, apiClientId: CLIENTE });
 

@@ -1,10 +1,9 @@
 import { ApiClient } from '../../../../config/services/api_client';
-import { capturarRegistro } from '../../../../config/services/registro';
+import { capturarRegistroEnCadaPrueba } from '../../../../pruebas/registro_capturado';
 import {
-  iniciarServidorPrueba,
+  usarServidorPrueba,
   puertoCerrado,
   type ManejadorPrueba,
-  type ServidorPrueba,
 } from '../../../../pruebas/servidor_http_prueba';
 import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
 import { ChecadorDatasourceImpl } from './checador_datasource_impl';
@@ -12,21 +11,10 @@ import { ChecadorDatasourceImpl } from './checador_datasource_impl';
 const TOKEN = 'token-secreto-123';
 const CLAVE = 'clave-api-prueba';
 
-let servidor: ServidorPrueba;
 let responder: ManejadorPrueba;
-let lineas: string[];
-let soltarRegistro: () => void;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba((pet) => responder(pet));
-});
-afterAll(() => servidor.cerrar());
-beforeEach(() => {
-  servidor.peticiones.length = 0;
-  lineas = [];
-  soltarRegistro = capturarRegistro((linea) => lineas.push(linea));
-});
-afterEach(() => soltarRegistro());
+const servidor = usarServidorPrueba((pet) => responder(pet));
+const lineas = capturarRegistroEnCadaPrueba();
 
 const datasource = (baseUrl = servidor.url) =>
   new ChecadorDatasourceImpl(ApiClient.crear({ baseUrl, apiKey: CLAVE, apiClientId: 'cliente-prueba' }));
