@@ -1,9 +1,8 @@
 import { ApiClient } from '../../../../config/services/api_client';
 import {
-  iniciarServidorPrueba,
+  usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-  type ServidorPrueba,
 } from '../../../../pruebas/servidor_http_prueba';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import { AuthDatasourceImpl } from './auth_datasource_impl';
@@ -11,16 +10,8 @@ import { AuthDatasourceImpl } from './auth_datasource_impl';
 // Password recovery, password reset and self-registration: they never raise,
 // every outcome is a result with `exito` and `msg`.
 
-let servidor: ServidorPrueba;
 let respuesta: RespuestaPrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba(() => respuesta);
-});
-afterAll(() => servidor.cerrar());
-beforeEach(() => {
-  servidor.peticiones.length = 0;
-});
+const servidor = usarServidorPrueba(() => respuesta);
 
 const cliente = (baseUrl = servidor.url) => ApiClient.crear({ baseUrl, apiKey: 'clave-api', apiClientId: 'cliente-app' });
 const repo = (baseUrl?: string) => new AuthRepositoryImpl(new AuthDatasourceImpl(cliente(baseUrl)));

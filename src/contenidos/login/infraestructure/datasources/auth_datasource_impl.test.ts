@@ -1,10 +1,9 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '../../../../config/services/api_client';
 import {
-  iniciarServidorPrueba,
+  usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-  type ServidorPrueba,
 } from '../../../../pruebas/servidor_http_prueba';
 import { ErrorPersonalizado } from '../errors/errores';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
@@ -16,16 +15,8 @@ import {
   TABLA_REFRESCAR,
 } from './auth_datasource_impl';
 
-let servidor: ServidorPrueba;
 let respuesta: RespuestaPrueba;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba(() => respuesta);
-});
-afterAll(() => servidor.cerrar());
-beforeEach(() => {
-  servidor.peticiones.length = 0;
-});
+const servidor = usarServidorPrueba(() => respuesta);
 
 const cliente = (baseUrl = servidor.url) => ApiClient.crear({ baseUrl, apiKey: 'clave-api', apiClientId: 'cliente-app' });
 // The repository forwards to the datasource unchanged: test through it.
