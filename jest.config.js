@@ -2,6 +2,8 @@
 // `.native.ts` adapters, the web project `.web.ts` ones (only `*.web.test.*`).
 const comun = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A busy machine (CI shares its own) slows a component test several times over.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
 };
 

@@ -55,7 +55,10 @@ test('a valid start runs the routed app inside the container: "/" goes on to "/l
     const contenedor = useContenedor();
     return <Text accessibilityRole="header">{contenedor ? 'Iniciar sesión' : ''}</Text>;
   }
-  const app = await renderRouter({ _layout: () => <Arranque iniciar={main} />, index: () => null, login: Login }, { initialUrl: '/' });
+  // Every page the root stack names, so the router table matches it.
+  const vacia = () => null;
+  const paginas = { index: vacia, inicio: vacia, kiosko: vacia, registro: vacia, 'olvide-password': vacia, 'restablecer-password': vacia };
+  const app = await renderRouter({ _layout: () => <Arranque iniciar={main} />, ...paginas, login: Login }, { initialUrl: '/' });
   expect(await screen.findByRole('header')).toHaveTextContent('Iniciar sesión');
   expect(app.getPathname()).toBe('/login');
 });

@@ -69,6 +69,11 @@ export function abrirDialogo<T>(
   });
 }
 
+/** Closes every open dialog; each one's promise completes with no value, as when it is dismissed from outside. */
+export function cerrarDialogos(): void {
+  for (const dialogo of _estado.getState().dialogos) dialogo.cerrar();
+}
+
 /** The place where every dialog opened through `abrirDialogo` shows. Mount it once, inside the PaperProvider. */
 export function AnfitrionDialogos() {
   const [id] = useState(() => _siguienteId++);

@@ -5,6 +5,7 @@ import { Notifier } from '../../../../config/notifier';
 import { ApiClient } from '../../../../config/services/api_client';
 import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
 import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { fijarFecha } from '../../../../pruebas/reloj';
 import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from '../../../../pruebas/servidor_http_prueba';
 import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
 import {
@@ -232,10 +233,7 @@ describe('kept and auto-dispose values', () => {
 describe('history', () => {
   test('starts on the week; queries the local days of the chosen range; the same range again fetches nothing', async () => {
     // Only the clock is fixed; the sockets keep their real timers.
-    jest.useFakeTimers({
-      now: new Date('2025-03-12T23:30'),
-      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'],
-    });
+    fijarFecha(new Date('2025-03-12T23:30'));
     const rango = c.leer(checadorRangoHistorialProvider);
     expect(rango.state).toBe(RangoHistorial.semana);
     const soltar = vigilar(checadorHistorialProvider);

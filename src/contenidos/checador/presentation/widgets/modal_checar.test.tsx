@@ -46,8 +46,6 @@ afterEach(() => {
 
 async function abrir(cerrarTurno: boolean, pasoActual: number) {
   await render(<MontajeChecar contenedor={entorno.contenedor} />);
-  // Dialogs live in the host's store beyond one render: close what an earlier test left open.
-  for (const fondo of screen.queryAllByTestId('modal-checar-backdrop')) await fireEvent.press(fondo);
   let resultado: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
     resultado = mostrarModalChecar(cerrarTurno, pasoActual);

@@ -54,11 +54,16 @@ async function montar(ancho = 412) {
 const tab = (nombre: string) => screen.getByRole('tab', { name: nombre });
 
 beforeEach(async () => {
+  // The tab marker's slide runs on these timers: it moves only inside the test's own steps.
+  jest.useFakeTimers();
   modal.mockReset();
   entorno = await crearEntornoChecar();
 });
 
-afterEach(() => entorno.contenedor.descartar());
+afterEach(() => {
+  entorno.contenedor.descartar();
+  jest.useRealTimers();
+});
 
 describe('layout', () => {
   test.each([

@@ -27,8 +27,6 @@ async function montar(hoy: ResumenHoy | null, { conCatalogos = true } = {}) {
       <EncabezadoInicio nombreCompleto="Ana Torres" puesto="Supervisora" />
     </MontajeChecar>,
   );
-  // Sheets live in the host's store beyond one render: close what an earlier test left open.
-  for (const fondo of screen.queryAllByTestId('hoja-avisos-pausa-backdrop')) await fireEvent.press(fondo);
   await act(async () => {});
 }
 

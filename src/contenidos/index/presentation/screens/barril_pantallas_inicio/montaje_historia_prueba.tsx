@@ -3,7 +3,7 @@
 // time-clock repository talks HTTP to a real local server the test answers.
 // Failed loads are not retried, so error states show at once.
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ConTemaPrueba } from '../../../../../compartidos/con_tema_prueba';
 import { crearContenedor, crearQueryClient, sobrescribir, type Contenedor } from '../../../../../config/contenedor';
@@ -71,8 +71,6 @@ export async function montarConServidor(
       <ConTemaPrueba>{elemento}</ConTemaPrueba>
     </ContenedorScope>,
   );
-  // Dialogs live in the host's store, beyond one render: close a sheet an earlier test left open.
-  for (const fondo of screen.queryAllByTestId('hoja-detalle-dia-backdrop')) await fireEvent.press(fondo);
   // The monitor subscribes when it is built; build it now so the first value reaches it.
   contenedor.leer(conectividadProvider);
   await act(async () => conectividad.publicar(opciones.conectividad ?? 'wifi'));

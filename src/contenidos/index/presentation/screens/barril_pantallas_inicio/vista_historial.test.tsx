@@ -1,20 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { fijarFecha } from '../../../../../pruebas/reloj';
 import type { PeticionRecibida } from '../../../../../pruebas/servidor_http_prueba';
 import { desmontarTodo, montarConServidor, porRuta, registroWire } from './montaje_historia_prueba';
 import { VistaHistorial } from './vista_historial';
 
 // The history view and its day-detail sheet with the correction form, over a
-// real local HTTP server. Only Date is faked: Wednesday 7 January 2026, 10:00.
-
-const _SOLO_FECHA = [
-  'nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
-  'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback',
-] as const;
+// real local HTTP server. Only Date is faked: Wednesday 7 January 2026, 10:00,
+// running on from there.
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-01-07T10:00:00-06:00'), doNotFake: [..._SOLO_FECHA] });
+  fijarFecha(new Date('2026-01-07T10:00:00-06:00'));
 });
 
 afterEach(async () => {
@@ -48,8 +44,22 @@ function servidor(r: Respuestas = {}) {
 }
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const colorEtiqueta = (chip: string) => StyleSheet.flatten(screen.getByText(chip).props.style).color;
 const consultas = (peticiones: PeticionRecibida[]) =>
   peticiones.filter((p) => p.ruta === '/checador/historial').map((p) => `${p.consulta.desde}..${p.consulta.hasta}`);
+
+const _CHIPS = ['Hoy', 'Semana', 'Quincena', 'Mes'];
+const _BLANCO = 'rgba(255, 255, 255, 1)';
+
+/**
+ * Taps a range chip and lets the colour change run inside act() until the
+ * chosen label is white and no other one is, for 5 s at most.
+ */
+async function elegir(chip: string) {
+  await fireEvent.press(boton(chip));
+  const terminado = () => _CHIPS.every((c) => (colorEtiqueta(c) === _BLANCO) === (c === chip));
+  for (let i = 0; i < 100 && !terminado(); i++) await act(() => new Promise((ok) => setTimeout(ok, 50)));
+}
 
 async function abrirDia(nombre: RegExp) {
   await fireEvent.press(await screen.findByRole('button', { name: nombre }));
@@ -77,7 +87,12 @@ describe('VistaHistorial', () => {
       servidor({ historial: (p) => ({ cuerpo: { ok: true, registros: p.consulta.desde === '2026-01-05' ? _REGISTROS : [] } }) }),
     );
     await screen.findByRole('button', { name: /^Lunes 5 de enero/ });
-    for (const chip of ['Hoy', 'Quincena', 'Mes', 'Semana']) await fireEvent.press(boton(chip));
+    const sinElegir = colorEtiqueta('Hoy');
+    for (const chip of ['Hoy', 'Quincena', 'Mes', 'Semana']) {
+      await elegir(chip);
+      // Each change of colour came to its end: the chosen label white, the others back to their own colour.
+      expect(_CHIPS.map(colorEtiqueta)).toEqual(_CHIPS.map((c) => (c === chip ? _BLANCO : sinElegir)));
+    }
     await screen.findByRole('button', { name: /^Lunes 5 de enero/ });
     expect(consultas(s.peticiones)).toEqual([
       '2026-01-05..2026-01-07',
@@ -86,7 +101,7 @@ describe('VistaHistorial', () => {
       '2026-01-01..2026-01-31',
       '2026-01-05..2026-01-07',
     ]);
-    await fireEvent.press(boton('Hoy'));
+    await elegir('Hoy');
     expect(await screen.findByText('Todavía no tienes registros en este periodo.')).toBeOnTheScreen();
   });
 
@@ -105,7 +120,7 @@ describe('VistaHistorial', () => {
       </ScrollView>,
       servidor({ historial: () => ({ cuerpo: { ok: true, registros } }) }),
     );
-    await fireEvent.press(boton('Mes'));
+    await elegir('Mes');
     await screen.findByRole('button', { name: /^Sábado 31 de enero/ });
     expect(screen.getAllByRole('button', { name: /de enero, 08:00 → 16:00/ })).toHaveLength(31);
     expect(screen.container.queryAll((n) => n.type === 'RCTScrollView')).toHaveLength(1);

@@ -1,18 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fijarFecha } from '../../../../../pruebas/reloj';
 import { desmontarTodo, montarConServidor, porRuta, registroWire } from './montaje_historia_prueba';
 import { VistaSemana } from './vista_semana';
 
 // The week view over a real local HTTP server. Only Date is faked: the
 // current moment of each case; timers and sockets run for real.
 
-const _SOLO_FECHA = [
-  'nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout',
-  'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback',
-] as const;
-
 function fijarAhora(iso: string) {
-  jest.useFakeTimers({ now: new Date(iso), doNotFake: [..._SOLO_FECHA] });
+  fijarFecha(new Date(iso));
 }
 
 afterEach(async () => {
