@@ -40,12 +40,15 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   // Routes are bundled with the app on the web too: a page's transition then animates its content, not a blank page waiting for its chunk.
-  plugins: [['expo-router', { asyncRoutes: { web: false } }], 'expo-secure-store', 'expo-local-authentication'],
+  // CHECADOR_RAIZ_RUTAS builds another routes folder instead of src/app (the browser tests' own pages).
+  plugins: [
+    ['expo-router', { asyncRoutes: { web: false }, ...(process.env.CHECADOR_RAIZ_RUTAS ? { root: process.env.CHECADOR_RAIZ_RUTAS } : {}) }],
+    'expo-secure-store',
+    'expo-local-authentication',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     entorno: leerArchivoEnv(),
-    // Routes that exist only for the browser tests stay inert unless a test build turns them on.
-    rutasDePrueba: process.env.CHECADOR_RUTAS_PRUEBA === '1',
     versionCode: VERSION_CODE,
   },
 };

@@ -1,4 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
+const { resolve } = require('node:path');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
@@ -7,8 +10,18 @@ const config = getDefaultConfig(__dirname);
 // assets: the app serves them itself.
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
-// A test build may carry its own .env, which is inlined when files are
-// transformed: such builds get a cache folder of their own.
+// The app config, with the .env it reads and the routes folder it names, is
+// inlined when files are transformed: it is part of the cache key, so a build
+// never reuses transforms made with another config.
+const huellaConfig = createHash('sha256');
+for (const archivo of ['app.config.ts', process.env.CHECADOR_ARCHIVO_ENV ?? '.env']) {
+  const ruta = resolve(__dirname, archivo);
+  huellaConfig.update(existsSync(ruta) ? readFileSync(ruta) : 'sin archivo');
+}
+huellaConfig.update(process.env.CHECADOR_RAIZ_RUTAS ?? '');
+config.cacheVersion = huellaConfig.digest('hex');
+
+// A build may still ask for a cache folder of its own.
 if (process.env.CHECADOR_CACHE_METRO) {
   config.cacheStores = [new FileStore({ root: process.env.CHECADOR_CACHE_METRO })];
 }

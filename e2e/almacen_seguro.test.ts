@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../src/pruebas/servidor_http_prueba';
-import { construirWeb } from './soporte/construir';
+import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
       API_CLIENT_ID: 'cliente-de-prueba',
       SONDA_INTERNET_URL: `${sonda.url}/sonda`,
     },
-    rutasDePrueba: true,
+    compilacion: Compilacion.paginas,
   });
   sitio = await servirEstatico(carpeta);
   navegador = await abrirNavegador();
@@ -38,7 +38,7 @@ afterAll(async () => {
 
 async function abrir(contexto: BrowserContext): Promise<Page> {
   const pagina = await contexto.newPage();
-  await pagina.goto(`${sitio.url}/prueba-almacen`);
+  await pagina.goto(`${sitio.url}/almacen`);
   await pagina.getByLabel('Valor de prueba').waitFor();
   return pagina;
 }
@@ -156,7 +156,7 @@ describe('encrypted store of the web build', () => {
     await pagina.getByLabel('Valor de prueba').fill(TOKEN);
     await accion(pagina, 'Guardar', 'guardado');
     await accion(pagina, 'Leer', 'coincide');
-    await pagina.screenshot({ path: join(carpetaCapturas('almacen'), 'prueba-almacen.png') });
+    await pagina.screenshot({ path: join(carpetaCapturas('almacen'), 'almacen.png') });
 
     const volcado = await volcar(pagina);
     const texto = JSON.stringify(volcado);

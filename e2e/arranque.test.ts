@@ -10,7 +10,6 @@ import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estati
 
 const CAPTURAS = carpetaCapturas('arranque');
 
-// The same options as the components preview, so one run builds it once.
 const VALIDO = { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' };
 
 let navegador: Browser;
@@ -27,7 +26,7 @@ beforeAll(async () => {
   };
   sinClaves = await servir(construirWeb({ entorno: { API_BASE_URL: 'https://api.ejemplo.com', DESHABILITAR_ACTUALIZACIONES: 'true' } }));
   sinArchivo = await servir(construirWeb({ entorno: null }));
-  valido = await servir(construirWeb({ entorno: VALIDO, rutasDePrueba: true }));
+  valido = await servir(construirWeb({ entorno: VALIDO }));
   navegador = await abrirNavegador();
 }, 240000);
 

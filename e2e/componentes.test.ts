@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { construirWeb } from './soporte/construir';
+import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, nuevoContexto, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
@@ -16,7 +16,7 @@ let navegador: Browser;
 beforeAll(async () => {
   const carpeta = construirWeb({
     entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
-    rutasDePrueba: true,
+    compilacion: Compilacion.paginas,
   });
   servidor = await servirEstatico(carpeta);
   navegador = await abrirNavegador();
@@ -30,7 +30,7 @@ afterAll(async () => {
 async function abrirPagina(tamano: { width: number; height: number }): Promise<Page> {
   const contexto = await nuevoContexto(navegador, tamano);
   const pagina = await contexto.newPage();
-  await pagina.goto(`${servidor.url}/prueba-componentes`);
+  await pagina.goto(`${servidor.url}/componentes`);
   await pagina.getByRole('heading', { name: 'Tema claro' }).waitFor();
   // Icon fonts load after the first frame.
   await pagina.waitForFunction(() => document.fonts.status === 'loaded');
@@ -51,9 +51,8 @@ test('phone: both themes render; the alert ignores outside clicks and closes wit
   }
   await pagina.mouse.wheel(0, -1600);
 
-  // Both themes show the offline strip (the preview's connectivity never reports),
-  // and the app's own strip stands above every page, this one too.
-  expect(await pagina.getByText('Sin conexión a internet').count()).toBe(3);
+  // Both themes show the offline strip (the preview's connectivity never reports).
+  expect(await pagina.getByText('Sin conexión a internet').count()).toBe(2);
 
   // The eye toggle reveals the password.
   const clave = pagina.getByLabel('Contraseña (Tema claro)', { exact: true });

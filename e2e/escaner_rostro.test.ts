@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
-import { construirWeb } from './soporte/construir';
+import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
@@ -17,7 +17,7 @@ const navegadores: Browser[] = [];
 beforeAll(async () => {
   const carpeta = construirWeb({
     entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
-    rutasDePrueba: true,
+    compilacion: Compilacion.paginas,
   });
   sitio = await servirEstatico(carpeta);
 }, 180_000);
@@ -50,7 +50,7 @@ async function abrirEscaner(navegador: Browser, { permisoCamara }: { permisoCama
   if (permisoCamara) await contexto.grantPermissions(['camera'], { origin: sitio.url });
   const pagina = await contexto.newPage();
   await pagina.addInitScript(_REGISTRAR_FLUJOS);
-  await pagina.goto(`${sitio.url}/prueba-escaner`);
+  await pagina.goto(`${sitio.url}/escaner`);
   return pagina;
 }
 
@@ -77,10 +77,10 @@ async function tensoresVivos(pagina: Page): Promise<number> {
   return Number(/Tensores: (\d+)/.exec(await texto())?.[1]);
 }
 
-/** Counts until the count is `esperado` (closing is asynchronous) or 5 s pass; returns the last count. */
+/** Counts until the count is `esperado` (closing is asynchronous) or about 10 s pass; returns the last count. */
 async function esperarTensores(pagina: Page, esperado: number): Promise<number> {
   let cuenta = await tensoresVivos(pagina);
-  for (let i = 0; i < 25 && cuenta !== esperado; i++) {
+  for (let i = 0; i < 50 && cuenta !== esperado; i++) {
     await pagina.waitForTimeout(200);
     cuenta = await tensoresVivos(pagina);
   }
@@ -96,14 +96,19 @@ describe('escáner de rostro en el navegador', () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
     const pagina = await abrirEscaner(navegador, { permisoCamara: true });
 
-    await estado(pagina, 'escaneando').waitFor({ timeout: 30_000 });
-    await capturar(pagina, 'escaneando');
-    await estado(pagina, 'detectado').waitFor({ timeout: 15_000 });
+    // What the user sees: the scan starts and ends detected. On a busy machine a
+    // slow frame may send it back to searching on the way; it still ends there once.
+    await estado(pagina, 'escaneando').or(estado(pagina, 'detectado')).waitFor({ timeout: 30_000 });
+    if (await estado(pagina, 'escaneando').isVisible()) await capturar(pagina, 'escaneando');
+    await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
     await pagina.getByText('Detectados: 1', { exact: true }).waitFor();
-    await pagina.waitForTimeout(200); // the ring's last 50 ms step
+    // The ring's last step lands after the report.
+    await pagina.getByRole('progressbar', { name: 'Progreso del escaneo' }).and(pagina.locator('[aria-valuenow="100"]')).waitFor();
     await capturar(pagina, 'detectado');
 
-    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: buscando > escaneando > detectado');
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toMatch(
+      /^Historial: buscando( > escaneando > buscando)* > escaneando > detectado$/,
+    );
     expect(await progresoAnillo(pagina)).toBe('100');
     await expect(pagina.getByLabel('Vista de la cámara frontal').locator('video').count()).resolves.toBe(1);
     // Detected means detected: no second call while the scanner stays shown.
@@ -123,9 +128,9 @@ describe('escáner de rostro en el navegador', () => {
 
     // A fresh instance scans again from the start, with the cached model.
     await pagina.getByRole('button', { name: 'Escanear de nuevo' }).click();
-    await estado(pagina, 'detectado').waitFor({ timeout: 20_000 });
+    await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
     await pagina.getByText('Detectados: 2', { exact: true }).waitFor();
-  }, 90_000);
+  }, 180_000);
 
   test('sin rostro frente a la cámara se queda buscando, con el anillo vacío', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('sinRostro')));

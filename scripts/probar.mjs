@@ -11,7 +11,6 @@ rmSync(salida, { recursive: true, force: true });
 for (const carpeta of readdirSync(raiz)) {
   if (carpeta.startsWith('dist-e2e-')) rmSync(join(raiz, carpeta), { recursive: true, force: true });
 }
-rmSync(join(raiz, 'node_modules', '.cache', 'metro-e2e'), { recursive: true, force: true });
 mkdirSync(salida, { recursive: true });
 
 // E2E_CORRIDA lets the parallel browser-test workers of this run share their web builds.
@@ -27,14 +26,21 @@ let aprobadas = 0;
 let fallidas = 0;
 const etapasFallidas = [];
 
-function correr(nombre, comando, args) {
+const tiempos = [];
+
+/** Runs one stage in the foreground and prints how long it took. */
+function correr(nombre, comando, args, entornoExtra = {}) {
   console.log(`\n== ${nombre}: ${comando} ${args.join(' ')}`);
-  const r = spawnSync(comando, args, { stdio: 'inherit', env: entorno, cwd: raiz });
+  const inicio = Date.now();
+  const r = spawnSync(comando, args, { stdio: 'inherit', env: { ...entorno, ...entornoExtra }, cwd: raiz });
+  const segundos = ((Date.now() - inicio) / 1000).toFixed(1);
+  tiempos.push(`${nombre} ${segundos} s`);
+  console.log(`== ${nombre}: ${r.status === 0 ? 'bien' : 'falló'} en ${segundos} s`);
   return r.status === 0;
 }
 
-function etapa(nombre, comando, args) {
-  if (!correr(nombre, comando, args)) {
+function etapa(nombre, comando, args, entornoExtra = {}) {
+  if (!correr(nombre, comando, args, entornoExtra)) {
     etapasFallidas.push(nombre);
     fallidas += 1;
     return false;
@@ -70,19 +76,27 @@ const jestServidor = join(salida, 'jest-servidor.json');
 correr('servidor', bin('jest'), ['--ci', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestServidor}`]);
 sumarJest('servidor', jestServidor);
 
+// The two web builds of the run, made once: the product (dist/), which the
+// browser tests serve with each test's own backend address and keys, and the
+// browser tests' own pages (e2e/paginas).
 const exportado = etapa('export web', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
-if (exportado) {
-  // Each browser-test file starts its own backend and Chromium, so files run
-  // side by side; the face-scanner test times frames against a 500 ms gap and
-  // runs afterwards on a quiet machine.
-  const soloEscaner = 'e2e/escaner_rostro\\.test\\.ts$';
+const paginas = join(raiz, `dist-e2e-paginas-${entorno.E2E_CORRIDA}`);
+const exportadasPaginas =
+  exportado &&
+  etapa('export web (páginas de prueba)', bin('expo'), ['export', '--platform', 'web', '--output-dir', paginas], {
+    CHECADOR_RAIZ_RUTAS: 'e2e/paginas',
+  });
+if (exportadasPaginas) {
+  // Each browser-test file starts its own backend and Chromium, so files run side by side.
   const jestE2e = join(salida, 'jest-e2e.json');
-  correr('navegador', bin('jest'), ['--ci', '--maxWorkers=3', '--config', 'e2e/jest.config.js', '--testPathIgnorePatterns', soloEscaner, '--passWithNoTests', '--json', `--outputFile=${jestE2e}`]);
+  correr('navegador', bin('jest'), ['--ci', '--maxWorkers=3', '--config', 'e2e/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestE2e}`], {
+    E2E_WEB_APP: join(raiz, 'dist'),
+    E2E_WEB_PAGINAS: paginas,
+  });
   sumarJest('navegador', jestE2e);
-  const jestEscaner = join(salida, 'jest-e2e-escaner.json');
-  correr('navegador (escáner)', bin('jest'), ['--ci', '--runInBand', '--config', 'e2e/jest.config.js', '--testPathPatterns', soloEscaner, '--json', `--outputFile=${jestEscaner}`]);
-  sumarJest('navegador (escáner)', jestEscaner);
 }
+
+console.log(`\ntiempos: ${tiempos.join(' · ')}`);
 
 if (etapasFallidas.length > 0) console.log(`\nfallaron: ${etapasFallidas.join(', ')}`);
 console.log(`tests: ${aprobadas} passed, ${fallidas} failed`);

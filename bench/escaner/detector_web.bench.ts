@@ -1,5 +1,5 @@
 import { banderasCamaraFalsa, crearVideoFalso } from '../../e2e/soporte/camara_falsa';
-import { construirWeb } from '../../e2e/soporte/construir';
+import { Compilacion, construirWeb } from '../../e2e/soporte/construir';
 import { abrirNavegador, nuevoContexto } from '../../e2e/soporte/navegador';
 import { servirEstatico } from '../../e2e/soporte/servidor_estatico';
 
@@ -15,14 +15,14 @@ const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
 test('tiempo del detector de rostros web', async () => {
   const carpeta = construirWeb({
     entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
-    rutasDePrueba: true,
+    compilacion: Compilacion.paginas,
   });
   const sitio = await servirEstatico(carpeta);
   const navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro', { fps: 30 })));
   try {
     const contexto = await nuevoContexto(navegador);
     const pagina = await contexto.newPage();
-    await pagina.goto(`${sitio.url}/prueba-escaner?medir=${SEGUNDOS}`);
+    await pagina.goto(`${sitio.url}/escaner?medir=${SEGUNDOS}`);
     const texto = pagina.getByLabel('Medición del detector');
     await pagina.waitForFunction(
       `!(document.querySelector('[aria-label="Medición del detector"]')?.textContent ?? 'midiendo').includes('midiendo')`,

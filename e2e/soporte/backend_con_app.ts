@@ -6,8 +6,6 @@ export interface OpcionesBackendConApp extends Omit<OpcionesBackend, 'carpetaWeb
   readonly claves?: { apiKey: string; apiClientId: string };
   /** Lines added to the build's .env, over those of `entornoWeb`. */
   readonly entornoApp?: Record<string, string>;
-  /** Turns on the build's routes that exist only for browser tests. */
-  readonly rutasDePrueba?: boolean;
 }
 
 export interface BackendConApp extends Backend {
@@ -16,15 +14,15 @@ export interface BackendConApp extends Backend {
 }
 
 /**
- * The reference backend on a free port of 127.0.0.1, serving at "/" a web
- * build of this run that points at it (see `construirWeb`).
+ * The reference backend on a free port of 127.0.0.1, serving at "/" the
+ * run's web build pointed at it (see `construirWeb`).
  */
 export async function prepararBackendConApp(opciones: OpcionesBackendConApp = {}): Promise<BackendConApp> {
-  const { claves: dadas, entornoApp: extra, rutasDePrueba, ...resto } = opciones;
+  const { claves: dadas, entornoApp: extra, ...resto } = opciones;
   const claves = dadas ?? clavesDePrueba();
   const puerto = await puertoLibre();
   const entornoApp = { ...entornoWeb({ puerto, ...claves }), ...extra };
-  const carpetaWeb = construirWeb({ entorno: entornoApp, rutasDePrueba });
+  const carpetaWeb = construirWeb({ entorno: entornoApp });
   const backend = await iniciarBackend({ ...resto, carpetaWeb, puerto, ...claves });
   return { ...backend, entornoApp };
 }

@@ -1,74 +1,125 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 const RAIZ = resolve(__dirname, '..', '..');
 
+/** The two web builds of a run: the product, and the browser tests' own pages (`e2e/paginas`). */
+export const Compilacion = { app: 'app', paginas: 'paginas' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
+export type Compilacion = (typeof Compilacion)[keyof typeof Compilacion];
+
 export interface OpcionesConstruccion {
-  /** Lines of the .env packaged with this build; null builds without any .env. */
+  /** The environment file the served app sees; null: a build without any .env. */
   readonly entorno: Record<string, string> | null;
-  /** Turns on the routes that exist only for browser tests. */
-  readonly rutasDePrueba?: boolean;
+  /** Which build; the product by default. */
+  readonly compilacion?: Compilacion;
 }
 
 function _dormir(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/** The id of this test run: the runner's (shared by its parallel workers), else this process. */
+function _corrida(): string {
+  return process.env.E2E_CORRIDA ?? String(process.pid);
+}
+
 /**
- * Exports the web app with its own .env into dist-e2e-<hash>/ and returns the
- * folder. The same options reuse the folder, also across the parallel workers
- * of one run (E2E_CORRIDA, set by the test runner; else this process): the
- * first worker builds under a lock, the others wait for it. Each variant has
- * its own Metro cache, because the app config (and so the .env) is inlined at
- * transform time.
+ * Runs `hacer(temporal)` once for `carpeta` across the parallel workers of the
+ * run: the first one does it under a lock and moves the result in place, the
+ * others wait for it.
  */
-export function construirWeb(opciones: OpcionesConstruccion): string {
-  // One build per variant and per test run: a later run never reuses an old build.
-  const corrida = process.env.E2E_CORRIDA ?? String(process.pid);
-  const huella = createHash('sha256').update(JSON.stringify({ ...opciones, corrida })).digest('hex').slice(0, 12);
-  const salida = join(RAIZ, `dist-e2e-${huella}`);
-  const cerrojo = `${salida}.cerrojo`;
+function _unaVez(carpeta: string, listo: string, hacer: (temporal: string) => void): string {
+  const cerrojo = `${carpeta}.cerrojo`;
   for (;;) {
-    if (existsSync(join(salida, 'index.html'))) return salida;
+    if (existsSync(join(carpeta, listo))) return carpeta;
     try {
-      mkdirSync(cerrojo);
+      mkdirSync(cerrojo, { recursive: false });
       break;
     } catch {
       _dormir(250);
     }
   }
   try {
-    if (existsSync(join(salida, 'index.html'))) return salida;
-    _exportar(opciones, huella, salida);
-    return salida;
+    if (existsSync(join(carpeta, listo))) return carpeta;
+    const temporal = `${carpeta}.tmp`;
+    rmSync(temporal, { recursive: true, force: true });
+    hacer(temporal);
+    renameSync(temporal, carpeta);
+    return carpeta;
   } finally {
     rmSync(cerrojo, { recursive: true, force: true });
   }
 }
 
-function _exportar(opciones: OpcionesConstruccion, huella: string, salida: string): void {
-  const temporal = `${salida}.tmp`;
-  rmSync(temporal, { recursive: true, force: true });
-  const carpetaEnv = join(RAIZ, 'resultados-pruebas', 'entornos');
-  mkdirSync(carpetaEnv, { recursive: true });
-  const archivoEnv = join(carpetaEnv, `${huella}.env`);
-  if (opciones.entorno) {
-    writeFileSync(archivoEnv, Object.entries(opciones.entorno).map(([k, v]) => `${k}=${v}`).join('\n') + '\n');
-  }
-  const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporal], {
-    cwd: RAIZ,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CHECADOR_ARCHIVO_ENV: opciones.entorno ? archivoEnv : join(carpetaEnv, 'no-existe.env'),
-      CHECADOR_RUTAS_PRUEBA: opciones.rutasDePrueba ? '1' : '',
-      CHECADOR_CACHE_METRO: join(RAIZ, 'node_modules', '.cache', 'metro-e2e', huella),
-    },
-    encoding: 'utf8',
+/** What `expo export` needs besides the output folder to make one of the two builds. */
+export function entornoExportacion(compilacion: Compilacion): Record<string, string> {
+  const comun = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  return compilacion === Compilacion.app ? comun : { ...comun, CHECADOR_RAIZ_RUTAS: 'e2e/paginas' };
+}
+
+/**
+ * The web build of this run: the one the test runner exported before the
+ * browser tests (E2E_WEB_APP, E2E_WEB_PAGINAS), or else one exported here,
+ * once per run, into dist-e2e-<build>-<run>/.
+ */
+export function compilacionDeLaCorrida(compilacion: Compilacion): string {
+  const dada = compilacion === Compilacion.app ? process.env.E2E_WEB_APP : process.env.E2E_WEB_PAGINAS;
+  if (dada && existsSync(join(dada, 'index.html'))) return resolve(dada);
+  const carpeta = join(RAIZ, `dist-e2e-${compilacion}-${_corrida()}`);
+  return _unaVez(carpeta, 'index.html', (temporal) => {
+    const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporal], {
+      cwd: RAIZ,
+      // Whatever .env it packs is replaced when a copy is served (see construirWeb).
+      env: { ...process.env, ...entornoExportacion(compilacion) },
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) throw new Error(`expo export falló:\n${r.stdout}\n${r.stderr}`);
   });
-  if (r.status !== 0) throw new Error(`expo export falló:\n${r.stdout}\n${r.stderr}`);
-  renameSync(temporal, salida);
+}
+
+/** The JavaScript string literal that starts at `inicio` (a double quote) of `texto`, quotes included. */
+function _literalEn(texto: string, inicio: number): string {
+  let i = inicio + 1;
+  while (texto[i] !== '"') i += texto[i] === '\\' ? 2 : 1;
+  return texto.slice(inicio, i + 1);
+}
+
+/**
+ * The bundle with another environment map inside its app config. The web
+ * build carries its config as one JSON text in a string literal; the
+ * literal is read, changed and written back.
+ */
+export function conEntorno(bundle: string, entorno: Record<string, string> | null): string {
+  const inicio = bundle.indexOf('"{\\"name\\":');
+  if (inicio < 0) throw new Error('el paquete no trae la configuración de la app');
+  const literal = _literalEn(bundle, inicio);
+  const config = JSON.parse(runInNewContext(literal) as string) as { extra: Record<string, unknown> };
+  config.extra.entorno = entorno;
+  return bundle.slice(0, inicio) + JSON.stringify(JSON.stringify(config)) + bundle.slice(inicio + literal.length);
+}
+
+/**
+ * A web build of this run whose app sees `entorno` as its packaged .env: a
+ * copy of the run's build (one per distinct map), ready to be served. So
+ * each test file gets its own backend address and keys without a build of
+ * its own.
+ */
+export function construirWeb(opciones: OpcionesConstruccion): string {
+  const compilacion = opciones.compilacion ?? Compilacion.app;
+  const base = compilacionDeLaCorrida(compilacion);
+  const huella = createHash('sha256').update(JSON.stringify([base, compilacion, opciones.entorno])).digest('hex').slice(0, 12);
+  const carpeta = join(RAIZ, 'resultados-pruebas', 'web', huella);
+  mkdirSync(join(RAIZ, 'resultados-pruebas', 'web'), { recursive: true });
+  return _unaVez(carpeta, 'index.html', (temporal) => {
+    cpSync(base, temporal, { recursive: true });
+    const scripts = join(temporal, '_expo', 'static', 'js', 'web');
+    const conConfig = readdirSync(scripts).filter((a) => a.endsWith('.js') && readFileSync(join(scripts, a), 'utf8').includes('"{\\"name\\":'));
+    if (conConfig.length !== 1) throw new Error(`se esperaba un paquete con la configuración de la app, hay ${conConfig.length}`);
+    const archivo = join(scripts, conConfig[0]);
+    writeFileSync(archivo, conEntorno(readFileSync(archivo, 'utf8'), opciones.entorno));
+  });
 }

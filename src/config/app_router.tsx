@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
@@ -149,11 +148,6 @@ export function useStatusRouter(): StatusAutenticacion {
   return useSyncExternalStore(suscribir, () => notifier.status);
 }
 
-/** The pages that exist only in builds for the browser tests stand outside the guard. */
-function _esRutaDePrueba(ubicacion: string): boolean {
-  return ubicacion.startsWith('/prueba-') && Constants.expoConfig?.extra?.rutasDePrueba === true;
-}
-
 /**
  * Runs the redirect on every navigation and every status change, and moves
  * the whole stack to its result. Reading the router here, in the root's first
@@ -174,15 +168,6 @@ function GuardiaDeRutas() {
     }
   }, [routerApp, router, status, ubicacion]);
   return null;
-}
-
-/**
- * The guard, except on the pages that exist only in builds for the browser
- * tests: they stand outside it and start no session check of their own.
- */
-function GuardiaSalvoPruebas() {
-  const ubicacion = usePathname();
-  return _esRutaDePrueba(ubicacion) ? null : <GuardiaDeRutas />;
 }
 
 /**
@@ -262,7 +247,7 @@ export function PilaDePaginas() {
         <Stack.Screen name="olvide-password" options={opcionesPaginaConTransicion} />
         <Stack.Screen name="restablecer-password" options={opcionesPaginaConTransicion} />
       </Stack>
-      <GuardiaSalvoPruebas />
+      <GuardiaDeRutas />
     </>
   );
 }

@@ -1,20 +1,18 @@
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { Environment } from '../config/constants/environment';
-import { crearContenedor, type Contenedor } from '../config/contenedor';
-import { useEstado } from '../config/contenedor_react';
-import { localStorageProvider } from '../config/services/local_storage_impl';
+import { Environment } from '@/config/constants/environment';
+import { crearContenedor, type Contenedor } from '@/config/contenedor';
+import { useEstado } from '@/config/contenedor_react';
+import { localStorageProvider } from '@/config/services/local_storage_impl';
 import {
   conectividadProvider,
   estaSinConexion,
   type NotifierConectividad,
-} from '../contenidos/conectividad/presentation/providers/conectividad_provider';
+} from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 
 // A page for the browser tests only: it writes and reads the session-token
 // entry through the real encrypted store and shows the connectivity state. It
 // never shows the stored value itself, only whether the read matches the field.
-// Inert unless the build turned the test routes on.
 
 type Lectura = 'ninguna' | 'pendiente' | 'coincide' | 'distinto' | 'sin valor' | 'guardado' | 'borrado' | 'error';
 
@@ -104,7 +102,4 @@ function PaginaPrueba() {
   );
 }
 
-export default function PruebaAlmacen() {
-  if (Constants.expoConfig?.extra?.rutasDePrueba !== true) return null;
-  return <PaginaPrueba />;
-}
+export default PaginaPrueba;

@@ -1,19 +1,18 @@
-import Constants from 'expo-constants';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../config/app_theme';
-import { crearContenedor, sobrescribir, type Contenedor, type Sobrescritura } from '../config/contenedor';
-import { ContenedorScope } from '../config/contenedor_react';
+import { AppTheme } from '@/config/app_theme';
+import { crearContenedor, sobrescribir, type Contenedor, type Sobrescritura } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
 import {
   EscanerRostroWidget,
   type EstadoEscaneoRostro,
-} from '../contenidos/checador/presentation/widgets/escaner_rostro_widget';
-import { crearCamaraRostro, type CamaraRostro, type FrameCamara } from '../plataforma/camara_rostro';
-import { camaraRostroProvider } from '../plataforma/camara_rostro_provider';
-import { crearPermisos, type Permisos } from '../plataforma/permisos';
-import { permisosProvider } from '../plataforma/permisos_provider';
+} from '@/contenidos/checador/presentation/widgets/escaner_rostro_widget';
+import { crearCamaraRostro, type CamaraRostro, type FrameCamara } from '@/plataforma/camara_rostro';
+import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
+import { crearPermisos, type Permisos } from '@/plataforma/permisos';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 
 // Browser tests only: the face scanner on its own, with its reported state as
 // text, a way to remove it and a way to show a fresh one.
@@ -186,10 +185,7 @@ function Pagina() {
   );
 }
 
-export default function PruebaEscaner() {
-  if (Constants.expoConfig?.extra?.rutasDePrueba !== true) return null;
-  return <Pagina />;
-}
+export default Pagina;
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16, backgroundColor: '#FFFFFF' },

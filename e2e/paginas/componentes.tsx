@@ -1,14 +1,13 @@
-import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BannerSinConexion } from '../compartidos/banner_sin_conexion';
-import { mostrarDialogoCerrarSesion } from '../compartidos/dialogo_cerrar_sesion';
-import { AppAutenticadaEstilos, propsBoton } from '../compartidos/estilos/estilos_app_autenticada';
-import { FiltrosEntrada, FormFieldPersonalizado } from '../compartidos/form_field_personalizado';
-import { LogoOrvena } from '../compartidos/logo_orvena';
-import { TarjetaOrvena } from '../compartidos/tarjeta_orvena';
+import { BannerSinConexion } from '@/compartidos/banner_sin_conexion';
+import { mostrarDialogoCerrarSesion } from '@/compartidos/dialogo_cerrar_sesion';
+import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
+import { FiltrosEntrada, FormFieldPersonalizado } from '@/compartidos/form_field_personalizado';
+import { LogoOrvena } from '@/compartidos/logo_orvena';
+import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import {
   AJUSTES_PAPER,
   AppTheme,
@@ -16,17 +15,16 @@ import {
   useAppAutenticadaColores,
   useTemaApp,
   type TemaApp,
-} from '../config/app_theme';
-import { crearContenedor, sobrescribir, type Contenedor } from '../config/contenedor';
-import { ContenedorScope } from '../config/contenedor_react';
-import type { ConectividadPort } from '../contenidos/conectividad/domain/conectividad_ports/conectividad_port';
-import { conectividadPortProvider } from '../contenidos/conectividad/presentation/providers/conectividad_provider';
-import { Alerta, AnfitrionDialogos, TipoAlerta } from '../services/alerta';
+} from '@/config/app_theme';
+import { crearContenedor, sobrescribir, type Contenedor } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import type { ConectividadPort } from '@/contenidos/conectividad/domain/conectividad_ports/conectividad_port';
+import { conectividadPortProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { Alerta, AnfitrionDialogos, TipoAlerta } from '@/services/alerta';
 
 // A page for the browser tests only: the shared components in the light and
 // the dark theme, and buttons that open the dialogs. The offline strip is fed
 // by a connectivity stream that never reports, so it always shows here.
-// Inert unless the build turned the test routes on.
 
 const _sinNoticias: ConectividadPort = { observarCambios: () => ({ escuchar: () => () => {} }) };
 
@@ -243,10 +241,7 @@ function PaginaPrueba() {
   );
 }
 
-export default function PruebaComponentes() {
-  if (Constants.expoConfig?.extra?.rutasDePrueba !== true) return null;
-  return <PaginaPrueba />;
-}
+export default PaginaPrueba;
 
 const _estilos = StyleSheet.create({
   pagina: { padding: 12, backgroundColor: '#C9D3DC' },
