@@ -2,6 +2,7 @@
 // `.native.ts` adapters, the web project `.web.ts` ones (only `*.web.test.*`).
 const comun = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // A busy machine (CI shares its own) slows a component test several times over.
   testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
@@ -16,7 +17,7 @@ module.exports = {
       // The "react-native" field points axios at its browser build, whose XHR
       // and fetch adapters do not exist here: HTTP tests run Node's http
       // adapter against their real server on 127.0.0.1.
-      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+      moduleNameMapper: { ...comun.moduleNameMapper, '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: [...comun.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },

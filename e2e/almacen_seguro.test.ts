@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../src/pruebas/servidor_http_prueba';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../src/pruebas/servidor_http';
 import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, nuevoContexto, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { AppTheme } from './config/app_theme';
-import { Environment } from './config/constants/environment';
-import { useContenedor } from './config/contenedor_react';
-import { ServicioNotificacionesPausa } from './config/services/servicio_notificaciones_pausa';
+import { AppTheme } from '@/config/app_theme';
+import { Environment } from '@/config/constants/environment';
+import { useContenedor } from '@/config/contenedor_react';
+import { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
 import { Arranque, main, temaNavegacion } from './main';
-import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from './plataforma/archivo_env';
+import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from '@/plataforma/archivo_env';
 
 // The root's offline banner listens to the network from the first frame.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own Jest mock

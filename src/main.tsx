@@ -6,16 +6,16 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { BannerSinConexion } from './compartidos/banner_sin_conexion';
-import { AJUSTES_PAPER, AppTheme } from './config/app_theme';
-import { PilaDePaginas } from './config/app_router';
-import { Environment } from './config/constants/environment';
-import { crearContenedor, type Contenedor } from './config/contenedor';
-import { ContenedorScope, useEstado, useLeer } from './config/contenedor_react';
-import { servicioNotificacionesPausaProvider } from './config/services/servicio_notificaciones_pausa';
-import { ModoTema, temaModoProvider } from './config/theme/theme_modo_provider';
-import { CompuertaActualizacion } from './contenidos/actualizacion/presentation/components/compuerta_actualizacion';
-import { AnfitrionDialogos } from './services/alerta';
+import { BannerSinConexion } from '@/compartidos/banner_sin_conexion';
+import { AJUSTES_PAPER, AppTheme } from '@/config/app_theme';
+import { PilaDePaginas } from '@/config/app_router';
+import { Environment } from '@/config/constants/environment';
+import { crearContenedor, type Contenedor } from '@/config/contenedor';
+import { ContenedorScope, useEstado, useLeer } from '@/config/contenedor_react';
+import { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
+import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
+import { CompuertaActualizacion } from '@/contenidos/actualizacion/presentation/components/compuerta_actualizacion';
+import { AnfitrionDialogos } from '@/services/alerta';
 
 export type ResultadoInicio =
   | { readonly tipo: 'error'; readonly texto: string }

@@ -1,3 +1,3 @@
-import { Raiz } from '../main';
+import { Raiz } from '@/main';
 
 export default Raiz;

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { crearContenedor, sobrescribir } from '../config/contenedor';
-import { ContenedorScope } from '../config/contenedor_react';
-import type { ConectividadPort, Flujo } from '../contenidos/conectividad/domain/conectividad_ports/conectividad_port';
-import type { EstadoConectividad } from '../contenidos/conectividad/domain/entities/estado_conectividad';
-import { conectividadPortProvider } from '../contenidos/conectividad/presentation/providers/conectividad_provider';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import type { ConectividadPort, Flujo } from '@/contenidos/conectividad/domain/conectividad_ports/conectividad_port';
+import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
+import { conectividadPortProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { BannerSinConexion } from './banner_sin_conexion';
-import { ConTemaPrueba } from './con_tema_prueba';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 
 // NetInfo's own mock: its native module does not exist under Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,8 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useTemaApp } from '../config/app_theme';
-import { useSinConexion } from '../contenidos/conectividad/presentation/providers/conectividad_provider';
+import { useTemaApp } from '@/config/app_theme';
+import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 
 /**
  * Wraps the page stack: while the device counts as offline (no connectivity

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { AppAutenticadaColores } from '../config/app_theme';
-import { ConTemaPrueba } from './con_tema_prueba';
+import { AppAutenticadaColores } from '@/config/app_theme';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { mostrarDialogoCerrarSesion } from './dialogo_cerrar_sesion';
 
 describe('mostrarDialogoCerrarSesion', () => {

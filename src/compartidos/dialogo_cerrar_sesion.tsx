@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useAppAutenticadaColores, useTemaApp } from '../config/app_theme';
-import { abrirDialogo } from '../services/alerta';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { abrirDialogo } from '@/services/alerta';
 
 /**
  * Asks to confirm the sign-out. Only "Cerrar sesión" runs `alConfirmar` (and

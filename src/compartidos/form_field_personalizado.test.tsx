@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ConTemaPrueba } from './con_tema_prueba';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { FiltrosEntrada, FormFieldPersonalizado } from './form_field_personalizado';
 
 const estilo = (id: string) => StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);

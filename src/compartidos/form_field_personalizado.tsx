@@ -9,7 +9,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { useTemaApp } from '../config/app_theme';
+import { useTemaApp } from '@/config/app_theme';
 
 /** A filter of typed text: receives the new text, returns what the field keeps. */
 export type FiltroEntrada = (texto: string) => string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppAutenticadaColores } from '../config/app_theme';
+import { useAppAutenticadaColores } from '@/config/app_theme';
 import { AppAutenticadaEstilos, porPaleta, sombraCaja } from './estilos/estilos_app_autenticada';
 
 export interface PropsTarjetaOrvena {

@@ -2,8 +2,8 @@ import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } f
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
-import { puedeUsarKioskoProvider } from '../contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
-import { StatusAutenticacion } from '../contenidos/login/presentation/providers/autenticacion_provider';
+import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
+import { StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { proveedor } from './contenedor';
 import { useLeer } from './contenedor_react';
 import { routerNotifierProvider, type RouterNotifier } from './router_notifier_provider';

@@ -1,4 +1,4 @@
-import { ErrorPersonalizado } from '../contenidos/login/infraestructure/errors/errores';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { crearContenedor, proveedor, proveedorConsulta, sobrescribir } from './contenedor';
 import { ErrorDeEstado } from './errores';
 

@@ -2,7 +2,7 @@ import {
   autenticacionProvider,
   StatusAutenticacion,
   type EstadoAutenticacion,
-} from '../contenidos/login/presentation/providers/autenticacion_provider';
+} from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { proveedor } from './contenedor';
 
 /** What the router notifier needs of the authentication state holder. */

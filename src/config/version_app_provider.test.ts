@@ -1,5 +1,5 @@
-import { infoPaqueteProvider } from '../plataforma/info_paquete_provider';
-import type { InfoPaquete } from '../plataforma/info_paquete';
+import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
+import type { InfoPaquete } from '@/plataforma/info_paquete';
 import { crearContenedor, sobrescribir } from './contenedor';
 import { capturarRegistro } from './services/registro';
 import { versionAppProvider } from './version_app_provider';

@@ -1,4 +1,4 @@
-import { infoPaqueteProvider } from '../plataforma/info_paquete_provider';
+import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
 import { proveedorConsulta } from './contenedor';
 import { registrarLinea } from './services/registro';
 

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { ClaveLocal } from '../config/services/local_storage';
+import type { ClaveLocal } from '@/config/services/local_storage';
 import type { AlmacenSeguro } from './almacen_seguro';
 
 // Android: expo-secure-store keeps each value encrypted with AES-GCM under a

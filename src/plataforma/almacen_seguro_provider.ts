@@ -1,4 +1,4 @@
-import { proveedor } from '../config/contenedor';
+import { proveedor } from '@/config/contenedor';
 import { crearAlmacenSeguro, type AlmacenSeguro } from './almacen_seguro';
 
 export const almacenSeguroProvider = proveedor<AlmacenSeguro>('almacenSeguroProvider', () => crearAlmacenSeguro());

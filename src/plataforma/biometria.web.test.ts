@@ -1,8 +1,8 @@
-import { LoginWithBiometricsUseCase } from '../contenidos/login/domain/auth_usecases/login_with_biometrics_usecase';
-import type { AuthRepository } from '../contenidos/login/domain/auth_repositories/auth_repository';
-import type { AlmacenamientoSesionPort } from '../contenidos/login/domain/auth_ports/almacenamiento_sesion_port';
-import { PlatformBiometricCapabilityChannel } from '../contenidos/login/infraestructure/adapters/biometric_capability_channel';
-import { BiometricStorageAdapter } from '../contenidos/login/infraestructure/adapters/biometric_storage_adapter';
+import { LoginWithBiometricsUseCase } from '@/contenidos/login/domain/auth_usecases/login_with_biometrics_usecase';
+import type { AuthRepository } from '@/contenidos/login/domain/auth_repositories/auth_repository';
+import type { AlmacenamientoSesionPort } from '@/contenidos/login/domain/auth_ports/almacenamiento_sesion_port';
+import { PlatformBiometricCapabilityChannel } from '@/contenidos/login/infraestructure/adapters/biometric_capability_channel';
+import { BiometricStorageAdapter } from '@/contenidos/login/infraestructure/adapters/biometric_storage_adapter';
 import { crearAlmacenBiometrico, crearCapacidadBiometrica } from './biometria';
 
 test('the web has no strong biometrics and keeps nothing behind them', async () => {

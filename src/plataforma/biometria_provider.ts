@@ -1,4 +1,4 @@
-import { proveedor } from '../config/contenedor';
+import { proveedor } from '@/config/contenedor';
 import {
   crearAlmacenBiometrico,
   crearCapacidadBiometrica,

@@ -1,4 +1,4 @@
-import { proveedor } from '../config/contenedor';
+import { proveedor } from '@/config/contenedor';
 import { crearCamaraRostro, type CamaraRostro } from './camara_rostro';
 
 export const camaraRostroProvider = proveedor<CamaraRostro>('camaraRostroProvider', () => crearCamaraRostro());

@@ -1,4 +1,4 @@
-import { proveedor } from '../config/contenedor';
+import { proveedor } from '@/config/contenedor';
 import { crearFuenteConectividad, type FuenteConectividad } from './conectividad';
 
 export const fuenteConectividadProvider = proveedor<FuenteConectividad>('fuenteConectividadProvider', () =>

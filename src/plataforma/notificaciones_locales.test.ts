@@ -1,4 +1,4 @@
-import { CANAL_AVISO_FIN_PAUSA } from '../config/services/servicio_notificaciones_pausa';
+import { CANAL_AVISO_FIN_PAUSA } from '@/config/services/servicio_notificaciones_pausa';
 import { crearNotificacionesLocales } from './notificaciones_locales';
 import { ErrorInstanteNoFuturo } from './notificaciones_locales_comun';
 

@@ -1,4 +1,4 @@
-import { registrar } from '../config/services/registro';
+import { registrar } from '@/config/services/registro';
 import type { CanalNotificacion, NotificacionesLocales, NotificacionProgramada } from './notificaciones_locales';
 import { ErrorInstanteNoFuturo, husoHorarioIntl } from './notificaciones_locales_comun';
 

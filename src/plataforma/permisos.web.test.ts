@@ -1,4 +1,4 @@
-import { capturarRegistro } from '../config/services/registro';
+import { capturarRegistro } from '@/config/services/registro';
 import { crearPermisos } from './permisos';
 
 // The web adapter over the Permissions API and getUserMedia (stand-ins on navigator).

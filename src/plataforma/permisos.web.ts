@@ -1,4 +1,4 @@
-import { registrar } from '../config/services/registro';
+import { registrar } from '@/config/services/registro';
 import type { EstadoPermiso, Permisos } from './permisos';
 
 // The browser asks by itself when a page opens the camera. A page cannot open

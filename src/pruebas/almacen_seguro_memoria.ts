@@ -1,4 +1,4 @@
-import type { AlmacenSeguro } from '../plataforma/almacen_seguro';
+import type { AlmacenSeguro } from '@/plataforma/almacen_seguro';
 
 /**
  * An in-memory AlmacenSeguro for tests: `new LocalStorageImpl(new AlmacenSeguroMemoria())`.

@@ -1,4 +1,4 @@
-import { capturarRegistro } from '../config/services/registro';
+import { capturarRegistro } from '@/config/services/registro';
 
 /**
  * For a test file: every log line written during a test, in order. The list

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { ConTemaPrueba } from '../compartidos/con_tema_prueba';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { Alerta, TipoAlerta } from './alerta';
 
 const MENSAJE_LARGO =

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { registrar } from '../config/services/registro';
+import { registrar } from '@/config/services/registro';
 
 // Modal dialogs opened from plain code (a state listener, a screen callback).
 // React has no "screen context" to build a dialog from, so one host component,

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import type { AppAutenticadaColores } from '../../config/app_theme';
+import type { AppAutenticadaColores } from '@/config/app_theme';
 
 // The shared text styles and decorations of the signed-in screens. Every
 // member is a function of the palette in force (`useAppAutenticadaColores()`);

@@ -1,4 +1,4 @@
-import { crearLectorArchivoEnv, ErrorLectorEnv, TEXTO_LECTOR_NO_INICIADO } from '../../plataforma/archivo_env';
+import { crearLectorArchivoEnv, ErrorLectorEnv, TEXTO_LECTOR_NO_INICIADO } from '@/plataforma/archivo_env';
 import { ErrorDeEstado } from '../errores';
 import { Environment, SONDA_INTERNET_POR_DEFECTO, type PlataformaApp } from './environment';
 

@@ -1,7 +1,7 @@
 // The app's configuration: the packaged environment file, loaded and checked
 // once at start. Every other module reads its settings through these getters.
 import { Platform } from 'react-native';
-import { crearLectorArchivoEnv, type LectorArchivoEnv } from '../../plataforma/archivo_env';
+import { crearLectorArchivoEnv, type LectorArchivoEnv } from '@/plataforma/archivo_env';
 import { ErrorDeEstado } from '../errores';
 
 /** Keys of earlier environment files, recognised only to hint at their new names (in this order). */

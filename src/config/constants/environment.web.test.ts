@@ -1,4 +1,4 @@
-import { crearLectorArchivoEnv } from '../../plataforma/archivo_env';
+import { crearLectorArchivoEnv } from '@/plataforma/archivo_env';
 import { Environment } from './environment';
 
 test('the web build accepts a backend on its own computer over http', async () => {

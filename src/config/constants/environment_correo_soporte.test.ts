@@ -1,4 +1,4 @@
-import { crearLectorArchivoEnv } from '../../plataforma/archivo_env';
+import { crearLectorArchivoEnv } from '@/plataforma/archivo_env';
 import { CORREO_SOPORTE_POR_DEFECTO, Environment } from './environment';
 
 const original = Environment._lector;

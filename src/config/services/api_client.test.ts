@@ -1,5 +1,5 @@
-import { iniciarServidorPrueba, type RespuestaPrueba, type ServidorPrueba } from '../../pruebas/servidor_http_prueba';
-import { crearLectorArchivoEnv } from '../../plataforma/archivo_env';
+import { iniciarServidorPrueba, type RespuestaPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
+import { crearLectorArchivoEnv } from '@/plataforma/archivo_env';
 import { Environment } from '../constants/environment';
 import { ApiClient } from './api_client';
 

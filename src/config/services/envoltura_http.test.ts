@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AxiosError } from 'axios';
-import { ErrorPersonalizado } from '../../contenidos/login/infraestructure/errors/errores';
-import { AlmacenSeguroMemoria } from '../../pruebas/almacen_seguro_memoria';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import {
   iniciarServidorPrueba,
   usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-} from '../../pruebas/servidor_http_prueba';
+} from '@/pruebas/servidor_http';
 import { ErrorDeEstado } from '../errores';
 import { ApiClient } from './api_client';
 import {
@@ -24,7 +24,7 @@ import {
   tipoFalloHttp,
 } from './envoltura_http';
 import { LocalStorageImpl } from './local_storage_impl';
-import { capturarRegistroEnCadaPrueba } from '../../pruebas/registro_capturado';
+import { capturarRegistroEnCadaPrueba } from '@/pruebas/registro_capturado';
 
 const CLAVE = 'clave-secreta-123';
 const CLIENTE = 'cliente-secreto-9';

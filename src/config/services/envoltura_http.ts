@@ -2,8 +2,8 @@
 // server's message, the wrapping of one request into the app's own failure,
 // and the read of the access token before an authorised call.
 import { isAxiosError, isCancel, type AxiosError, type AxiosRequestConfig } from 'axios';
-import { ErrorPersonalizado } from '../../contenidos/login/infraestructure/errors/errores';
-import { esObjetoJson } from '../../contenidos/login/infraestructure/mappers/json';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
+import { esObjetoJson } from '../lectura_json';
 import { ErrorDeEstado } from '../errores';
 import type { Localstorage } from './local_storage';
 import { registrarLinea } from './registro';

@@ -1,4 +1,4 @@
-import { AlmacenSeguroMemoria } from '../../pruebas/almacen_seguro_memoria';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import type { TipoValor } from './local_storage';
 import { LocalStorageImpl } from './local_storage_impl';
 import { capturarRegistro } from './registro';

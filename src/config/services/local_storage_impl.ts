@@ -1,5 +1,5 @@
-import type { AlmacenSeguro } from '../../plataforma/almacen_seguro';
-import { almacenSeguroProvider } from '../../plataforma/almacen_seguro_provider';
+import type { AlmacenSeguro } from '@/plataforma/almacen_seguro';
+import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
 import { proveedor } from '../contenedor';
 import type { ClaveLocal, Localstorage, TipoValor, ValorDe } from './local_storage';
 import { registrar } from './registro';

@@ -1,10 +1,10 @@
-import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '../../contenidos/checador/domain/entities/resumen_hoy';
+import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import type {
   CanalNotificacion,
   NotificacionesLocales,
   NotificacionProgramada,
-} from '../../plataforma/notificaciones_locales';
-import { ErrorInstanteNoFuturo } from '../../plataforma/notificaciones_locales_comun';
+} from '@/plataforma/notificaciones_locales';
+import { ErrorInstanteNoFuturo } from '@/plataforma/notificaciones_locales_comun';
 import { capturarRegistro } from './registro';
 import { ServicioNotificacionesPausa } from './servicio_notificaciones_pausa';
 

@@ -1,10 +1,10 @@
 // Break reminders as local notifications: one per break, two minutes before
 // the break's allowed time runs out. Every new summary reschedules both.
 
-import { calcularMomentoAvisoPausa, minutosDePausa } from '../../contenidos/checador/domain/calculo_aviso_pausa';
-import type { PausaChecador, ResumenHoy } from '../../contenidos/checador/domain/entities/resumen_hoy';
-import type { CanalNotificacion, NotificacionesLocales } from '../../plataforma/notificaciones_locales';
-import { notificacionesLocalesProvider } from '../../plataforma/notificaciones_locales_provider';
+import { calcularMomentoAvisoPausa, minutosDePausa } from '@/contenidos/checador/domain/calculo_aviso_pausa';
+import type { PausaChecador, ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import type { CanalNotificacion, NotificacionesLocales } from '@/plataforma/notificaciones_locales';
+import { notificacionesLocalesProvider } from '@/plataforma/notificaciones_locales_provider';
 import { proveedor } from '../contenedor';
 import { registrarLinea } from './registro';
 

@@ -1,8 +1,8 @@
-import { AlmacenSeguroMemoria } from '../../pruebas/almacen_seguro_memoria';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import { crearContenedor, sobrescribir } from '../contenedor';
 import { LocalStorageImpl } from '../services/local_storage_impl';
 import { capturarRegistro } from '../services/registro';
-import { almacenSeguroProvider } from '../../plataforma/almacen_seguro_provider';
+import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
 import { ModoTema, NotifierTemaModo, temaModoProvider } from './theme_modo_provider';
 
 const esperarLectura = () => new Promise((ok) => setTimeout(ok, 0));

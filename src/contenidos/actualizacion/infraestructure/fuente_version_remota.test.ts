@@ -1,4 +1,4 @@
-import { iniciarServidorPrueba, puertoCerrado, type RespuestaPrueba, type ServidorPrueba } from '../../../pruebas/servidor_http_prueba';
+import { iniciarServidorPrueba, puertoCerrado, type RespuestaPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
 import { direccionManifiesto, FuenteVersionRemota } from './fuente_version_remota';
 
 // The manifest source against a real HTTP server on 127.0.0.1. A web build

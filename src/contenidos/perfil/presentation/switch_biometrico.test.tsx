@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NotifierBiometrico } from '../../login/presentation/providers/biometrico_provider';
-import { dependenciasBiometricas, montarPantalla } from '../../login/presentation/screens/montaje_prueba';
-import { CancelacionBiometricaException } from '../../login/domain/auth_ports/biometric_secure_storage_port';
+import { NotifierBiometrico } from '@/contenidos/login/presentation/providers/biometrico_provider';
+import { dependenciasBiometricas, montarPantalla } from '@/pruebas/montaje_pantalla';
+import { CancelacionBiometricaException } from '@/contenidos/login/domain/auth_ports/biometric_secure_storage_port';
 import { SwitchBiometrico } from './switch_biometrico';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

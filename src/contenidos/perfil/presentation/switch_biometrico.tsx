@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Switch, Text } from 'react-native-paper';
-import { useAppAutenticadaColores } from '../../../config/app_theme';
-import { useEstado, useLeer } from '../../../config/contenedor_react';
-import { registrar } from '../../../config/services/registro';
-import { ResultadoActivacionBiometrica } from '../../login/domain/auth_usecases/resultado_activacion_biometrica';
-import { mostrarDialogoReautenticacion } from '../../login/presentation/components/dialogo_reautenticacion_biometrica';
-import { biometricoProvider } from '../../login/presentation/providers/biometrico_provider';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import { registrar } from '@/config/services/registro';
+import { ResultadoActivacionBiometrica } from '@/contenidos/login/domain/auth_usecases/resultado_activacion_biometrica';
+import { mostrarDialogoReautenticacion } from '@/contenidos/login/presentation/components/dialogo_reautenticacion_biometrica';
+import { biometricoProvider } from '@/contenidos/login/presentation/providers/biometrico_provider';
 
 /** How long an activation message stays at the bottom. */
 export const DURACION_MENSAJE_BIOMETRICO_MS = 4000;

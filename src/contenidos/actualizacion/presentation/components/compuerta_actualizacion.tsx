@@ -7,11 +7,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
-import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { conAlfa } from '../../../../config/theme/color';
-import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
-import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import { conAlfa } from '@/config/theme/color';
+import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
+import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
 import { actualizacionProvider, debeMostrarPanel, FaseActualizacion } from '../providers/actualizacion_provider';
 
 /** Least time between two automatic searches on return to the foreground. */

@@ -1,9 +1,9 @@
-import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
-import { capturarRegistro } from '../../../../config/services/registro';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../../../../pruebas/servidor_http_prueba';
-import type { InfoPaquete } from '../../../../plataforma/info_paquete';
-import type { InstaladorPaquete, OyenteInstalador, SolicitudInstalacion } from '../../../../plataforma/instalador_paquete';
-import { TipoEventoInstalador } from '../../../../plataforma/instalador_paquete_comun';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { capturarRegistro } from '@/config/services/registro';
+import { iniciarServidorPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
+import type { InfoPaquete } from '@/plataforma/info_paquete';
+import type { InstaladorPaquete, OyenteInstalador, SolicitudInstalacion } from '@/plataforma/instalador_paquete';
+import { TipoEventoInstalador } from '@/plataforma/instalador_paquete_comun';
 import { VersionDisponible } from '../../domain/entities/version_disponible';
 import { FuenteVersionRemota } from '../../infraestructure/fuente_version_remota';
 import {

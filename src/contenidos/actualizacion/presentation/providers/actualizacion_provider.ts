@@ -4,15 +4,15 @@
 //
 // Used by the update gate (automatic searches) and by the "Más" screen, whose
 // manual search is `notifier.buscar({ manual: true })`.
-import { proveedor } from '../../../../config/contenedor';
-import { Environment } from '../../../../config/constants/environment';
-import { Notifier } from '../../../../config/notifier';
-import { registrar } from '../../../../config/services/registro';
-import type { InfoPaquete } from '../../../../plataforma/info_paquete';
-import { infoPaqueteProvider } from '../../../../plataforma/info_paquete_provider';
-import type { InstaladorPaquete } from '../../../../plataforma/instalador_paquete';
-import { TipoEventoInstalador, type EventoInstalador } from '../../../../plataforma/instalador_paquete_comun';
-import { instaladorPaqueteProvider } from '../../../../plataforma/instalador_paquete_provider';
+import { proveedor } from '@/config/contenedor';
+import { Environment } from '@/config/constants/environment';
+import { Notifier } from '@/config/notifier';
+import { registrar } from '@/config/services/registro';
+import type { InfoPaquete } from '@/plataforma/info_paquete';
+import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
+import type { InstaladorPaquete } from '@/plataforma/instalador_paquete';
+import { TipoEventoInstalador, type EventoInstalador } from '@/plataforma/instalador_paquete_comun';
+import { instaladorPaqueteProvider } from '@/plataforma/instalador_paquete_provider';
 import type { VersionDisponible } from '../../domain/entities/version_disponible';
 import { FuenteVersionRemota } from '../../infraestructure/fuente_version_remota';
 

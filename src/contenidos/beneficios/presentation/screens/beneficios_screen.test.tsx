@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { BeneficiosScreen } from './beneficios_screen';
 
 describe('BeneficiosScreen', () => {

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppAutenticadaEstilos } from '../../../../compartidos/estilos/estilos_app_autenticada';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
+import { AppAutenticadaEstilos } from '@/compartidos/estilos/estilos_app_autenticada';
+import { useAppAutenticadaColores } from '@/config/app_theme';
 
 // The benefits tab: announces the section as coming soon. Nothing on it reacts to taps.
 

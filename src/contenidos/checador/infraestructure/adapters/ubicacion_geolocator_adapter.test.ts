@@ -1,6 +1,6 @@
-import { capturarRegistro } from '../../../../config/services/registro';
-import type { PlataformaUbicacion, PosicionDispositivo } from '../../../../plataforma/ubicacion';
-import { EstadoPermisoUbicacion, FalloLecturaUbicacion } from '../../../../plataforma/ubicacion_comun';
+import { capturarRegistro } from '@/config/services/registro';
+import type { PlataformaUbicacion, PosicionDispositivo } from '@/plataforma/ubicacion';
+import { EstadoPermisoUbicacion, FalloLecturaUbicacion } from '@/plataforma/ubicacion_comun';
 import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
 import { UbicacionChecada } from '../../domain/entities/ubicacion_checada';
 import { AJUSTES_LECTURA_UBICACION, UbicacionGeolocatorAdapter } from './ubicacion_geolocator_adapter';

@@ -1,11 +1,11 @@
-import { registrarLinea } from '../../../../config/services/registro';
+import { registrarLinea } from '@/config/services/registro';
 import {
   crearPlataformaUbicacion,
   type AjustesLecturaUbicacion,
   type PlataformaUbicacion,
   type PosicionDispositivo,
-} from '../../../../plataforma/ubicacion';
-import { EstadoPermisoUbicacion, FalloLecturaUbicacion } from '../../../../plataforma/ubicacion_comun';
+} from '@/plataforma/ubicacion';
+import { EstadoPermisoUbicacion, FalloLecturaUbicacion } from '@/plataforma/ubicacion_comun';
 import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';
 import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
 import { UbicacionChecada } from '../../domain/entities/ubicacion_checada';

@@ -1,11 +1,11 @@
-import { ApiClient } from '../../../../config/services/api_client';
-import { capturarRegistroEnCadaPrueba } from '../../../../pruebas/registro_capturado';
+import { ApiClient } from '@/config/services/api_client';
+import { capturarRegistroEnCadaPrueba } from '@/pruebas/registro_capturado';
 import {
   usarServidorPrueba,
   puertoCerrado,
   type ManejadorPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+} from '@/pruebas/servidor_http';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { ChecadorDatasourceImpl } from './checador_datasource_impl';
 
 const TOKEN = 'token-secreto-123';

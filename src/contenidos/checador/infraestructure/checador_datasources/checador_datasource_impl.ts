@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiClient } from '../../../../config/services/api_client';
-import { envolverPeticion, opcionesConToken } from '../../../../config/services/envoltura_http';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+import { ApiClient } from '@/config/services/api_client';
+import { envolverPeticion, opcionesConToken } from '@/config/services/envoltura_http';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import type { CatalogosChecador } from '../../domain/catalogos_checador';
 import type {
   ChecadorDatasource,
@@ -14,7 +14,7 @@ import type {
   SemanaChecador,
 } from '../../domain/entities/registro_checada';
 import type { ResumenHoy } from '../../domain/entities/resumen_hoy';
-import { formaTexto, objetoJson, type ObjetoJson } from '../mappers/lectura_json';
+import { formaTexto, objetoJson, type ObjetoJson } from '@/config/lectura_json';
 import { MapperChecador } from '../mappers/mapper_checador';
 
 /** The employee's time-clock calls over the shared HTTP client. */

@@ -1,5 +1,5 @@
 import { PAUSA_VACIA } from '../../domain/entities/resumen_hoy';
-import { ErrorFormatoRespuesta, fechaONull } from './lectura_json';
+import { ErrorFormatoRespuesta, fechaONull } from '@/config/lectura_json';
 import { MapperChecador } from './mapper_checador';
 
 const t = (texto: string) => new Date(texto);

@@ -19,7 +19,7 @@ import {
   realONull,
   textoONull,
   type ObjetoJson,
-} from './lectura_json';
+} from '@/config/lectura_json';
 
 function _pausaToEntidad(valor: unknown): PausaChecador {
   if (!esObjetoJson(valor)) return PAUSA_VACIA;

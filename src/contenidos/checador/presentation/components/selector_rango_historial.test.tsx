@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppAutenticadaColores } from '../../../../config/app_theme';
-import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
+import { AppAutenticadaColores } from '@/config/app_theme';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { RangoHistorial } from '../../domain/rango_historial';
 import { SelectorRangoHistorial } from './selector_rango_historial';
 

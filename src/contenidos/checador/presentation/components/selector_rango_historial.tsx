@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { ETIQUETAS_RANGO_HISTORIAL, RANGOS_HISTORIAL, type RangoHistorial } from '../../domain/rango_historial';
 
 const _BLANCO = '#FFFFFF';

@@ -1,18 +1,18 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { crearContenedor, sobrescribir, type Contenedor, type ProveedorConsulta } from '../../../../config/contenedor';
-import { ErrorDeEstado } from '../../../../config/errores';
-import { Notifier } from '../../../../config/notifier';
-import { ApiClient } from '../../../../config/services/api_client';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
-import { fijarFecha } from '../../../../pruebas/reloj';
-import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from '../../../../pruebas/servidor_http_prueba';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+import { crearContenedor, sobrescribir, type Contenedor, type ProveedorConsulta } from '@/config/contenedor';
+import { ErrorDeEstado } from '@/config/errores';
+import { Notifier } from '@/config/notifier';
+import { ApiClient } from '@/config/services/api_client';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
+import { fijarFecha } from '@/pruebas/reloj';
+import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import {
   autenticacionProvider,
   StatusAutenticacion,
   type NotifierAutenticacion,
-} from '../../../login/presentation/providers/autenticacion_provider';
+} from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';
 import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
 import { UbicacionChecada } from '../../domain/entities/ubicacion_checada';

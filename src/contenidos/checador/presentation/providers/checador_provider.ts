@@ -2,13 +2,13 @@
 // the controller of the two writes, and the asynchronous values the screens
 // watch. Every fetch reads a fresh token first.
 
-import { proveedor, proveedorConsulta, type Contenedor } from '../../../../config/contenedor';
-import { ApiClient } from '../../../../config/services/api_client';
-import { obtenerTokenOFallar } from '../../../../config/services/envoltura_http';
-import type { Localstorage } from '../../../../config/services/local_storage';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { almacenSeguroProvider } from '../../../../plataforma/almacen_seguro_provider';
-import { autenticacionProvider } from '../../../login/presentation/providers/autenticacion_provider';
+import { proveedor, proveedorConsulta, type Contenedor } from '@/config/contenedor';
+import { ApiClient } from '@/config/services/api_client';
+import { obtenerTokenOFallar } from '@/config/services/envoltura_http';
+import type { Localstorage } from '@/config/services/local_storage';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
+import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import type { CatalogosChecador } from '../../domain/catalogos_checador';
 import type { ChecadorRepository } from '../../domain/checador_repositories/checador_repository';
 import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';
@@ -25,7 +25,7 @@ import { ChecadorDatasourceImpl } from '../../infraestructure/checador_datasourc
 import { ChecadorRepositorioImpl } from '../../infraestructure/checador_repositories/checador_repositorio_impl';
 import { NotifierRangoHistorial } from './notifier_rango_historial';
 
-export { servicioNotificacionesPausaProvider } from '../../../../config/services/servicio_notificaciones_pausa';
+export { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
 export { NotifierRangoHistorial } from './notifier_rango_historial';
 
 /** The encrypted store, used here only to read the access token. */

@@ -1,4 +1,4 @@
-import { Notifier } from '../../../../config/notifier';
+import { Notifier } from '@/config/notifier';
 import { RangoHistorial } from '../../domain/rango_historial';
 
 /** The range chosen in the history view; the week at first. */

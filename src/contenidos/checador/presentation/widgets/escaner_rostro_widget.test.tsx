@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../../../config/app_theme';
-import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
-import { ContenedorScope } from '../../../../config/contenedor_react';
-import { capturarRegistro } from '../../../../config/services/registro';
+import { AppTheme } from '@/config/app_theme';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import { capturarRegistro } from '@/config/services/registro';
 import type {
   CamaraDisponible,
   CamaraRostro,
@@ -13,11 +13,11 @@ import type {
   FrameCamara,
   ImagenEntrada,
   RostroDetectado,
-} from '../../../../plataforma/camara_rostro';
-import { ErrorCamara } from '../../../../plataforma/camara_rostro_error';
-import { camaraRostroProvider } from '../../../../plataforma/camara_rostro_provider';
-import type { EstadoPermiso, Permisos } from '../../../../plataforma/permisos';
-import { permisosProvider } from '../../../../plataforma/permisos_provider';
+} from '@/plataforma/camara_rostro';
+import { ErrorCamara } from '@/plataforma/camara_rostro_error';
+import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
+import type { EstadoPermiso, Permisos } from '@/plataforma/permisos';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 import { EscanerRostroWidget, type EstadoEscaneoRostro } from './escaner_rostro_widget';
 
 // The scanner against a fake camera whose frames the test sends one by one,

@@ -3,9 +3,9 @@ import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type 
 import { ActivityIndicator, Animated, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import { useLeer } from '../../../../config/contenedor_react';
-import { registrar, registrarLinea } from '../../../../config/services/registro';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useLeer } from '@/config/contenedor_react';
+import { registrar, registrarLinea } from '@/config/services/registro';
 import type {
   AjustesCamara,
   CamaraDisponible,
@@ -17,11 +17,11 @@ import type {
   ImagenEntrada,
   OpcionesDetectorRostros,
   RotacionImagen,
-} from '../../../../plataforma/camara_rostro';
-import { esErrorCamara } from '../../../../plataforma/camara_rostro_error';
-import { camaraRostroProvider } from '../../../../plataforma/camara_rostro_provider';
-import type { Permisos } from '../../../../plataforma/permisos';
-import { permisosProvider } from '../../../../plataforma/permisos_provider';
+} from '@/plataforma/camara_rostro';
+import { esErrorCamara } from '@/plataforma/camara_rostro_error';
+import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
+import type { Permisos } from '@/plataforma/permisos';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 
 // The face scanner: opens the front camera, runs the on-device face detector
 // on the live frames and declares the face scanned once one has been seen for

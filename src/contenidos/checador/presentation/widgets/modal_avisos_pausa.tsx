@@ -4,9 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../config/app_theme';
-import { abrirDialogo } from '../../../../services/alerta';
-import { formatearHoraAviso } from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
+import { abrirDialogo } from '@/services/alerta';
+import { formatearHoraAviso } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
 import { EstadoAvisoPausa, type AvisoPausa } from '../../domain/calculo_aviso_pausa';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { capturarRegistro } from '../../../../config/services/registro';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+import { capturarRegistro } from '@/config/services/registro';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
 import { checadorHoyProvider } from '../providers/checador_provider';
 import type { EscanerRostroWidgetProps } from './escaner_rostro_widget';
 import { mostrarModalChecar } from './modal_checar';
-import { CATALOGOS_PRUEBA, crearEntornoChecar, MontajeChecar, type EntornoChecar } from './montaje_checar_prueba';
+import { CATALOGOS_PRUEBA, crearEntornoChecar, MontajeChecar, type EntornoChecar } from '@/pruebas/montaje_checar';
 
 // The dialog with a fake scanner (a button that reports the face) over the
 // real controller, whose repository and location are fakes; fake timers drive

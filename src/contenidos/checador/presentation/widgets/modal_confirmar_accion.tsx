@@ -6,8 +6,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import { abrirDialogo } from '../../../../services/alerta';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { abrirDialogo } from '@/services/alerta';
 import { PasoChecador } from '../../domain/acciones_checador';
 
 export type NombreIcono = ComponentProps<typeof Ionicons>['name'];

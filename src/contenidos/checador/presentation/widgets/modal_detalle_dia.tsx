@@ -18,19 +18,19 @@ import {
 import { IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import { useLeer } from '../../../../config/contenedor_react';
-import { registrar } from '../../../../config/services/registro';
-import { conAlfa } from '../../../../config/theme/color';
-import { abrirDialogo } from '../../../../services/alerta';
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useLeer } from '@/config/contenedor_react';
+import { registrar } from '@/config/services/registro';
+import { conAlfa } from '@/config/theme/color';
+import { abrirDialogo } from '@/services/alerta';
+import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import {
   capitalizar,
   formatearFechaLarga,
   formatearHoraAviso,
   formatearHorasEnPlanta,
-} from '../../../index/presentation/screens/barril_pantallas_inicio/formato';
-import { Pildora } from '../../../index/presentation/screens/barril_pantallas_inicio/pildora';
+} from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
+import { Pildora } from '@/compartidos/pildora';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
 import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
 import { checadorControllerProvider } from '../providers/checador_provider';

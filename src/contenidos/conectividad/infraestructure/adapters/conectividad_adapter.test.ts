@@ -1,4 +1,4 @@
-import type { FuenteConectividad, TipoInterfaz } from '../../../../plataforma/conectividad';
+import type { FuenteConectividad, TipoInterfaz } from '@/plataforma/conectividad';
 import type { EstadoConectividad } from '../../domain/entities/estado_conectividad';
 import { ConectividadAdapter } from './conectividad_adapter';
 import { VerificadorInternet } from './verificador_internet';

@@ -1,4 +1,4 @@
-import type { FuenteConectividad, TipoInterfaz } from '../../../../plataforma/conectividad';
+import type { FuenteConectividad, TipoInterfaz } from '@/plataforma/conectividad';
 import type { ConectividadPort, Flujo } from '../../domain/conectividad_ports/conectividad_port';
 import { EstadoConectividad } from '../../domain/entities/estado_conectividad';
 import type { VerificadorInternet } from './verificador_internet';

@@ -1,5 +1,5 @@
-import { Environment } from '../../../../config/constants/environment';
-import { sondearUrl } from '../../../../plataforma/conectividad';
+import { Environment } from '@/config/constants/environment';
+import { sondearUrl } from '@/plataforma/conectividad';
 
 /**
  * The reachability check. Neither React Native nor browsers can resolve a host

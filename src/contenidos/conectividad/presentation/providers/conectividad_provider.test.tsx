@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
-import { ContenedorScope } from '../../../../config/contenedor_react';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
 import type { ConectividadPort, Flujo } from '../../domain/conectividad_ports/conectividad_port';
 import type { EstadoConectividad } from '../../domain/entities/estado_conectividad';
 import {

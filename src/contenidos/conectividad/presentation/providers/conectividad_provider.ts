@@ -1,7 +1,7 @@
-import { proveedor } from '../../../../config/contenedor';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { Notifier } from '../../../../config/notifier';
-import { fuenteConectividadProvider } from '../../../../plataforma/conectividad_provider';
+import { proveedor } from '@/config/contenedor';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import { Notifier } from '@/config/notifier';
+import { fuenteConectividadProvider } from '@/plataforma/conectividad_provider';
 import type { ConectividadPort } from '../../domain/conectividad_ports/conectividad_port';
 import { EstadoConectividad } from '../../domain/entities/estado_conectividad';
 import { ConectividadAdapter } from '../../infraestructure/adapters/conectividad_adapter';

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { crearResumenHoy, crearPausaChecador } from '../../../checador/domain/entities/resumen_hoy';
-import { checadorCatalogosProvider, checadorHoyProvider } from '../../../checador/presentation/providers/checador_provider';
-import { mostrarModalChecar } from '../../../checador/presentation/widgets/modal_checar';
-import { crearEntornoChecar, MontajeChecar, type EntornoChecar } from '../../../checador/presentation/widgets/montaje_checar_prueba';
+import { crearResumenHoy, crearPausaChecador } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
+import { mostrarModalChecar } from '@/contenidos/checador/presentation/widgets/modal_checar';
+import { crearEntornoChecar, MontajeChecar, type EntornoChecar } from '@/pruebas/montaje_checar';
 import { MainScaffold } from './main_scaffold';
 
 // The scaffold over a container of fakes. The check-in dialog is replaced by a
 // function the test resolves; the home tab by a counter (to see it kept alive)
 // with a "Cerrar turno" button that calls the scaffold's operation.
 
-jest.mock('../../../checador/presentation/widgets/modal_checar', () => ({ mostrarModalChecar: jest.fn() }));
+jest.mock('@/contenidos/checador/presentation/widgets/modal_checar', () => ({ mostrarModalChecar: jest.fn() }));
 jest.mock('./barril_pantallas_inicio/inicio_body', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');

@@ -10,23 +10,23 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import type { Contenedor } from '../../../../config/contenedor';
-import { useContenedor } from '../../../../config/contenedor_react';
-import { conAlfa } from '../../../../config/theme/color';
-import { LogoOrvena } from '../../../../compartidos/logo_orvena';
-import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
-import { BeneficiosScreen } from '../../../beneficios/presentation/screens/beneficios_screen';
-import { minutosPausasCatalogo, type CatalogosChecador } from '../../../checador/domain/catalogos_checador';
-import type { ResumenHoy } from '../../../checador/domain/entities/resumen_hoy';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import type { Contenedor } from '@/config/contenedor';
+import { useContenedor } from '@/config/contenedor_react';
+import { conAlfa } from '@/config/theme/color';
+import { LogoOrvena } from '@/compartidos/logo_orvena';
+import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
+import { BeneficiosScreen } from '@/contenidos/beneficios/presentation/screens/beneficios_screen';
+import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
+import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import {
   checadorCatalogosProvider,
   checadorHoyProvider,
   servicioNotificacionesPausaProvider,
-} from '../../../checador/presentation/providers/checador_provider';
-import { mostrarModalChecar } from '../../../checador/presentation/widgets/modal_checar';
-import { MasScreen } from '../../../mas/presentation/screens/mas_screen';
-import { PerfilScreen } from '../../../perfil/presentation/screens/perfil_screen';
+} from '@/contenidos/checador/presentation/providers/checador_provider';
+import { mostrarModalChecar } from '@/contenidos/checador/presentation/widgets/modal_checar';
+import { MasScreen } from '@/contenidos/mas/presentation/screens/mas_screen';
+import { PerfilScreen } from '@/contenidos/perfil/presentation/screens/perfil_screen';
 import { InicioBody } from './barril_pantallas_inicio/inicio_body';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,4 +1,4 @@
-import { esObjetoJson, formaTexto } from '../../../checador/infraestructure/mappers/lectura_json';
+import { esObjetoJson, formaTexto } from '@/config/lectura_json';
 
 /** One clock event of the employee's day (also the next event to register). */
 export interface EventoJornadaKiosko {

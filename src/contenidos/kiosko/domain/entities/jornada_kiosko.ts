@@ -1,4 +1,4 @@
-import type { RegistroChecada } from '../../../checador/domain/entities/registro_checada';
+import type { RegistroChecada } from '@/contenidos/checador/domain/entities/registro_checada';
 import type { EventoJornadaKiosko } from './evento_kiosko';
 
 /** The employee found by number. */

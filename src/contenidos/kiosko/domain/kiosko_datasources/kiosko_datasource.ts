@@ -1,4 +1,4 @@
-import type { UbicacionChecada } from '../../../checador/domain/entities/ubicacion_checada';
+import type { UbicacionChecada } from '@/contenidos/checador/domain/entities/ubicacion_checada';
 import type { ConsultaEmpleadoKiosko, RegistroKioskoResultado } from '../entities/jornada_kiosko';
 
 /** The registration of one event for an employee, as the kiosk sends it. */

@@ -1,5 +1,5 @@
-import type { ChecadorRepository } from '../../../checador/domain/checador_repositories/checador_repository';
-import type { UbicacionPort } from '../../../checador/domain/checador_ports/ubicacion_port';
+import type { ChecadorRepository } from '@/contenidos/checador/domain/checador_repositories/checador_repository';
+import type { UbicacionPort } from '@/contenidos/checador/domain/checador_ports/ubicacion_port';
 import { ErrorKiosko } from '../entities/error_kiosko';
 import { idCatalogoPorNombre } from '../entities/evento_kiosko';
 import type { RegistroKioskoResultado } from '../entities/jornada_kiosko';

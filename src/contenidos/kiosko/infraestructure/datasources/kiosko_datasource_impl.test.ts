@@ -1,12 +1,12 @@
-import { ApiClient } from '../../../../config/services/api_client';
-import { capturarRegistroEnCadaPrueba } from '../../../../pruebas/registro_capturado';
+import { ApiClient } from '@/config/services/api_client';
+import { capturarRegistroEnCadaPrueba } from '@/pruebas/registro_capturado';
 import {
   usarServidorPrueba,
   puertoCerrado,
   type ManejadorPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
-import { UbicacionChecada } from '../../../checador/domain/entities/ubicacion_checada';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+} from '@/pruebas/servidor_http';
+import { UbicacionChecada } from '@/contenidos/checador/domain/entities/ubicacion_checada';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { ErrorJornadaDesactualizada } from '../../domain/entities/error_kiosko';
 import { KioskoDatasourceImpl } from './kiosko_datasource_impl';
 

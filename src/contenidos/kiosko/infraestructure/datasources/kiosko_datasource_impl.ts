@@ -1,13 +1,13 @@
 import type { AxiosError, AxiosInstance } from 'axios';
-import { ApiClient } from '../../../../config/services/api_client';
+import { ApiClient } from '@/config/services/api_client';
 import {
   envolverPeticion,
   esErrorHttp,
   exigirObjetoJson,
   opcionesConToken,
-} from '../../../../config/services/envoltura_http';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
-import { esObjetoJson, formaTexto, type ObjetoJson } from '../../../checador/infraestructure/mappers/lectura_json';
+} from '@/config/services/envoltura_http';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
+import { esObjetoJson, formaTexto, type ObjetoJson } from '@/config/lectura_json';
 import { ErrorJornadaDesactualizada, ErrorKiosko } from '../../domain/entities/error_kiosko';
 import type { ConsultaEmpleadoKiosko, JornadaKiosko, RegistroKioskoResultado } from '../../domain/entities/jornada_kiosko';
 import type { DatosRegistroJornada, KioskoDatasource } from '../../domain/kiosko_datasources/kiosko_datasource';

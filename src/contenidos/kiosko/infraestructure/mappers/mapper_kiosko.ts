@@ -1,4 +1,4 @@
-import { MapperChecador } from '../../../checador/infraestructure/mappers/mapper_checador';
+import { MapperChecador } from '@/contenidos/checador/infraestructure/mappers/mapper_checador';
 import {
   bandera,
   esObjetoJson,
@@ -6,7 +6,7 @@ import {
   formaTexto,
   objetoJson,
   type ObjetoJson,
-} from '../../../checador/infraestructure/mappers/lectura_json';
+} from '@/config/lectura_json';
 import { parsearEntero, type EventoJornadaKiosko } from '../../domain/entities/evento_kiosko';
 import type {
   ConsultaEmpleadoKiosko,

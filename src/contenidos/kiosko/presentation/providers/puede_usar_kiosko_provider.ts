@@ -1,10 +1,10 @@
-import { proveedor } from '../../../../config/contenedor';
-import { Notifier } from '../../../../config/notifier';
+import { proveedor } from '@/config/contenedor';
+import { Notifier } from '@/config/notifier';
 import {
   autenticacionProvider,
   StatusAutenticacion,
   type EstadoAutenticacion,
-} from '../../../login/presentation/providers/autenticacion_provider';
+} from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
 type EstadoFuente = Pick<EstadoAutenticacion, 'status' | 'usuario'>;
 

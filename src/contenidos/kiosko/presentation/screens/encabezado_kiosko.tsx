@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
+import { useAppAutenticadaColores } from '@/config/app_theme';
 
 const _LOGO: ImageSourcePropType = require('../../../../../assets/imagenes/orvena_logo_simple.png');
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
-import { routerProvider, type RouterApp } from '../../../../config/app_router';
-import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
-import { ContenedorScope } from '../../../../config/contenedor_react';
-import type { Permisos } from '../../../../plataforma/permisos';
-import { permisosProvider } from '../../../../plataforma/permisos_provider';
-import type { UbicacionPort } from '../../../checador/domain/checador_ports/ubicacion_port';
-import { ubicacionPortProvider } from '../../../checador/presentation/providers/checador_provider';
-import type { EstadoConectividad } from '../../../conectividad/domain/entities/estado_conectividad';
-import { conectividadPortProvider } from '../../../conectividad/presentation/providers/conectividad_provider';
-import { ErrorPersonalizado } from '../../../login/infraestructure/errors/errores';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
+import { routerProvider, type RouterApp } from '@/config/app_router';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import type { Permisos } from '@/plataforma/permisos';
+import { permisosProvider } from '@/plataforma/permisos_provider';
+import type { UbicacionPort } from '@/contenidos/checador/domain/checador_ports/ubicacion_port';
+import { ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
+import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
+import { conectividadPortProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import type { ConsultaEmpleadoKiosko } from '../../domain/entities/jornada_kiosko';
 import type { KioskoRepository } from '../../domain/kiosko_repositories/kiosko_repository';
 import {

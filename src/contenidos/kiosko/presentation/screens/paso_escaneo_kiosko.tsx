@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
-import { useLeer } from '../../../../config/contenedor_react';
-import { permisosProvider } from '../../../../plataforma/permisos_provider';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { useLeer } from '@/config/contenedor_react';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 import {
   EscanerRostroWidget,
   EstadoEscaneoRostro,
-} from '../../../checador/presentation/widgets/escaner_rostro_widget';
-import { AppAutenticadaEstilos, propsBoton } from '../../../../compartidos/estilos/estilos_app_autenticada';
+} from '@/contenidos/checador/presentation/widgets/escaner_rostro_widget';
+import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
 
 export interface PropsPasoEscaneoKiosko {
   readonly nombre: string;

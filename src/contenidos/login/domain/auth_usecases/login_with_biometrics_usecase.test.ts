@@ -1,6 +1,6 @@
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { BiometriaFalsa } from '../../../../plataforma/biometria_falsa';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { BiometriaFalsa } from '@/pruebas/biometria_falsa';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import { AlmacenamientoSesionAdapter } from '../../infraestructure/adapters/almacenamiento_sesion_adapter';
 import { PlatformBiometricCapabilityChannel } from '../../infraestructure/adapters/biometric_capability_channel';
 import { BiometricStorageAdapter } from '../../infraestructure/adapters/biometric_storage_adapter';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import { AlmacenamientoSesionAdapter } from './almacenamiento_sesion_adapter';
 import { DeviceIdProvider } from './device_id_provider';
 

@@ -1,4 +1,4 @@
-import type { Localstorage } from '../../../../config/services/local_storage';
+import type { Localstorage } from '@/config/services/local_storage';
 import type { AlmacenamientoSesionPort } from '../../domain/auth_ports/almacenamiento_sesion_port';
 
 /**

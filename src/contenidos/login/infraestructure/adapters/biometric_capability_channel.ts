@@ -1,4 +1,4 @@
-import type { CapacidadBiometrica } from '../../../../plataforma/biometria';
+import type { CapacidadBiometrica } from '@/plataforma/biometria';
 
 /** The platform's answer to "are strong biometrics enrolled and usable?". */
 export interface BiometricCapabilityChannel {

@@ -1,4 +1,4 @@
-import { BiometriaFalsa } from '../../../../plataforma/biometria_falsa';
+import { BiometriaFalsa } from '@/pruebas/biometria_falsa';
 import {
   CancelacionBiometricaException,
   ClaveBiometricaInvalidadaException,

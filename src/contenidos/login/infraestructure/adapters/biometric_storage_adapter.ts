@@ -1,4 +1,4 @@
-import type { AlmacenBiometrico } from '../../../../plataforma/biometria';
+import type { AlmacenBiometrico } from '@/plataforma/biometria';
 import {
   CancelacionBiometricaException,
   ClaveBiometricaInvalidadaException,

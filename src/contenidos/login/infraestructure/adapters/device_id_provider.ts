@@ -1,4 +1,4 @@
-import type { GeneradorUuid } from '../../../../plataforma/uuid';
+import type { GeneradorUuid } from '@/plataforma/uuid';
 import type { AlmacenamientoSesionPort } from '../../domain/auth_ports/almacenamiento_sesion_port';
 
 /**

@@ -1,9 +1,9 @@
-import { ApiClient } from '../../../../config/services/api_client';
+import { ApiClient } from '@/config/services/api_client';
 import {
   usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
+} from '@/pruebas/servidor_http';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import { AuthDatasourceImpl } from './auth_datasource_impl';
 

@@ -1,10 +1,10 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../../../../config/services/api_client';
+import { ApiClient } from '@/config/services/api_client';
 import {
   usarServidorPrueba,
   puertoCerrado,
   type RespuestaPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
+} from '@/pruebas/servidor_http';
 import { ErrorPersonalizado } from '../errors/errores';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import {

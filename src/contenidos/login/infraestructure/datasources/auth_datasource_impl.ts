@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '../../../../config/services/api_client';
+import { ApiClient } from '@/config/services/api_client';
 import {
   esErrorHttp,
   exigirObjetoJson,
@@ -10,13 +10,13 @@ import {
   opcionesConToken,
   textoDe,
   tipoFalloHttp,
-} from '../../../../config/services/envoltura_http';
+} from '@/config/services/envoltura_http';
 import type { AuthDatasource } from '../../domain/auth_datasources/auth_datasource';
 import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import type { SesionDto } from '../../domain/entities/sesion_dto';
 import type { Usuario } from '../../domain/entities/usuario';
 import { ErrorPersonalizado } from '../errors/errores';
-import { esObjetoJson, textoO } from '../mappers/json';
+import { esObjetoJson, textoO } from '@/config/lectura_json';
 import { MapperSesion } from '../mappers/mapper_sesion';
 import { MapperUser } from '../mappers/mapper_user';
 

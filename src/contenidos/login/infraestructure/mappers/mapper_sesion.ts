@@ -1,5 +1,5 @@
 import type { SesionDto } from '../../domain/entities/sesion_dto';
-import { objetoOVacio, textoO, type ObjetoJson } from './json';
+import { objetoOVacio, textoO, type ObjetoJson } from '@/config/lectura_json';
 import { MapperUser } from './mapper_user';
 
 /** The body of the sign-in and renewal replies; the expiry members are ignored. */

@@ -1,11 +1,5 @@
 import { Usuario } from '../../domain/entities/usuario';
-import {
-  comprobarEnteroOpcional,
-  listaTextosO,
-  objetoOVacio,
-  textoO,
-  type ObjetoJson,
-} from './json';
+import { enteroONull, listaTextosO, objetoOVacio, textoO, type ObjetoJson } from '@/config/lectura_json';
 
 function _o(valor: unknown, defecto: unknown): unknown {
   return valor === null || valor === undefined ? defecto : valor;
@@ -40,7 +34,7 @@ export const MapperUser = {
   /** Builds the user from the flat map; a member of the wrong type fails with a TypeError. */
   userToEntidad(map: ObjetoJson): Usuario {
     // Members not kept are still type-checked, as the backend's contract.
-    comprobarEnteroOpcional(map.id, 'id');
+    enteroONull(map.id, 'id');
     listaTextosO(map.roles, [], 'roles');
     textoO(map.token, '', 'token');
     textoO(map.fotoPerfil, '', 'fotoPerfil');

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { routerProvider, type RouterApp } from '../../../../config/app_router';
-import { useLeer } from '../../../../config/contenedor_react';
-import type { Notifier } from '../../../../config/notifier';
-import { Alerta, TipoAlerta } from '../../../../services/alerta';
+import { routerProvider, type RouterApp } from '@/config/app_router';
+import { useLeer } from '@/config/contenedor_react';
+import type { Notifier } from '@/config/notifier';
+import { Alerta, TipoAlerta } from '@/services/alerta';
 
 /** The alerts a signed-out form opens. Declare it once, outside the component. */
 export interface AlertasFormulario<E> {

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { biometricoProvider, StatusBiometrico } from '../providers/biometrico_provider';
 
 const _AZUL = '#0E5AA7';

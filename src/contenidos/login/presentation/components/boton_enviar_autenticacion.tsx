@@ -1,4 +1,4 @@
-import { useSinConexion } from '../../../conectividad/presentation/providers/conectividad_provider';
+import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { BotonPrimarioAutenticacion } from './boton_primario_autenticacion';
 
 /**

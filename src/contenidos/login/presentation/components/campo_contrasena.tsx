@@ -1,6 +1,6 @@
 import { useRef, type ComponentRef, type Ref } from 'react';
 import type { TextInput } from 'react-native';
-import type { PropsFormFieldPersonalizado } from '../../../../compartidos/form_field_personalizado';
+import type { PropsFormFieldPersonalizado } from '@/compartidos/form_field_personalizado';
 import { CampoAutenticacion } from './campo_autenticacion';
 import { EtiquetaCampoAutenticacion } from './etiqueta_campo_autenticacion';
 

@@ -1,5 +1,5 @@
-import { FiltrosEntrada, type PropsFormFieldPersonalizado } from '../../../../compartidos/form_field_personalizado';
-import type { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
+import { FiltrosEntrada, type PropsFormFieldPersonalizado } from '@/compartidos/form_field_personalizado';
+import type { NumeroEmpleado } from '@/compartidos/inputs/no_empleado';
 import { CampoAutenticacion } from './campo_autenticacion';
 import { EtiquetaCampoAutenticacion } from './etiqueta_campo_autenticacion';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useAppAutenticadaColores, useTemaApp } from '../../../../config/app_theme';
-import { abrirDialogo } from '../../../../services/alerta';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { abrirDialogo } from '@/services/alerta';
 
 /**
  * Asks for the password before biometric sign-in can be switched on.

@@ -1,4 +1,4 @@
-import { Rutas, type NavegadorApp } from '../../../../config/app_router';
+import { Rutas, type NavegadorApp } from '@/config/app_router';
 
 /** Back to where the user came from, or to the sign-in screen when the screen was opened directly. */
 export function volverAlLogin(router: NavegadorApp): void {

@@ -1,13 +1,13 @@
-import { ApiClient } from '../../../../config/services/api_client';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { BiometriaFalsa } from '../../../../plataforma/biometria_falsa';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { ApiClient } from '@/config/services/api_client';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { BiometriaFalsa } from '@/pruebas/biometria_falsa';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import {
   iniciarServidorPrueba,
   type PeticionRecibida,
   type RespuestaPrueba,
   type ServidorPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
+} from '@/pruebas/servidor_http';
 import { LoginWithBiometricsUseCase } from '../../domain/auth_usecases/login_with_biometrics_usecase';
 import { Usuario } from '../../domain/entities/usuario';
 import { AlmacenamientoSesionAdapter } from '../../infraestructure/adapters/almacenamiento_sesion_adapter';

@@ -1,10 +1,10 @@
-import { proveedor } from '../../../../config/contenedor';
-import { Notifier } from '../../../../config/notifier';
-import { ApiClient } from '../../../../config/services/api_client';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import { registrar } from '../../../../config/services/registro';
-import { almacenSeguroProvider } from '../../../../plataforma/almacen_seguro_provider';
-import { almacenBiometricoProvider, capacidadBiometricaProvider } from '../../../../plataforma/biometria_provider';
+import { proveedor } from '@/config/contenedor';
+import { Notifier } from '@/config/notifier';
+import { ApiClient } from '@/config/services/api_client';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { registrar } from '@/config/services/registro';
+import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
+import { almacenBiometricoProvider, capacidadBiometricaProvider } from '@/plataforma/biometria_provider';
 import type { AlmacenamientoSesionPort } from '../../domain/auth_ports/almacenamiento_sesion_port';
 import {
   CancelacionBiometricaException,

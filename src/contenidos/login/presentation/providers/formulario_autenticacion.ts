@@ -1,5 +1,5 @@
-import { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
-import { Password } from '../../../../compartidos/inputs/password';
+import { NumeroEmpleado } from '@/compartidos/inputs/no_empleado';
+import { Password } from '@/compartidos/inputs/password';
 import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import { ErrorPersonalizado } from '../../infraestructure/errors/errores';
 

@@ -1,7 +1,7 @@
-import { proveedor } from '../../../../config/contenedor';
-import { Notifier } from '../../../../config/notifier';
-import { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
-import { Password } from '../../../../compartidos/inputs/password';
+import { proveedor } from '@/config/contenedor';
+import { Notifier } from '@/config/notifier';
+import { NumeroEmpleado } from '@/compartidos/inputs/no_empleado';
+import { Password } from '@/compartidos/inputs/password';
 import { autenticacionProvider } from './autenticacion_provider';
 import { camposAlEnviar } from './formulario_autenticacion';
 import type { FabricaNotifier } from './notifier_de_pantalla';

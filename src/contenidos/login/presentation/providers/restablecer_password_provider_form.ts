@@ -1,7 +1,7 @@
-import { proveedor } from '../../../../config/contenedor';
-import { Notifier } from '../../../../config/notifier';
-import { NumeroEmpleado } from '../../../../compartidos/inputs/no_empleado';
-import { Password } from '../../../../compartidos/inputs/password';
+import { proveedor } from '@/config/contenedor';
+import { Notifier } from '@/config/notifier';
+import { NumeroEmpleado } from '@/compartidos/inputs/no_empleado';
+import { Password } from '@/compartidos/inputs/password';
 import type { AuthRepository } from '../../domain/auth_repositories/auth_repository';
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';

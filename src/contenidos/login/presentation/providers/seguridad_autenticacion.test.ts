@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { Environment } from '../../../../config/constants/environment';
-import { crearContenedor, sobrescribir } from '../../../../config/contenedor';
-import { capturarRegistro } from '../../../../config/services/registro';
-import { almacenSeguroProvider } from '../../../../plataforma/almacen_seguro_provider';
-import { crearLectorArchivoEnv } from '../../../../plataforma/archivo_env';
-import { BiometriaFalsa } from '../../../../plataforma/biometria_falsa';
-import { almacenBiometricoProvider, capacidadBiometricaProvider } from '../../../../plataforma/biometria_provider';
-import { generadorUuidProvider } from '../../../../plataforma/uuid_provider';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { Environment } from '@/config/constants/environment';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { capturarRegistro } from '@/config/services/registro';
+import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
+import { crearLectorArchivoEnv } from '@/plataforma/archivo_env';
+import { BiometriaFalsa } from '@/pruebas/biometria_falsa';
+import { almacenBiometricoProvider, capacidadBiometricaProvider } from '@/plataforma/biometria_provider';
+import { generadorUuidProvider } from '@/plataforma/uuid_provider';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import {
   iniciarServidorPrueba,
   type PeticionRecibida,
   type RespuestaPrueba,
   type ServidorPrueba,
-} from '../../../../pruebas/servidor_http_prueba';
+} from '@/pruebas/servidor_http';
 import { autenticacionProvider } from './autenticacion_provider';
 
 // Secrets of this run. The server hands out and checks tokens like the real

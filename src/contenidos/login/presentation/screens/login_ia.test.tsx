@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { sobrescribir } from '../../../../config/contenedor';
+import { sobrescribir } from '@/config/contenedor';
 import { NotifierBiometrico } from '../providers/biometrico_provider';
 import { loginFormProvider, NotifierFormLogin } from '../providers/login_provider_form';
 import { LoginScreenIa } from './login_ia';
-import { dependenciasBiometricas, montarPantalla, type OpcionesMontaje } from './montaje_prueba';
+import { dependenciasBiometricas, montarPantalla, type OpcionesMontaje } from '@/pruebas/montaje_pantalla';
 
 // NetInfo's own mock: its native module does not exist under Jest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { Rutas, routerProvider } from '../../../../config/app_router';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { Rutas, routerProvider } from '@/config/app_router';
+import { useEstado, useLeer } from '@/config/contenedor_react';
 import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
 import { BotonAyudaSecundario } from '../components/boton_ayuda_secundario';
 import { BotonBiometrico } from '../components/boton_biometrico';

@@ -1,7 +1,7 @@
 import { useShallow } from 'zustand/react/shallow';
-import { Rutas, routerProvider } from '../../../../config/app_router';
-import { Environment } from '../../../../config/constants/environment';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import { Rutas, routerProvider } from '@/config/app_router';
+import { Environment } from '@/config/constants/environment';
+import { useEstado, useLeer } from '@/config/contenedor_react';
 import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
 import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Environment } from '../../../../config/constants/environment';
-import { sobrescribir } from '../../../../config/contenedor';
+import { Environment } from '@/config/constants/environment';
+import { sobrescribir } from '@/config/contenedor';
 import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import { NotifierFormOlvidePassword, olvidePasswordFormProvider } from '../providers/olvide_password_provider_form';
 import {
   NotifierFormRestablecerPassword,
   restablecerPasswordFormProvider,
 } from '../providers/restablecer_password_provider_form';
-import { montarPantalla, NavegadorFalso, type OpcionesMontaje } from './montaje_prueba';
+import { montarPantalla, NavegadorFalso, type OpcionesMontaje } from '@/pruebas/montaje_pantalla';
 import { OlvidePasswordScreen } from './olvide_password_screen';
 import { formateadoresCodigoRestablecer, RestablecerPasswordScreen } from './restablecer_password_screen';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { sobrescribir } from '../../../../config/contenedor';
+import { sobrescribir } from '@/config/contenedor';
 import type { ResultadoOperacionAuth } from '../../domain/entities/resultado_operacion_auth';
 import { NotifierFormRegistro, registroFormProvider } from '../providers/registro_provider_form';
-import { montarPantalla, NavegadorFalso, type OpcionesMontaje } from './montaje_prueba';
+import { montarPantalla, NavegadorFalso, type OpcionesMontaje } from '@/pruebas/montaje_pantalla';
 import { DURACION_MENSAJE_REGISTRO_MS, RegistroScreen } from './registro_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,9 @@
 import { useRef, type ComponentRef } from 'react';
 import { TextInput } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import type { FiltroEntrada } from '../../../../compartidos/form_field_personalizado';
-import { Rutas, routerProvider } from '../../../../config/app_router';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
+import type { FiltroEntrada } from '@/compartidos/form_field_personalizado';
+import { Rutas, routerProvider } from '@/config/app_router';
+import { useEstado, useLeer } from '@/config/contenedor_react';
 import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
 import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { sobrescribir, type Sobrescritura } from '../../../../config/contenedor';
-import { LocalStorageImpl, localStorageProvider } from '../../../../config/services/local_storage_impl';
-import { infoPaqueteProvider } from '../../../../plataforma/info_paquete_provider';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
+import { sobrescribir, type Sobrescritura } from '@/config/contenedor';
+import { LocalStorageImpl, localStorageProvider } from '@/config/services/local_storage_impl';
+import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import {
   actualizacionProvider,
   ResultadoBusqueda,
   type ActualizacionNotifier,
-} from '../../../actualizacion/presentation/providers/actualizacion_provider';
-import { autenticacionProvider } from '../../../login/presentation/providers/autenticacion_provider';
-import { montarPantalla, NavegadorFalso } from '../../../login/presentation/screens/montaje_prueba';
-import { AutenticacionFalsa, crearUsuario } from '../../../perfil/presentation/autenticacion_falsa_prueba';
+} from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
+import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
+import { montarPantalla, NavegadorFalso } from '@/pruebas/montaje_pantalla';
+import { AutenticacionFalsa, crearUsuario } from '@/pruebas/autenticacion_falsa';
 import { MasScreen } from './mas_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,18 +3,18 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { mostrarDialogoCerrarSesion } from '../../../../compartidos/dialogo_cerrar_sesion';
-import { AppAutenticadaEstilos } from '../../../../compartidos/estilos/estilos_app_autenticada';
-import { TarjetaOrvena } from '../../../../compartidos/tarjeta_orvena';
-import { routerProvider } from '../../../../config/app_router';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import { useConsulta, useEstado, useLeer } from '../../../../config/contenedor_react';
-import { registrar } from '../../../../config/services/registro';
-import { ModoTema, temaModoProvider } from '../../../../config/theme/theme_modo_provider';
-import { versionAppProvider } from '../../../../config/version_app_provider';
-import { actualizacionProvider, ResultadoBusqueda } from '../../../actualizacion/presentation/providers/actualizacion_provider';
-import { puedeUsarKioskoProvider } from '../../../kiosko/presentation/providers/puede_usar_kiosko_provider';
-import { autenticacionProvider } from '../../../login/presentation/providers/autenticacion_provider';
+import { mostrarDialogoCerrarSesion } from '@/compartidos/dialogo_cerrar_sesion';
+import { AppAutenticadaEstilos } from '@/compartidos/estilos/estilos_app_autenticada';
+import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
+import { routerProvider } from '@/config/app_router';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useConsulta, useEstado, useLeer } from '@/config/contenedor_react';
+import { registrar } from '@/config/services/registro';
+import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
+import { versionAppProvider } from '@/config/version_app_provider';
+import { actualizacionProvider, ResultadoBusqueda } from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
+import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
+import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
 // The "Más" tab: appearance, the manual update search with the installed
 // version, the kiosk entry for those allowed to use it, and signing out.

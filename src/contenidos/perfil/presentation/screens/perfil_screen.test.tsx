@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { sobrescribir } from '../../../../config/contenedor';
-import { autenticacionProvider } from '../../../login/presentation/providers/autenticacion_provider';
-import { montarPantalla } from '../../../login/presentation/screens/montaje_prueba';
-import { AutenticacionFalsa, crearUsuario } from '../autenticacion_falsa_prueba';
+import { sobrescribir } from '@/config/contenedor';
+import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
+import { montarPantalla } from '@/pruebas/montaje_pantalla';
+import { AutenticacionFalsa, crearUsuario } from '@/pruebas/autenticacion_falsa';
 import { inicialesNombre, PerfilScreen } from './perfil_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,12 +3,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppAutenticadaEstilos, sombraCaja } from '../../../../compartidos/estilos/estilos_app_autenticada';
-import { TarjetaOrvena } from '../../../../compartidos/tarjeta_orvena';
-import { useAppAutenticadaColores } from '../../../../config/app_theme';
-import { useEstado, useLeer } from '../../../../config/contenedor_react';
-import type { Usuario } from '../../../login/domain/entities/usuario';
-import { autenticacionProvider, StatusAutenticacion } from '../../../login/presentation/providers/autenticacion_provider';
+import { AppAutenticadaEstilos, sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
+import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import type { Usuario } from '@/contenidos/login/domain/entities/usuario';
+import { autenticacionProvider, StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { SwitchBiometrico } from '../switch_biometrico';
 
 // The profile tab: the signed-in employee's data as the sign-in delivered it,

@@ -2,24 +2,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { QueryClient } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ConTemaPrueba } from '../../../../../compartidos/con_tema_prueba';
-import { AppTheme } from '../../../../../config/app_theme';
-import { crearContenedor, sobrescribir } from '../../../../../config/contenedor';
-import { ContenedorScope } from '../../../../../config/contenedor_react';
-import { Notifier } from '../../../../../config/notifier';
-import type { Localstorage } from '../../../../../config/services/local_storage';
-import { capturarRegistro } from '../../../../../config/services/registro';
-import type { ChecadorRepository } from '../../../../checador/domain/checador_repositories/checador_repository';
-import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
+import { ConTemaPrueba } from '@/pruebas/con_tema';
+import { AppTheme } from '@/config/app_theme';
+import { crearContenedor, sobrescribir } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import { Notifier } from '@/config/notifier';
+import type { Localstorage } from '@/config/services/local_storage';
+import { capturarRegistro } from '@/config/services/registro';
+import type { ChecadorRepository } from '@/contenidos/checador/domain/checador_repositories/checador_repository';
+import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import {
   checadorLocalStorageProvider,
   checadorRepositorioProvider,
-} from '../../../../checador/presentation/providers/checador_provider';
+} from '@/contenidos/checador/presentation/providers/checador_provider';
 import {
   autenticacionProvider,
   StatusAutenticacion,
   type NotifierAutenticacion,
-} from '../../../../login/presentation/providers/autenticacion_provider';
+} from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { ContenidoHoy } from './contenido_hoy';
 import * as formato from './formato';
 

@@ -13,18 +13,18 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../../config/app_theme';
-import { useConsulta } from '../../../../../config/contenedor_react';
-import { registrarLinea } from '../../../../../config/services/registro';
-import { conAlfa } from '../../../../../config/theme/color';
-import { AccionChecador, PasoChecador } from '../../../../checador/domain/acciones_checador';
-import { minutosPausasCatalogo } from '../../../../checador/domain/catalogos_checador';
-import { crearResumenHoy, type PausaChecador, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
-import { segundosJornada, turnoIncompleto } from '../../../../checador/domain/turnos_checador';
-import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
-import { iconoDeAccion, mostrarModalConfirmarAccion } from '../../../../checador/presentation/widgets/modal_confirmar_accion';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
+import { useConsulta } from '@/config/contenedor_react';
+import { registrarLinea } from '@/config/services/registro';
+import { conAlfa } from '@/config/theme/color';
+import { AccionChecador, PasoChecador } from '@/contenidos/checador/domain/acciones_checador';
+import { minutosPausasCatalogo } from '@/contenidos/checador/domain/catalogos_checador';
+import { crearResumenHoy, type PausaChecador, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import { segundosJornada, turnoIncompleto } from '@/contenidos/checador/domain/turnos_checador';
+import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
+import { iconoDeAccion, mostrarModalConfirmarAccion } from '@/contenidos/checador/presentation/widgets/modal_confirmar_accion';
 import { formatearCuentaRegresiva, formatearFechaLarga, formatearHora, formatearHorasTrabajadas, formatearReloj } from './formato';
-import { Pildora } from './pildora';
+import { Pildora } from '@/compartidos/pildora';
 
 export interface PropsContenidoHoy {
   /** Opens the check-in dialog of the scaffold. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { sobrescribir } from '../../../../../config/contenedor';
-import type { InfoPaquete } from '../../../../../plataforma/info_paquete';
-import { infoPaqueteProvider } from '../../../../../plataforma/info_paquete_provider';
-import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
-import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
-import { crearEntornoChecar, MontajeChecar, type EntornoChecar } from '../../../../checador/presentation/widgets/montaje_checar_prueba';
+import { sobrescribir } from '@/config/contenedor';
+import type { InfoPaquete } from '@/plataforma/info_paquete';
+import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
+import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
+import { crearEntornoChecar, MontajeChecar, type EntornoChecar } from '@/pruebas/montaje_checar';
 import { EncabezadoInicio } from './encabezado_inicio';
 import { PieInicio } from './pie_inicio';
 

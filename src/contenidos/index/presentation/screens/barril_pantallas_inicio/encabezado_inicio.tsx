@@ -6,13 +6,13 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppAutenticadaColores, useTemaApp } from '../../../../../config/app_theme';
-import { useConsulta } from '../../../../../config/contenedor_react';
-import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '../../../../checador/domain/calculo_aviso_pausa';
-import { minutosPausasCatalogo, type CatalogosChecador } from '../../../../checador/domain/catalogos_checador';
-import type { ResumenHoy } from '../../../../checador/domain/entities/resumen_hoy';
-import { checadorCatalogosProvider, checadorHoyProvider } from '../../../../checador/presentation/providers/checador_provider';
-import { mostrarModalAvisosPausa } from '../../../../checador/presentation/widgets/modal_avisos_pausa';
+import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { useConsulta } from '@/config/contenedor_react';
+import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '@/contenidos/checador/domain/calculo_aviso_pausa';
+import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
+import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
+import { mostrarModalAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
 
 const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
 

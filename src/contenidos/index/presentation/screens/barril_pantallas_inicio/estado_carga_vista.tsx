@@ -2,7 +2,7 @@
 
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useAppAutenticadaColores } from '../../../../../config/app_theme';
+import { useAppAutenticadaColores } from '@/config/app_theme';
 
 /** The centred progress spinner while a view's data loads. */
 export function CargandoVista({ etiqueta }: { etiqueta: string }) {

@@ -4,9 +4,9 @@
 
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppAutenticadaColores } from '../../../../../config/app_theme';
-import { useEstado, useLeer } from '../../../../../config/contenedor_react';
-import { autenticacionProvider } from '../../../../login/presentation/providers/autenticacion_provider';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useEstado, useLeer } from '@/config/contenedor_react';
+import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { ContenidoHoy } from './contenido_hoy';
 import { EncabezadoInicio } from './encabezado_inicio';
 import { MenuJornadaConTarjeta } from './menu_jornada_con_tarjeta';

@@ -5,8 +5,8 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useAppAutenticadaColores } from '../../../../../config/app_theme';
-import { TarjetaOrvena } from '../../../../../compartidos/tarjeta_orvena';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 
 const _ETIQUETAS = ['Hoy', 'Semana', 'Historial'] as const;
 const _ALTO = 46;

@@ -1,9 +1,9 @@
 // The one-line footer of the home tab, with the installed version when known.
 
 import { StyleSheet, Text } from 'react-native';
-import { useAppAutenticadaColores } from '../../../../../config/app_theme';
-import { useConsulta } from '../../../../../config/contenedor_react';
-import { versionAppProvider } from '../../../../../config/version_app_provider';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useConsulta } from '@/config/contenedor_react';
+import { versionAppProvider } from '@/config/version_app_provider';
 
 export function PieInicio() {
   const colores = useAppAutenticadaColores();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { fijarFecha } from '../../../../../pruebas/reloj';
-import type { PeticionRecibida } from '../../../../../pruebas/servidor_http_prueba';
-import { desmontarTodo, montarConServidor, porRuta, registroWire } from './montaje_historia_prueba';
+import { fijarFecha } from '@/pruebas/reloj';
+import type { PeticionRecibida } from '@/pruebas/servidor_http';
+import { desmontarTodo, montarConServidor, porRuta, registroWire } from '@/pruebas/montaje_historia';
 import { VistaHistorial } from './vista_historial';
 
 // The history view and its day-detail sheet with the correction form, over a

@@ -7,21 +7,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppAutenticadaColores } from '../../../../../config/app_theme';
-import { useConsulta, useContenedor, useEstado, useLeer } from '../../../../../config/contenedor_react';
-import { agruparHistorialPorDia, type ResumenDia } from '../../../../checador/domain/agrupacion_historial';
-import type { RangoHistorial } from '../../../../checador/domain/rango_historial';
-import { LIMITE_TURNO_POR_DEFECTO, limiteTurno } from '../../../../checador/domain/turnos_checador';
-import { SelectorRangoHistorial } from '../../../../checador/presentation/components/selector_rango_historial';
+import { useAppAutenticadaColores } from '@/config/app_theme';
+import { useConsulta, useContenedor, useEstado, useLeer } from '@/config/contenedor_react';
+import { agruparHistorialPorDia, type ResumenDia } from '@/contenidos/checador/domain/agrupacion_historial';
+import type { RangoHistorial } from '@/contenidos/checador/domain/rango_historial';
+import { LIMITE_TURNO_POR_DEFECTO, limiteTurno } from '@/contenidos/checador/domain/turnos_checador';
+import { SelectorRangoHistorial } from '@/contenidos/checador/presentation/components/selector_rango_historial';
 import {
   checadorHistorialProvider,
   checadorHoyProvider,
   checadorRangoHistorialProvider,
-} from '../../../../checador/presentation/providers/checador_provider';
-import { AvisoCorreccionEnviada, mostrarModalDetalleDia } from '../../../../checador/presentation/widgets/modal_detalle_dia';
+} from '@/contenidos/checador/presentation/providers/checador_provider';
+import { AvisoCorreccionEnviada, mostrarModalDetalleDia } from '@/contenidos/checador/presentation/widgets/modal_detalle_dia';
 import { CargandoVista, ErrorVista } from './estado_carga_vista';
 import { formatearFechaLarga, formatearHora, formatearHorasEnPlanta } from './formato';
-import { Pildora } from './pildora';
+import { Pildora } from '@/compartidos/pildora';
 
 /** The second line of a day row: the times and, when there are methods, the total and the methods. */
 function _lineaHoras(dia: ResumenDia): string {

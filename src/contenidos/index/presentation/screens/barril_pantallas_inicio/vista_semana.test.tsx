@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { fijarFecha } from '../../../../../pruebas/reloj';
-import { desmontarTodo, montarConServidor, porRuta, registroWire } from './montaje_historia_prueba';
+import { fijarFecha } from '@/pruebas/reloj';
+import { desmontarTodo, montarConServidor, porRuta, registroWire } from '@/pruebas/montaje_historia';
 import { VistaSemana } from './vista_semana';
 
 // The week view over a real local HTTP server. Only Date is faked: the

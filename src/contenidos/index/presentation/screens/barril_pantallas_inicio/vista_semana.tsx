@@ -7,10 +7,10 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
-import { useAppAutenticadaColores, type AppAutenticadaColores } from '../../../../../config/app_theme';
-import { useConsulta, useContenedor } from '../../../../../config/contenedor_react';
-import { agruparPorDiaDeTurno } from '../../../../checador/domain/agrupacion_historial';
-import type { ChecadaRegistro, SemanaChecador } from '../../../../checador/domain/entities/registro_checada';
+import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
+import { useConsulta, useContenedor } from '@/config/contenedor_react';
+import { agruparPorDiaDeTurno } from '@/contenidos/checador/domain/agrupacion_historial';
+import type { ChecadaRegistro, SemanaChecador } from '@/contenidos/checador/domain/entities/registro_checada';
 import {
   EstadoTurno,
   emparejarTurnos,
@@ -18,11 +18,11 @@ import {
   resolverLimiteTurno,
   tramoEnDia,
   type TurnoChecador,
-} from '../../../../checador/domain/turnos_checador';
-import { checadorHoyProvider, checadorSemanaProvider } from '../../../../checador/presentation/providers/checador_provider';
+} from '@/contenidos/checador/domain/turnos_checador';
+import { checadorHoyProvider, checadorSemanaProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { CargandoVista, ErrorVista } from './estado_carga_vista';
 import { formatearHora, formatearHorasTrabajadas, NOMBRES_MESES } from './formato';
-import { Pildora } from './pildora';
+import { Pildora } from '@/compartidos/pildora';
 
 const _DIA_MS = 24 * 3_600_000;
 const _MINUTO_MS = 60_000;

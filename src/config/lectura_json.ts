@@ -1,11 +1,12 @@
-// The reading rules of the backend's JSON replies. A value of the wrong JSON
-// type is a decoding failure (`ErrorFormatoRespuesta`); the datasource's
-// wrapper turns it into the generic message and nothing partial is returned.
+// The reading rules of the backend's JSON replies, for every feature. A value
+// of the wrong JSON type is a decoding failure (`ErrorFormatoRespuesta`, a
+// TypeError); the datasources report it as an unexpected failure with their
+// generic message, and nothing partial is returned.
 
 export type ObjetoJson = Readonly<Record<string, unknown>>;
 
 /** A reply that does not have the shape the app relies on. */
-export class ErrorFormatoRespuesta extends Error {
+export class ErrorFormatoRespuesta extends TypeError {
   constructor(detalle: string) {
     super(`respuesta con formato inesperado: ${detalle}`);
     this.name = 'ErrorFormatoRespuesta';
@@ -20,6 +21,11 @@ export function esObjetoJson(valor: unknown): valor is ObjetoJson {
 export function objetoJson(valor: unknown, que: string): ObjetoJson {
   if (!esObjetoJson(valor)) throw new ErrorFormatoRespuesta(`${que} no es un objeto`);
   return valor;
+}
+
+/** The value as a JSON object; null or missing read as the empty object. */
+export function objetoOVacio(valor: unknown, que: string): ObjetoJson {
+  return valor === null || valor === undefined ? {} : objetoJson(valor, que);
 }
 
 /** The value as a list (null or missing read as empty), or a decoding failure. */
@@ -54,6 +60,19 @@ export function textoONull(valor: unknown, que: string): string | null {
   if (valor === null || valor === undefined) return null;
   if (typeof valor !== 'string') throw new ErrorFormatoRespuesta(`${que} no es un texto`);
   return valor;
+}
+
+/** A text, or `defecto` when null or missing; another type fails. */
+export function textoO(valor: unknown, defecto: string, que: string): string {
+  return textoONull(valor, que) ?? defecto;
+}
+
+/** A list whose members are all texts, or `defecto` when null or missing; anything else fails. */
+export function listaTextosO(valor: unknown, defecto: readonly string[], que: string): readonly string[] {
+  if (valor === null || valor === undefined) return defecto;
+  const lista = listaJson(valor, que);
+  if (lista.some((elemento) => typeof elemento !== 'string')) throw new ErrorFormatoRespuesta(`${que} contiene un valor que no es texto`);
+  return [...lista] as string[];
 }
 
 /** Flag rule: true only for the JSON literal true. */

@@ -4,29 +4,29 @@
 
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ConTemaPrueba } from '../../../../compartidos/con_tema_prueba';
-import { crearContenedor, sobrescribir, type Contenedor, type Sobrescritura } from '../../../../config/contenedor';
-import { ContenedorScope } from '../../../../config/contenedor_react';
-import { Notifier } from '../../../../config/notifier';
-import { LocalStorageImpl } from '../../../../config/services/local_storage_impl';
-import type { ServicioNotificacionesPausa } from '../../../../config/services/servicio_notificaciones_pausa';
-import type { CicloVida } from '../../../../plataforma/ciclo_vida';
-import { cicloVidaProvider } from '../../../../plataforma/ciclo_vida_provider';
-import type { Permisos } from '../../../../plataforma/permisos';
-import { permisosProvider } from '../../../../plataforma/permisos_provider';
-import { AlmacenSeguroMemoria } from '../../../../pruebas/almacen_seguro_memoria';
-import { autenticacionProvider, StatusAutenticacion, type NotifierAutenticacion } from '../../../login/presentation/providers/autenticacion_provider';
-import type { CatalogosChecador } from '../../domain/catalogos_checador';
-import type { ChecadorRepository } from '../../domain/checador_repositories/checador_repository';
-import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';
-import { crearResumenHoy, type ResumenHoy } from '../../domain/entities/resumen_hoy';
-import { UbicacionChecada } from '../../domain/entities/ubicacion_checada';
+import { ConTemaPrueba } from './con_tema';
+import { crearContenedor, sobrescribir, type Contenedor, type Sobrescritura } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import { Notifier } from '@/config/notifier';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import type { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
+import type { CicloVida } from '@/plataforma/ciclo_vida';
+import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
+import type { Permisos } from '@/plataforma/permisos';
+import { permisosProvider } from '@/plataforma/permisos_provider';
+import { AlmacenSeguroMemoria } from './almacen_seguro_memoria';
+import { autenticacionProvider, StatusAutenticacion, type NotifierAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
+import type { CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
+import type { ChecadorRepository } from '@/contenidos/checador/domain/checador_repositories/checador_repository';
+import type { UbicacionPort } from '@/contenidos/checador/domain/checador_ports/ubicacion_port';
+import { crearResumenHoy, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
+import { UbicacionChecada } from '@/contenidos/checador/domain/entities/ubicacion_checada';
 import {
   checadorLocalStorageProvider,
   checadorRepositorioProvider,
   servicioNotificacionesPausaProvider,
   ubicacionPortProvider,
-} from '../providers/checador_provider';
+} from '@/contenidos/checador/presentation/providers/checador_provider';
 
 export const CATALOGOS_PRUEBA: CatalogosChecador = {
   eventos: [

@@ -1,12 +1,12 @@
 // Test support for the profile and "Más" screens: an authentication state
 // holder the test drives by hand, and signed-in users.
-import { Notifier } from '../../../config/notifier';
-import { Usuario } from '../../login/domain/entities/usuario';
+import { Notifier } from '@/config/notifier';
+import { Usuario } from '@/contenidos/login/domain/entities/usuario';
 import {
   EstadoAutenticacion,
   StatusAutenticacion,
   type NotifierAutenticacion,
-} from '../../login/presentation/providers/autenticacion_provider';
+} from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
 export function crearUsuario(cambios: Partial<ConstructorParameters<typeof Usuario>[0]> = {}): Usuario {
   return new Usuario({

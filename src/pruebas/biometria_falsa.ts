@@ -1,4 +1,4 @@
-import type { AlmacenBiometrico, CapacidadBiometrica } from './biometria';
+import type { AlmacenBiometrico, CapacidadBiometrica } from '@/plataforma/biometria';
 
 /** Error texts of the Android platform, as the fake raises them. */
 export const TEXTOS_FALLO_PLATAFORMA = {

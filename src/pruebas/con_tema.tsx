@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { AJUSTES_PAPER, AppTheme } from '../config/app_theme';
-import { AnfitrionDialogos } from '../services/alerta';
+import { AJUSTES_PAPER, AppTheme } from '@/config/app_theme';
+import { AnfitrionDialogos } from '@/services/alerta';
 
 // For component tests and previews: the app's theme (light or dark) with the
 // dialog host, as the root provides them.

@@ -5,22 +5,22 @@
 
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ConTemaPrueba } from '../../../../../compartidos/con_tema_prueba';
-import { crearContenedor, crearQueryClient, sobrescribir, type Contenedor } from '../../../../../config/contenedor';
-import { ContenedorScope } from '../../../../../config/contenedor_react';
-import { ApiClient } from '../../../../../config/services/api_client';
-import { LocalStorageImpl } from '../../../../../config/services/local_storage_impl';
-import { AlmacenSeguroMemoria } from '../../../../../pruebas/almacen_seguro_memoria';
-import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from '../../../../../pruebas/servidor_http_prueba';
-import { ChecadorDatasourceImpl } from '../../../../checador/infraestructure/checador_datasources/checador_datasource_impl';
-import { ChecadorRepositorioImpl } from '../../../../checador/infraestructure/checador_repositories/checador_repositorio_impl';
+import { ConTemaPrueba } from './con_tema';
+import { crearContenedor, crearQueryClient, sobrescribir, type Contenedor } from '@/config/contenedor';
+import { ContenedorScope } from '@/config/contenedor_react';
+import { ApiClient } from '@/config/services/api_client';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { AlmacenSeguroMemoria } from './almacen_seguro_memoria';
+import { iniciarServidorPrueba, type ManejadorPrueba, type ServidorPrueba } from './servidor_http';
+import { ChecadorDatasourceImpl } from '@/contenidos/checador/infraestructure/checador_datasources/checador_datasource_impl';
+import { ChecadorRepositorioImpl } from '@/contenidos/checador/infraestructure/checador_repositories/checador_repositorio_impl';
 import {
   checadorLocalStorageProvider,
   checadorRepositorioProvider,
-} from '../../../../checador/presentation/providers/checador_provider';
-import type { EstadoConectividad } from '../../../../conectividad/domain/entities/estado_conectividad';
-import { conectividadPortProvider, conectividadProvider } from '../../../../conectividad/presentation/providers/conectividad_provider';
-import { PuertoConectividadManual } from '../../../../login/presentation/screens/montaje_prueba';
+} from '@/contenidos/checador/presentation/providers/checador_provider';
+import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
+import { conectividadPortProvider, conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { PuertoConectividadManual } from './montaje_pantalla';
 
 /** A clock record as the backend sends it. */
 export function registroWire(id: number, hora: string, evento: string, metodo = 'Rostro', comentario: string | null = null) {
