@@ -1,6 +1,8 @@
 // Sign-in, status check, renewal, password recovery and self-registration.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fallo, type Contexto } from '../aplicacion.ts';
+import type { FastifyInstance } from 'fastify';
+import { tokenPortador } from '../autorizacion.ts';
+import { enSegundoPlano, type Contexto } from '../contexto.ts';
+import { fallo, type OpcionesRutas } from '../http.ts';
 import { empleadoPorCodigo, empleadoPorId, hashPasswordDe, usuarioWire } from '../repositorio.ts';
 import { hashearSecreto, nuevoCodigo, problemaPassword, verificacionFicticia, verificarSecreto } from '../seguridad.ts';
 import { abrirSesion, renovarSesion, revocarSesionesDe, sesionDeAcceso, type Sesion } from '../sesiones.ts';
@@ -20,25 +22,6 @@ const MSG_CODIGO_INVALIDO = 'El código no es válido o ya venció; solicita uno
 const MSG_DEMASIADOS = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
 const MSG_CREDENCIALES = 'El número de empleado o la contraseña son incorrectos.';
 
-/** The bearer token of a request, when the header has the right form. */
-export function tokenPortador(request: FastifyRequest): string | null {
-  const valor = request.headers.authorization;
-  if (typeof valor !== 'string') return null;
-  const m = /^Bearer ([A-Za-z0-9_-]{16,512})$/.exec(valor);
-  return m ? m[1] : null;
-}
-
-/** The live session of the request's bearer token, or a 401 reply. */
-export function exigirSesion(ctx: Contexto) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = tokenPortador(request);
-    if (token === null) return fallo(reply, 401, 'Falta el token de acceso (cabecera authorization: Bearer).');
-    const sesion = sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
-    if (sesion === null) return fallo(reply, 401, 'La sesión expiró o no es válida; inicia sesión de nuevo.');
-    request.sesion = sesion;
-  };
-}
-
 function bloqueado(ctx: Contexto, codigo: string, ahora: number): boolean {
   const desde = ahora - ctx.config.bloqueoMinutos * 60_000;
   const f = ctx.bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM intentos_fallidos WHERE codigo_empleado = ? AND en > ?', codigo, desde);
@@ -52,21 +35,13 @@ function anotarIntento(ctx: Contexto, codigo: string, ahora: number): number {
   });
 }
 
-function enSegundoPlano(ctx: Contexto, trabajo: () => Promise<void>, log: FastifyRequest['log']): void {
-  const p = trabajo().catch((error: unknown) => {
-    log.error({ err: { message: error instanceof Error ? error.message : String(error) } }, 'fallo en segundo plano');
-  });
-  ctx.pendientes.add(p);
-  void p.finally(() => ctx.pendientes.delete(p));
-}
-
 function respuestaSesion(ctx: Contexto, empleadoId: number, tokens: ReturnType<typeof abrirSesion>) {
   const empleado = empleadoPorId(ctx.bd, empleadoId);
   if (empleado === undefined) throw new Error('empleado de la sesión no encontrado');
   return { ok: true, msg: 'Sesión iniciada', usuario: usuarioWire(ctx.bd, empleado), ...tokens };
 }
 
-export async function rutasAuth(r: FastifyInstance, ctx: Contexto): Promise<void> {
+export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
   r.post<{ Body: { numeroEmpleado: string; pass: string; deviceId: string } }>(
     '/loginApp',
     { schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD, deviceId }) } },

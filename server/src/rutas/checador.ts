@@ -1,8 +1,10 @@
 // The employee's time clock: catalogs, registration, today, week, history and
 // correction requests.
 import type { FastifyInstance } from 'fastify';
-import { fallo, type Contexto } from '../aplicacion.ts';
+import { exigirSesion, sesionDe } from '../autorizacion.ts';
+import type { Contexto } from '../contexto.ts';
 import { claveFecha, diasEntre, diaSemana, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias } from '../horario.ts';
+import { fallo, type OpcionesRutas } from '../http.ts';
 import { resumenHoy, validarEvento } from '../jornada.ts';
 import {
   insertarChecada,
@@ -13,9 +15,7 @@ import {
   type Geolocalizacion,
   type RegistroWire,
 } from '../repositorio.ts';
-import type { Sesion } from '../sesiones.ts';
 import { booleano, cuerpo, entero, esquemaGeolocalizacion, texto } from '../validacion.ts';
-import { exigirSesion } from './auth.ts';
 
 export interface PeticionRegistro {
   readonly empleadoId: number;
@@ -66,11 +66,6 @@ export function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number) {
   return turnosQueTocan(ctx.bd, empleadoId, inicioDeHoy(ctx, ahora), ahora);
 }
 
-function sesionDe(request: { sesion: Sesion | null }): Sesion {
-  if (request.sesion === null) throw new Error('ruta autorizada sin sesión');
-  return request.sesion;
-}
-
 type FilaIncidencia = { id_incidencia: number; checada_id: number; comentario: string; estatus: string; creada_en: number };
 
 const SELECT_INCIDENCIAS = 'SELECT id_incidencia, checada_id, comentario, estatus, creada_en FROM incidencias';
@@ -88,7 +83,7 @@ function incidenciaWire(f: FilaIncidencia) {
 const FECHA = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const MAX_DIAS_HISTORIAL = 366;
 
-export async function rutasChecador(r: FastifyInstance, ctx: Contexto): Promise<void> {
+export async function rutasChecador(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
   r.addHook('preHandler', exigirSesion(ctx));
 
   r.get('/catalogos', async () => ({

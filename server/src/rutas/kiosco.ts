@@ -1,14 +1,13 @@
 // The shared kiosk: an operator holding "checador_kiosko" looks employees up
 // and registers their next event.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fallo, type Contexto } from '../aplicacion.ts';
+import type { FastifyInstance } from 'fastify';
+import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
+import type { Contexto } from '../contexto.ts';
+import { fallo, type OpcionesRutas } from '../http.ts';
 import { jornadaKiosko } from '../jornada.ts';
-import { empleadoPorCodigo, permisosDe, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
+import { empleadoPorCodigo, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
-import { exigirSesion } from './auth.ts';
 import { registrarEvento, turnosDeHoy } from './checador.ts';
-
-export const PERMISO_KIOSKO = 'checador_kiosko';
 
 /** First letters of the first two words of the name, in capitals. */
 export function iniciales(nombre: string): string {
@@ -31,18 +30,9 @@ function jornadaDe(ctx: Contexto, empleadoId: number) {
   return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
 }
 
-function exigirPermisoKiosko(ctx: Contexto) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const sesion = request.sesion;
-    if (sesion === null || !permisosDe(ctx.bd, sesion.empleadoId).includes(PERMISO_KIOSKO)) {
-      return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
-    }
-  };
-}
-
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
-export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<void> {
+export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
   r.addHook('preHandler', exigirSesion(ctx));
   r.addHook('preHandler', exigirPermisoKiosko(ctx));
 
