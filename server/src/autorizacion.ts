@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Configuracion } from './configuracion.ts';
 import type { Contexto } from './contexto.ts';
 import { fallo } from './http.ts';
-import { permisosDe } from './repositorio.ts';
+import { permisosDe } from './repositorio/empleados.ts';
 import { igualesSeguro } from './seguridad.ts';
 import { sesionDeAcceso, type Sesion } from './sesiones.ts';
 

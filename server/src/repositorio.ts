@@ -3,57 +3,9 @@
 import type { BaseDatos } from './base_datos.ts';
 import { ORDEN, type EventoCatalogo, type RegistroTurno, type Turno } from './jornada.ts';
 
-export interface Empleado {
-  readonly id: number;
-  readonly codigo_empleado: string;
-  readonly nombrelargo: string;
-  readonly correoelectronico: string | null;
-  readonly puesto: string;
-  readonly departamento: string;
-  readonly fotografia: string | null;
-  readonly activo: number;
-}
-
 export interface Metodo {
   readonly id_tipo: number;
   readonly nombre_metodo: string;
-}
-
-export function empleadoPorCodigo(bd: BaseDatos, codigo: string): Empleado | undefined {
-  return bd.uno<Empleado>('SELECT * FROM empleados WHERE codigo_empleado = ? AND activo = 1', codigo);
-}
-
-export function empleadoPorId(bd: BaseDatos, id: number): Empleado | undefined {
-  return bd.uno<Empleado>('SELECT * FROM empleados WHERE id = ? AND activo = 1', id);
-}
-
-export function permisosDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ permiso: string }>('SELECT permiso FROM permisos WHERE empleado_id = ? ORDER BY permiso', empleadoId).map((f) => f.permiso);
-}
-
-export function rolesDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ rol: string }>('SELECT rol FROM roles WHERE empleado_id = ? ORDER BY rol', empleadoId).map((f) => f.rol);
-}
-
-export function hashPasswordDe(bd: BaseDatos, empleadoId: number): string | undefined {
-  return bd.uno<{ password_hash: string }>('SELECT password_hash FROM cuentas WHERE empleado_id = ?', empleadoId)?.password_hash;
-}
-
-/** The user in the form the app reads after sign-in, renewal and the status check. */
-export function usuarioWire(bd: BaseDatos, empleado: Empleado) {
-  return {
-    id: empleado.id,
-    // The session token travels in the reply's own members, never inside the user.
-    token: '',
-    codigo_empleado: empleado.codigo_empleado,
-    fotografia: empleado.fotografia ?? '',
-    datosEmpleado: {
-      correoelectronico: empleado.correoelectronico,
-      nombrelargo: empleado.nombrelargo,
-      puesto: { descripcion: empleado.puesto, departamento: empleado.departamento },
-    },
-    permisos: { permisos: permisosDe(bd, empleado.id), roles: rolesDe(bd, empleado.id) },
-  };
 }
 
 export function leerCatalogo(bd: BaseDatos): { eventos: EventoCatalogo[]; metodos: Metodo[] } {

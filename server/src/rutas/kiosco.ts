@@ -5,7 +5,8 @@ import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
 import type { Contexto } from '../contexto.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
 import { jornadaKiosko } from '../jornada.ts';
-import { empleadoPorCodigo, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
+import { ultimoTurno, type Geolocalizacion } from '../repositorio.ts';
+import { empleadoPorCodigo, type Empleado } from '../repositorio/empleados.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
 import { registrarEvento, turnosDeHoy } from './checador.ts';
 
