@@ -5,9 +5,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { BaseDatos } from './base_datos.ts';
 import type { Configuracion } from './configuracion.ts';
 import { BuzonArchivos, type Correo } from './correo.ts';
-import type { EventoCatalogo } from './jornada.ts';
 import { relojDesplazado, relojSistema, type Reloj } from './reloj.ts';
-import { leerCatalogo, type Metodo } from './repositorio.ts';
+import { leerCatalogo, type Catalogo } from './repositorio/checadas.ts';
 import { sembrarDemo } from './semilla.ts';
 
 export interface Contexto {
@@ -15,7 +14,7 @@ export interface Contexto {
   readonly bd: BaseDatos;
   readonly reloj: Reloj;
   readonly correo: Correo;
-  readonly catalogo: { readonly eventos: readonly EventoCatalogo[]; readonly metodos: readonly Metodo[] };
+  readonly catalogo: Catalogo;
   /** Work started after a reply (mail delivery); tests and shutdown wait for it. */
   readonly pendientes: Set<Promise<unknown>>;
 }

@@ -2,13 +2,11 @@
 // and registers their next event.
 import type { FastifyInstance } from 'fastify';
 import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
-import type { Contexto } from '../contexto.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
-import { jornadaKiosko } from '../jornada.ts';
-import { ultimoTurno, type Geolocalizacion } from '../repositorio.ts';
+import { jornadaKioskoDe, registrarEvento } from '../jornada.ts';
+import type { Geolocalizacion } from '../repositorio/checadas.ts';
 import { empleadoPorCodigo, type Empleado } from '../repositorio/empleados.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
-import { registrarEvento, turnosDeHoy } from './checador.ts';
 
 /** First letters of the first two words of the name, in capitals. */
 export function iniciales(nombre: string): string {
@@ -24,13 +22,6 @@ function empleadoWire(e: Empleado) {
   return { id: e.id, numeroEmpleado: e.codigo_empleado, nombre: e.nombrelargo, puesto: e.puesto, iniciales: iniciales(e.nombrelargo) };
 }
 
-function jornadaDe(ctx: Contexto, empleadoId: number) {
-  const ahora = ctx.reloj.ahora();
-  const deHoy = turnosDeHoy(ctx, empleadoId, ahora);
-  const actual = deHoy.length > 0 ? deHoy[deHoy.length - 1] : null;
-  return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
-}
-
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
 export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
@@ -43,7 +34,7 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
     async (request, reply) => {
       const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
       if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
-      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
     },
   );
 
@@ -77,7 +68,7 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
         origen: 'kiosco',
         operadorId: request.sesion?.empleadoId ?? null,
       });
-      const extra = { empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+      const extra = { empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
       if (!resultado.ok) {
         // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
         return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});
