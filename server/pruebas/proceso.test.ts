@@ -38,6 +38,13 @@ afterAll(async () => {
 
 type Json = any;
 
+/** The server's output once it shows `texto` (or after 5 s): a request's log line is written after its reply, so it may still be on its way. */
+async function salidaCon(texto: string): Promise<string> {
+  const limite = Date.now() + 5000;
+  while (!backend.salida().includes(texto) && Date.now() < limite) await new Promise((ok) => setTimeout(ok, 50));
+  return backend.salida();
+}
+
 const api = (ruta: string, init: { metodo?: string; cuerpo?: unknown; token?: string } = {}) =>
   fetch(backend.apiUrl + ruta, {
     method: init.metodo ?? (init.cuerpo === undefined ? 'GET' : 'POST'),
@@ -58,7 +65,7 @@ test('the demo account signs in, registers on the test clock, and the log keeps 
   const kiosko: Json = await (await api('/checador/kiosco/empleado', { token: login.accessToken, cuerpo: { numeroEmpleado: '10004' } })).json();
   expect(kiosko).toMatchObject({ ok: true, empleado: { numeroEmpleado: '10004' } });
 
-  const log = backend.salida();
+  const log = await salidaCon('/api/checador/registrar');
   expect(log).toContain('/api/checador/registrar');
   for (const secreto of [login.accessToken, login.refreshToken, backend.apiKey, backend.apiClientId, PASSWORD_DEMO]) expect(log).not.toContain(secreto);
 });
