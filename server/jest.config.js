@@ -2,7 +2,8 @@
 module.exports = {
   rootDir: '..',
   displayName: 'servidor',
-  testEnvironment: 'node',
+  // Node's own environment, with node:sqlite loaded quietly (see the file).
+  testEnvironment: '<rootDir>/server/pruebas/entorno.ts',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 30000,

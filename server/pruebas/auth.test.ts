@@ -22,23 +22,23 @@ afterEach(async () => {
 const login = (numero: string, pass: string, deviceId = 'dispositivo-1') =>
   srv.pedir('POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: numero, pass, deviceId } });
 
-describe('cabeceras de la aplicación', () => {
+describe('application headers', () => {
   test.each([
-    ['sin cabeceras', {}],
-    ['x-api-key equivocada', { 'x-api-key': 'otra', 'x-client-id': 'cliente-de-prueba' }],
-    ['x-client-id equivocado', { 'x-api-key': 'clave-api-de-prueba', 'x-client-id': 'otro' }],
-  ])('%s: 401 con msg', async (_caso, cabeceras) => {
+    ['no headers', {}],
+    ['wrong x-api-key', { 'x-api-key': 'otra', 'x-client-id': 'cliente-de-prueba' }],
+    ['wrong x-client-id', { 'x-api-key': 'clave-api-de-prueba', 'x-client-id': 'otro' }],
+  ])('%s: 401 with msg', async (_caso, cabeceras) => {
     const r = await srv.pedir('POST', '/api/auth/loginApp', { cabeceras, cuerpo: { numeroEmpleado: '20001', pass: PASSWORD, deviceId: 'd' } });
     expect(r.estado).toBe(401);
     expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('no está autorizada') });
   });
 
-  test.each(['GET', 'HEAD'])('la sonda de salud responde 204 a %s sin cabeceras', async (metodo) => {
+  test.each(['GET', 'HEAD'])('the health probe answers %s with 204 without headers', async (metodo) => {
     const r = await srv.pedir(metodo, '/api/salud', { cabeceras: {} });
     expect(r.estado).toBe(204);
   });
 
-  test('solo un origen permitido recibe las cabeceras CORS', async () => {
+  test('only an allowed origin gets the CORS headers', async () => {
     const previa = await srv.pedir('OPTIONS', '/api/auth/loginApp', { cabeceras: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
     expect(previa.estado).toBe(204);
     expect(previa.cabeceras.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -48,8 +48,8 @@ describe('cabeceras de la aplicación', () => {
   });
 });
 
-describe('inicio de sesión y estado', () => {
-  test('entrega el usuario en su forma de red y tokens opacos guardados solo como hash', async () => {
+describe('sign-in and status', () => {
+  test('returns the user in its wire form and opaque tokens stored only as hashes', async () => {
     const r = await login('20001', PASSWORD);
     expect(r.estado).toBe(200);
     expect(r.cuerpo).toMatchObject({
@@ -79,16 +79,16 @@ describe('inicio de sesión y estado', () => {
   });
 
   test.each([
-    ['contraseña equivocada', '20001', 'Otra1234'],
-    ['número inexistente', '99999', PASSWORD],
-    ['empleado sin cuenta', '20002', PASSWORD],
+    ['wrong password', '20001', 'Otra1234'],
+    ['unknown number', '99999', PASSWORD],
+    ['employee without an account', '20002', PASSWORD],
   ])('%s: 401', async (_caso, numero, pass) => {
     const r = await login(numero, pass);
     expect(r.estado).toBe(401);
     expect(r.cuerpo).toEqual({ ok: false, msg: 'El número de empleado o la contraseña son incorrectos.' });
   });
 
-  test('el token de acceso vence a su hora y check-status responde 401 con isValid false', async () => {
+  test('the access token expires on time and check-status answers 401 with isValid false', async () => {
     const { accessToken } = await srv.entrar('20001');
     srv.reloj.avanzarMinutos(59);
     expect((await srv.pedir('GET', '/api/checador/hoy', { token: accessToken })).estado).toBe(200);
@@ -99,7 +99,7 @@ describe('inicio de sesión y estado', () => {
     expect((await srv.pedir('GET', '/api/checador/hoy', { token: accessToken })).estado).toBe(401);
   });
 
-  test('iniciar sesión otra vez en el mismo dispositivo cierra la sesión anterior; en otro no', async () => {
+  test('signing in again on the same device ends the earlier session; on another device it does not', async () => {
     const primera = await srv.entrar('20001');
     const otra = await srv.entrar('20001', { deviceId: 'tableta' });
     await srv.entrar('20001');
@@ -107,7 +107,7 @@ describe('inicio de sesión y estado', () => {
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: otra.accessToken })).estado).toBe(200);
   });
 
-  test('tras varios fallos el número queda bloqueado con 429, también con la contraseña correcta, y se libera con el tiempo', async () => {
+  test('after several failures the number is locked with 429, even with the right password, and is released with time', async () => {
     for (let i = 0; i < 3; i += 1) expect((await login('20001', 'Mala1234')).estado).toBe(401);
     const bloqueado = await login('20001', PASSWORD);
     expect(bloqueado.estado).toBe(429);
@@ -118,7 +118,7 @@ describe('inicio de sesión y estado', () => {
     expect((await login('20001', PASSWORD)).estado).toBe(200);
   });
 
-  test('intentos en paralelo no rebasan el límite', async () => {
+  test('parallel attempts do not get past the limit', async () => {
     const respuestas = await Promise.all(Array.from({ length: 8 }, () => login('20001', 'Mala1234')));
     const estados = respuestas.map((r) => r.estado);
     expect(estados.filter((e) => e === 401).length).toBeLessThanOrEqual(3);
@@ -126,10 +126,10 @@ describe('inicio de sesión y estado', () => {
   });
 });
 
-describe('renovación de la sesión', () => {
+describe('session renewal', () => {
   const renovar = (refreshToken: string, deviceId = 'dispositivo-1') => srv.pedir('POST', '/api/auth/refreshToken', { cuerpo: { refreshToken, deviceId } });
 
-  test('rota ambos tokens; el token viejo se rechaza y reusarlo cierra la sesión', async () => {
+  test('rotates both tokens; the old token is refused and reusing it ends the session', async () => {
     const inicial = await srv.entrar('20001');
     const r1 = await renovar(inicial.refreshToken);
     expect(r1.estado).toBe(200);
@@ -148,7 +148,7 @@ describe('renovación de la sesión', () => {
     expect((await renovar(r1.cuerpo.refreshToken)).estado).toBe(401);
   });
 
-  test('está atada al dispositivo al que se emitió', async () => {
+  test('is bound to the device it was issued to', async () => {
     const { refreshToken } = await srv.entrar('20001');
     const ajeno = await renovar(refreshToken, 'otro-dispositivo');
     expect(ajeno.estado).toBe(401);
@@ -156,7 +156,7 @@ describe('renovación de la sesión', () => {
     expect((await renovar(refreshToken)).estado).toBe(200);
   });
 
-  test('el token de renovación vence', async () => {
+  test('the refresh token expires', async () => {
     const { refreshToken } = await srv.entrar('20001');
     srv.reloj.avanzarMinutos(2 * 24 * 60);
     const r = await renovar(refreshToken);
@@ -165,12 +165,12 @@ describe('renovación de la sesión', () => {
   });
 });
 
-describe('recuperación de contraseña', () => {
+describe('password recovery', () => {
   const pedirCodigo = (numero: string) => srv.pedir('POST', '/api/auth/olvide-password', { cuerpo: { numeroEmpleado: numero } });
   const restablecer = (numero: string, token: string, password: string) =>
     srv.pedir('POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: numero, token, password } });
 
-  test('la respuesta es la misma exista o no el número, y solo la cuenta con correo recibe código', async () => {
+  test('the answer is the same whether the number exists or not, and only the account with an e-mail gets a code', async () => {
     const respuestas = await Promise.all(['20001', '99999', '20002', '20003'].map(pedirCodigo));
     for (const r of respuestas) {
       expect(r.estado).toBe(200);
@@ -186,14 +186,14 @@ describe('recuperación de contraseña', () => {
     expect(srv.foto()).not.toContain(codigoDe(correo!.texto));
   });
 
-  test('peticiones en paralelo del mismo número envían un solo código', async () => {
+  test('parallel requests for the same number mail a single code', async () => {
     await Promise.all(['20001', '20001', '20001'].map(pedirCodigo));
     await srv.servidor.esperarPendientes();
     const correos = readdirSync(srv.buzon).filter((a) => JSON.parse(readFileSync(join(srv.buzon, a), 'utf8')).numeroEmpleado === '20001');
     expect(correos).toHaveLength(1);
   });
 
-  test('el código restablece la contraseña una sola vez y cierra las sesiones abiertas', async () => {
+  test('the code resets the password only once and ends the open sessions', async () => {
     const sesion = await srv.entrar('20001');
     await pedirCodigo('20001');
     await srv.servidor.esperarPendientes();
@@ -212,7 +212,7 @@ describe('recuperación de contraseña', () => {
     expect(otraVez.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('no es válido') });
   });
 
-  test('un código vence a la hora y uno equivocado no sirve', async () => {
+  test('a code expires after an hour and a wrong one does not work', async () => {
     await pedirCodigo('20001');
     await srv.servidor.esperarPendientes();
     const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
@@ -223,7 +223,7 @@ describe('recuperación de contraseña', () => {
     expect((await restablecer('20001', codigo, 'NuevaClave9')).cuerpo).toEqual({ ok: false, msg: expect.stringContaining('venció') });
   });
 
-  test('cinco códigos equivocados inutilizan el código vigente', async () => {
+  test('five wrong codes spend the live code', async () => {
     await pedirCodigo('20001');
     await srv.servidor.esperarPendientes();
     const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
@@ -232,7 +232,7 @@ describe('recuperación de contraseña', () => {
     expect((await restablecer('20001', codigo, 'NuevaClave9')).cuerpo.ok).toBe(false);
   });
 
-  test('códigos probados en paralelo cuentan todos contra el límite', async () => {
+  test('codes tried in parallel all count against the limit', async () => {
     await pedirCodigo('20001');
     await srv.servidor.esperarPendientes();
     const codigo = codigoDe(ultimoCorreo(srv.buzon, '20001')!.texto);
@@ -246,10 +246,10 @@ describe('recuperación de contraseña', () => {
   });
 });
 
-describe('registro de cuenta', () => {
+describe('account registration', () => {
   const registrar = (numero: string, pass: string) => srv.pedir('POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: numero, pass } });
 
-  test('crea la cuenta de un empleado de la plantilla sin cuenta, una sola vez', async () => {
+  test('creates the account of a roster employee without one, only once', async () => {
     const r = await registrar('20002', 'Camion2025');
     expect(r.cuerpo).toEqual({ ok: true, msg: expect.any(String) });
     expect((await login('20002', 'Camion2025')).estado).toBe(200);
@@ -259,12 +259,12 @@ describe('registro de cuenta', () => {
   });
 
   test.each([
-    ['número fuera de la plantilla', '55555', 'Camion2025', 'no está en la plantilla'],
-    ['empleado que ya tiene cuenta', '20001', 'Camion2025', 'Ya existe una cuenta'],
-    ['contraseña corta', '20002', 'Ab1', 'mínimo 6'],
-    ['contraseña sin mayúscula', '20002', 'camion2025', 'mayúscula'],
-    ['contraseña de espacios', '20002', '       ', 'requerida'],
-  ])('%s: ok false con msg', async (_caso, numero, pass, texto) => {
+    ['number not on the roster', '55555', 'Camion2025', 'no está en la plantilla'],
+    ['employee who already has an account', '20001', 'Camion2025', 'Ya existe una cuenta'],
+    ['short password', '20002', 'Ab1', 'mínimo 6'],
+    ['password without an upper-case letter', '20002', 'camion2025', 'mayúscula'],
+    ['password of blanks', '20002', '       ', 'requerida'],
+  ])('%s: ok false with msg', async (_caso, numero, pass, texto) => {
     const antes = srv.foto();
     const r = await registrar(numero, pass);
     expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining(texto) });

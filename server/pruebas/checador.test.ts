@@ -35,7 +35,7 @@ const hoy = async () => {
 };
 const horas = (h: number, m = 0) => expect.closeTo(h + m / 60, 5);
 
-test('el catálogo trae los seis eventos con la duración de las pausas y los métodos', async () => {
+test('the catalog has the six events with the break lengths, and the methods', async () => {
   const r = await srv.pedir('GET', '/api/checador/catalogos', { token });
   expect(r.cuerpo.eventos.map((e: { nombre_evento: string }) => e.nombre_evento)).toEqual([
     'Entrada',
@@ -50,7 +50,7 @@ test('el catálogo trae los seis eventos con la duración de las pausas y los m�
   expect(r.cuerpo.metodos.map((m: { nombre_metodo: string }) => m.nombre_metodo)).toEqual(['Rostro', 'QR', 'NFC']);
 });
 
-test('una jornada completa: el resumen de hoy después de cada paso', async () => {
+test("a whole working day: today's summary after each step", async () => {
   expect(await hoy()).toMatchObject({ pasoActual: 0, estadoActual: 'sin_registrar', horaEntrada: null, turnos: [], maxHorasTurno: 16 });
 
   const entrada = await registrar(ENTRADA, { geolocalizacion: geo({ simulada: true }) });
@@ -125,16 +125,16 @@ test('una jornada completa: el resumen de hoy después de cada paso', async () =
   expect(r.turnos.map((t: { estado: string }) => t.estado)).toEqual(['cerrado', 'en_curso']);
 });
 
-describe('la secuencia fija', () => {
+describe('the fixed sequence', () => {
   test.each([
-    ['sin turno, un inicio de desayuno', [], INICIO_DESAYUNO, 'primero registra la entrada'],
-    ['sin turno, una salida', [], SALIDA, 'primero registra la entrada'],
-    ['con turno abierto, otra entrada', [ENTRADA], ENTRADA, 'Ya hay un turno abierto'],
-    ['tras la entrada, un fin de desayuno', [ENTRADA], FIN_DESAYUNO, '«Inicio de desayuno»'],
-    ['tras la entrada, un inicio de comida', [ENTRADA], INICIO_COMIDA, '«Inicio de desayuno»'],
-    ['en el desayuno, un inicio de comida', [ENTRADA, INICIO_DESAYUNO], INICIO_COMIDA, '«Fin de desayuno»'],
-    ['tras la salida, otra salida', [ENTRADA, SALIDA], SALIDA, 'primero registra la entrada'],
-  ])('%s: se rechaza con 409 y nada cambia', async (_caso, previos, evento, texto) => {
+    ['no shift, a breakfast start', [], INICIO_DESAYUNO, 'primero registra la entrada'],
+    ['no shift, an exit', [], SALIDA, 'primero registra la entrada'],
+    ['open shift, another entry', [ENTRADA], ENTRADA, 'Ya hay un turno abierto'],
+    ['after the entry, a breakfast end', [ENTRADA], FIN_DESAYUNO, '«Inicio de desayuno»'],
+    ['after the entry, a lunch start', [ENTRADA], INICIO_COMIDA, '«Inicio de desayuno»'],
+    ['during breakfast, a lunch start', [ENTRADA, INICIO_DESAYUNO], INICIO_COMIDA, '«Fin de desayuno»'],
+    ['after the exit, another exit', [ENTRADA, SALIDA], SALIDA, 'primero registra la entrada'],
+  ])('%s: refused with 409 and nothing changes', async (_caso, previos, evento, texto) => {
     for (const p of previos) expect((await registrar(p)).cuerpo.ok).toBe(true);
     const antes = srv.foto();
     const r = await registrar(evento);
@@ -143,7 +143,7 @@ describe('la secuencia fija', () => {
     expect(srv.foto()).toBe(antes);
   });
 
-  test('la salida vale en cualquier momento del turno y termina la pausa en curso', async () => {
+  test('the exit is valid at any moment of the shift and ends the running break', async () => {
     await registrar(ENTRADA);
     a('2025-03-10T12:00:00-06:00');
     await registrar(INICIO_DESAYUNO);
@@ -155,14 +155,14 @@ describe('la secuencia fija', () => {
     expect(r.pausas.comida).toMatchObject({ inicio: null, fin: null, enCurso: false });
   });
 
-  test('dos registros simultáneos del mismo evento: se guarda uno', async () => {
+  test('two simultaneous registrations of the same event: one is stored', async () => {
     const [x, y] = await Promise.all([registrar(ENTRADA), registrar(ENTRADA)]);
     expect([x.estado, y.estado].sort()).toEqual([200, 409]);
     expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
   });
 });
 
-test('un turno nocturno cruza la medianoche y queda en el día en que empezó', async () => {
+test('a night shift crosses midnight and stays on the day it started', async () => {
   a('2025-03-10T22:00:00-06:00');
   await registrar(ENTRADA);
   a('2025-03-11T02:00:00-06:00');
@@ -193,7 +193,7 @@ test('un turno nocturno cruza la medianoche y queda en el día en que empezó', 
   expect(await hoy()).toMatchObject({ pasoActual: 0, estadoActual: 'sin_registrar', turnos: [] });
 });
 
-test('un turno abierto más de 16 horas expira: solo admite una nueva entrada', async () => {
+test('a shift open for more than 16 hours expires: it takes nothing but a new entry', async () => {
   await registrar(ENTRADA);
   await registrar(INICIO_DESAYUNO);
   a('2025-03-10T23:59:00-06:00');
@@ -222,7 +222,7 @@ test('un turno abierto más de 16 horas expira: solo admite una nueva entrada', 
   expect(despues.turnos.map((t: { estado: string }) => t.estado)).toEqual(['incompleto', 'en_curso']);
 });
 
-test('la semana va de lunes a domingo con cada día como clave', async () => {
+test('the week runs Monday to Sunday with each day as a key', async () => {
   await registrar(ENTRADA);
   a('2025-03-10T17:00:00-06:00');
   await registrar(SALIDA);
@@ -240,8 +240,8 @@ test('la semana va de lunes a domingo con cada día como clave', async () => {
   expect(Object.values(siguiente.cuerpo.dias).flat()).toEqual([]);
 });
 
-describe('incidencias', () => {
-  test('una solicitud sobre un registro propio queda pendiente y se ve en el historial', async () => {
+describe('correction requests', () => {
+  test('a request on an own record stays pending and shows in the history', async () => {
     const id = (await registrar(ENTRADA)).cuerpo.registro.id_checada;
     const r = await srv.pedir('POST', '/api/checador/incidencias', { token, cuerpo: { checadaId: id, comentario: '  Llegué a las 7:50  ' } });
     expect(r.cuerpo).toEqual({
@@ -258,7 +258,7 @@ describe('incidencias', () => {
     expect(repetida.estado).toBe(409);
   });
 
-  test('no se puede pedir la corrección de un registro ajeno ni de uno inexistente', async () => {
+  test("no correction can be asked for someone else's record or a missing one", async () => {
     const otro = await srv.entrar('30002');
     const ajeno = (await registrar(ENTRADA, {}, otro.accessToken)).cuerpo.registro.id_checada;
     const antes = srv.foto();
@@ -271,7 +271,7 @@ describe('incidencias', () => {
     expect((await srv.pedir('GET', '/api/checador/incidencias', { token })).cuerpo.incidencias).toEqual([]);
   });
 
-  test('el comentario admite 200 caracteres y no 201', async () => {
+  test('the comment takes 200 characters and not 201', async () => {
     const id = (await registrar(ENTRADA)).cuerpo.registro.id_checada;
     const largo = await srv.pedir('POST', '/api/checador/incidencias', { token, cuerpo: { checadaId: id, comentario: 'x'.repeat(201) } });
     expect(largo.estado).toBe(400);

@@ -1,6 +1,6 @@
 import { diaSemana, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias } from '../src/horario.ts';
 
-describe('días en la zona horaria de la empresa', () => {
+describe("days in the company's time zone", () => {
   test.each([
     ['America/Mexico_City', '2025-03-10', '2025-03-10T06:00:00.000Z'],
     ['America/New_York', '2025-03-09', '2025-03-09T05:00:00.000Z'],
@@ -8,7 +8,7 @@ describe('días en la zona horaria de la empresa', () => {
     ['America/New_York', '2025-11-02', '2025-11-02T04:00:00.000Z'],
     ['Asia/Kolkata', '2025-03-10', '2025-03-09T18:30:00.000Z'],
     ['America/Santiago', '2025-09-07', '2025-09-07T04:00:00.000Z'],
-  ])('%s: el %s empieza a las %s', (zona, clave, esperado) => {
+  ])('%s: %s starts at %s', (zona, clave, esperado) => {
     const fecha = leerClaveFecha(clave)!;
     const inicio = inicioDeFecha(fecha, zona);
     expect(new Date(inicio).toISOString()).toBe(esperado);
@@ -16,11 +16,11 @@ describe('días en la zona horaria de la empresa', () => {
     expect(fechaCivil(inicio - 1, zona)).toEqual(sumarDias(fecha, -1));
   });
 
-  test.each(['2025-02-29', '2024-13-01', '2024-00-10', '0099-01-01', '2025-1-01'])('%s no es una fecha', (clave) => {
+  test.each(['2025-02-29', '2024-13-01', '2024-00-10', '0099-01-01', '2025-1-01'])('%s is not a date', (clave) => {
     expect(leerClaveFecha(clave)).toBeNull();
   });
 
-  test('la semana empieza en lunes, también al cruzar el año', () => {
+  test('the week starts on Monday, also across the year', () => {
     expect(diaSemana(leerClaveFecha('2026-01-04')!)).toBe(7);
     expect(sumarDias(leerClaveFecha('2026-01-04')!, 1 - 7)).toEqual({ anio: 2025, mes: 12, dia: 29 });
     expect(leerClaveFecha('2024-02-29')).toEqual({ anio: 2024, mes: 2, dia: 29 });

@@ -24,7 +24,7 @@ const registrar = (eventoId: number, token = operador) =>
     cuerpo: { numeroEmpleado: '40003', eventoId, metodoChecadaId: 1, reconocimientoFacial: true, deviceId: 'tableta-recepcion', geolocalizacion: geo() },
   });
 
-test('sin el permiso exacto "checador_kiosko" ambas llamadas responden 403', async () => {
+test('without the exact permission "checador_kiosko" both calls answer 403', async () => {
   const sinPermiso = (await srv.entrar('40002')).accessToken;
   const antes = srv.foto();
   for (const r of [await consultar('40003', sinPermiso), await registrar(1, sinPermiso)]) {
@@ -35,13 +35,13 @@ test('sin el permiso exacto "checador_kiosko" ambas llamadas responden 403', asy
   expect((await consultar('40003', 'token-que-no-existe-en-ninguna-sesion')).estado).toBe(401);
 });
 
-test('un número que no está en la plantilla: 404 con msg', async () => {
+test('a number not on the roster: 404 with msg', async () => {
   const r = await consultar('77777');
   expect(r.estado).toBe(404);
   expect(r.cuerpo).toEqual({ ok: false, msg: 'No se encontró ningún empleado con ese número.' });
 });
 
-test('consulta y registra la jornada de un empleado sin cuenta en la app', async () => {
+test('looks up and registers the working day of an employee without an app account', async () => {
   const c = await consultar(' 40003 ');
   expect(c.cuerpo).toEqual({
     ok: true,
@@ -71,7 +71,7 @@ test('consulta y registra la jornada de un empleado sin cuenta en la app', async
   expect(salida.cuerpo.jornada.eventos.map((e: { registrado: boolean }) => e.registrado)).toEqual([true, false, false, false, false, true]);
 });
 
-test('un evento que no es el esperado responde 409 con la jornada al día y no guarda nada', async () => {
+test('an event other than the expected one answers 409 with the fresh working day and stores nothing', async () => {
   await registrar(1);
   await registrar(2);
   const antes = srv.foto();

@@ -38,6 +38,13 @@ afterAll(async () => {
 
 type Json = any;
 
+/** The server's output once it shows `texto` (or after 5 s): a request's log line is written after its reply, so it may still be on its way. */
+async function salidaCon(texto: string): Promise<string> {
+  const limite = Date.now() + 5000;
+  while (!backend.salida().includes(texto) && Date.now() < limite) await new Promise((ok) => setTimeout(ok, 50));
+  return backend.salida();
+}
+
 const api = (ruta: string, init: { metodo?: string; cuerpo?: unknown; token?: string } = {}) =>
   fetch(backend.apiUrl + ruta, {
     method: init.metodo ?? (init.cuerpo === undefined ? 'GET' : 'POST'),
@@ -50,7 +57,7 @@ const api = (ruta: string, init: { metodo?: string; cuerpo?: unknown; token?: st
     body: init.cuerpo === undefined ? undefined : JSON.stringify(init.cuerpo),
   });
 
-test('la cuenta demo entra, registra con el reloj de prueba y el registro no guarda secretos', async () => {
+test('the demo account signs in, registers on the test clock, and the log keeps no secrets', async () => {
   const login: Json = await (await api('/auth/loginApp', { cuerpo: { numeroEmpleado: '10001', pass: PASSWORD_DEMO, deviceId: 'navegador' } })).json();
   expect(login).toMatchObject({ ok: true, usuario: { permisos: { permisos: ['checador_kiosko'] } } });
   const r: Json = await (await api('/checador/registrar', { token: login.accessToken, cuerpo: { eventoId: 1, metodoChecadaId: 1, reconocimientoFacial: true, geolocalizacion: geo() } })).json();
@@ -58,12 +65,12 @@ test('la cuenta demo entra, registra con el reloj de prueba y el registro no gua
   const kiosko: Json = await (await api('/checador/kiosco/empleado', { token: login.accessToken, cuerpo: { numeroEmpleado: '10004' } })).json();
   expect(kiosko).toMatchObject({ ok: true, empleado: { numeroEmpleado: '10004' } });
 
-  const log = backend.salida();
+  const log = await salidaCon('/api/checador/registrar');
   expect(log).toContain('/api/checador/registrar');
   for (const secreto of [login.accessToken, login.refreshToken, backend.apiKey, backend.apiClientId, PASSWORD_DEMO]) expect(log).not.toContain(secreto);
 });
 
-test('el código de recuperación llega al buzón y restablece la contraseña', async () => {
+test('the recovery code reaches the outbox and resets the password', async () => {
   const desde = Date.now();
   const r: Json = await (await api('/auth/olvide-password', { cuerpo: { numeroEmpleado: '10002' } })).json();
   expect(r.ok).toBe(true);
@@ -74,7 +81,7 @@ test('el código de recuperación llega al buzón y restablece la contraseña', 
   expect(login.status).toBe(200);
 });
 
-describe('archivos fuera de la API', () => {
+describe('files outside the API', () => {
   test.each([
     ['/', 200, 'text/html', 'Checador'],
     ['/inicio', 200, 'text/html', 'Checador'],
@@ -101,13 +108,13 @@ describe('archivos fuera de la API', () => {
       }).on('error', mal);
     });
 
-  test.each(['/..%2fsecreto.txt', '/%2e%2e%2fsecreto.txt', '/_expo/..%2f..%2fsecreto.txt', '/enlace.txt', '/latest.json%00.txt'])('%s no sale de su carpeta', async (ruta) => {
+  test.each(['/..%2fsecreto.txt', '/%2e%2e%2fsecreto.txt', '/_expo/..%2f..%2fsecreto.txt', '/enlace.txt', '/latest.json%00.txt'])('%s does not leave its folder', async (ruta) => {
     const r = await crudo(ruta);
     expect(r.estado).toBe(404);
     expect(r.cuerpo).not.toContain('no debe salir');
   });
 
-  test('el paquete se sirve tal cual y el manifiesto sin caché', async () => {
+  test('the package is served as is and the manifest without cache', async () => {
     const paquete = await fetch(`${backend.url}/marcora-1.0.1.apk`);
     expect(paquete.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect(paquete.headers.get('content-length')).toBe('4');
@@ -116,12 +123,12 @@ describe('archivos fuera de la API', () => {
   });
 });
 
-describe('ajustes que impiden arrancar', () => {
+describe('settings that prevent the start', () => {
   test.each([
-    ['sin clave de API', { CHECADOR_API_KEY: '' }, /Falta la variable CHECADOR_API_KEY/],
-    ['reloj de prueba fuera de pruebas', { NODE_ENV: 'production', CHECADOR_RELOJ_PRUEBA: '2025-01-01T00:00:00Z' }, /solo se admite con NODE_ENV=test/],
-    ['zona horaria inventada', { CHECADOR_ZONA_HORARIA: 'Marte/Olympus' }, /no es una zona válida/],
-    ['horas máximas no numéricas', { CHECADOR_MAX_HORAS_TURNO: 'muchas' }, /CHECADOR_MAX_HORAS_TURNO debe ser un número/],
+    ['no API key', { CHECADOR_API_KEY: '' }, /Falta la variable CHECADOR_API_KEY/],
+    ['test clock outside tests', { NODE_ENV: 'production', CHECADOR_RELOJ_PRUEBA: '2025-01-01T00:00:00Z' }, /solo se admite con NODE_ENV=test/],
+    ['made-up time zone', { CHECADOR_ZONA_HORARIA: 'Marte/Olympus' }, /no es una zona válida/],
+    ['non-numeric maximum hours', { CHECADOR_MAX_HORAS_TURNO: 'muchas' }, /CHECADOR_MAX_HORAS_TURNO debe ser un número/],
   ])('%s', async (_caso, entorno, mensaje) => {
     await expect(iniciarBackend({ entorno })).rejects.toThrow(mensaje);
   });

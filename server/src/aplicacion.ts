@@ -3,46 +3,16 @@
 // fails, a Spanish `msg`.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { BaseDatos } from './base_datos.ts';
+import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
-import { BuzonArchivos, type Correo } from './correo.ts';
-import type { EventoCatalogo } from './jornada.ts';
-import { relojDesplazado, relojSistema, type Reloj } from './reloj.ts';
-import { leerCatalogo, type Metodo } from './repositorio.ts';
+import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
+import { fallo } from './http.ts';
 import { rutasAuth } from './rutas/auth.ts';
 import { rutasChecador } from './rutas/checador.ts';
 import { rutasKiosco } from './rutas/kiosco.ts';
 import { rutasPublicas } from './rutas/publicas.ts';
-import { igualesSeguro } from './seguridad.ts';
-import { sembrarDemo } from './semilla.ts';
-import type { Sesion } from './sesiones.ts';
+import { rutasSalud } from './rutas/salud.ts';
 import { mensajeValidacion } from './validacion.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The session of the bearer token, set on authorised routes. */
-    sesion: Sesion | null;
-  }
-  interface FastifyContextConfig {
-    /** Routes of /api answered without the application headers. */
-    publica?: boolean;
-  }
-}
-
-export interface Contexto {
-  readonly config: Configuracion;
-  readonly bd: BaseDatos;
-  readonly reloj: Reloj;
-  readonly correo: Correo;
-  readonly catalogo: { readonly eventos: readonly EventoCatalogo[]; readonly metodos: readonly Metodo[] };
-  /** Work started after a reply (mail delivery); tests and shutdown wait for it. */
-  readonly pendientes: Set<Promise<unknown>>;
-}
-
-export interface Dependencias {
-  readonly reloj?: Reloj;
-  readonly correo?: Correo;
-}
 
 export interface Servidor {
   readonly app: FastifyInstance;
@@ -50,11 +20,6 @@ export interface Servidor {
   /** Resolves once the work started after earlier replies has finished. */
   esperarPendientes(): Promise<void>;
   cerrar(): Promise<void>;
-}
-
-/** Replies with the envelope of a failure. */
-export function fallo(reply: FastifyReply, estado: number, msg: string, extra: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(estado).send({ ok: false, msg, ...extra });
 }
 
 const MENSAJES_POR_CODIGO: Record<string, string> = {
@@ -90,22 +55,7 @@ function permitirOrigen(config: Configuracion, request: FastifyRequest, reply: F
 
 /** Builds the server (not yet listening) over a database opened and migrated now. */
 export async function crearServidor(config: Configuracion, dependencias: Dependencias = {}): Promise<Servidor> {
-  const reloj = dependencias.reloj ?? (config.relojPruebaInicio === null ? relojSistema : relojDesplazado(config.relojPruebaInicio));
-  const bd = new BaseDatos(config.archivoBaseDatos);
-  try {
-    if (config.sembrarDemo) await sembrarDemo(bd, reloj.ahora());
-  } catch (error) {
-    bd.cerrar();
-    throw error;
-  }
-  const contexto: Contexto = {
-    config,
-    bd,
-    reloj,
-    correo: dependencias.correo ?? new BuzonArchivos(config.carpetaBuzon, () => reloj.ahora()),
-    catalogo: leerCatalogo(bd),
-    pendientes: new Set(),
-  };
+  const contexto = await crearContexto(config, dependencias);
 
   const app = Fastify({
     logger:
@@ -144,35 +94,27 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', async (_request, reply) => {
         reply.header('cache-control', 'no-store');
-        if (request.routeOptions.config.publica === true) return;
-        const clave = request.headers['x-api-key'];
-        const cliente = request.headers['x-client-id'];
-        const claveBien = typeof clave === 'string' && igualesSeguro(clave, config.apiKey);
-        const clienteBien = typeof cliente === 'string' && igualesSeguro(cliente, config.clientId);
-        if (!(claveBien && clienteBien)) return fallo(reply, 401, 'La aplicación no está autorizada: x-api-key o x-client-id no válidos.');
       });
-      api.get('/salud', { config: { publica: true } }, async (_request, reply) => reply.code(204).send());
-      await api.register(async (r) => rutasAuth(r, contexto), { prefix: '/auth' });
-      await api.register(async (r) => rutasChecador(r, contexto), { prefix: '/checador' });
-      await api.register(async (r) => rutasKiosco(r, contexto), { prefix: '/checador/kiosco' });
+      api.addHook('onRequest', exigirAplicacion(config));
+      await api.register(rutasSalud);
+      await api.register(rutasAuth, { prefix: '/auth', ctx: contexto });
+      await api.register(rutasChecador, { prefix: '/checador', ctx: contexto });
+      await api.register(rutasKiosco, { prefix: '/checador/kiosco', ctx: contexto });
     },
     { prefix: '/api' },
   );
-  await app.register(async (r) => rutasPublicas(r, contexto));
+  await app.register(rutasPublicas, { ctx: contexto });
 
-  const esperarPendientes = async () => {
-    while (contexto.pendientes.size > 0) await Promise.allSettled([...contexto.pendientes]);
-  };
   return {
     app,
     contexto,
-    esperarPendientes,
+    esperarPendientes: () => esperarPendientes(contexto),
     cerrar: async () => {
       await app.close();
-      await esperarPendientes();
-      bd.cerrar();
+      await esperarPendientes(contexto);
+      contexto.bd.cerrar();
     },
   };
 }

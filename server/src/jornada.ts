@@ -1,31 +1,22 @@
 // The working day: the fixed sequence of the six clock events, the state of a
-// shift, and the summaries the app and the kiosk show. Pure functions over
-// shifts read from the database and the current instant.
-
-export interface EventoCatalogo {
-  readonly id_evento: number;
-  /** Position in the sequence: 1 entry, 2 and 3 breakfast, 4 and 5 lunch, 6 exit. */
-  readonly orden: number;
-  readonly nombre_evento: string;
-  readonly etiqueta: string;
-  /** Allowed length of the break that this event starts. */
-  readonly duracion_minutos: number | null;
-}
-
-export interface RegistroTurno {
-  readonly idChecada: number;
-  readonly orden: number;
-  readonly hora: number;
-}
-
-export interface Turno {
-  readonly id: number;
-  readonly inicio: number;
-  readonly fin: number | null;
-  readonly expiraEn: number;
-  /** In time order. */
-  readonly registros: readonly RegistroTurno[];
-}
+// shift, the summaries the app and the kiosk show, and the operations of the
+// time clock over the employee's stored shifts.
+import type { Contexto, Negativa } from './contexto.ts';
+import { claveFecha, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
+import {
+  abrirTurno,
+  cerrarTurno,
+  insertarChecada,
+  registroPorId,
+  registrosPorInicioDeTurno,
+  turnosQueTocan,
+  ultimoTurno,
+  type EventoCatalogo,
+  type NuevaChecada,
+  type RegistroTurno,
+  type RegistroWire,
+  type Turno,
+} from './repositorio/checadas.ts';
 
 export const ORDEN = { entrada: 1, inicioDesayuno: 2, finDesayuno: 3, inicioComida: 4, finComida: 5, salida: 6 } as const;
 
@@ -209,4 +200,88 @@ export function jornadaKiosko(actual: Turno | null, ultimo: Turno | null, catalo
     puedeCerrarTurno: turnoVivo(ultimo, ahora),
     eventos: catalogo.map((e) => eventoJson(e, actual?.registros.find((r) => r.orden === e.orden))),
   };
+}
+
+export type ResultadoRegistro = { readonly ok: true; readonly registro: RegistroWire } | Negativa<400 | 409>;
+
+/** Stores a clock record the sequence allows: an entry opens its shift, an exit closes it. */
+function guardarChecada(ctx: Contexto, nueva: NuevaChecada, orden: number, ultimo: Turno | null, ahora: number): number {
+  let turnoId: number;
+  if (orden === ORDEN.entrada) {
+    turnoId = abrirTurno(ctx.bd, nueva.empleadoId, ahora, ahora + Math.round(ctx.config.maxHorasTurno * 3_600_000));
+  } else {
+    if (ultimo === null) throw new Error('registro sin turno abierto');
+    turnoId = ultimo.id;
+  }
+  const id = insertarChecada(ctx.bd, turnoId, nueva, ahora);
+  if (orden === ORDEN.salida) cerrarTurno(ctx.bd, turnoId, ahora);
+  return id;
+}
+
+/**
+ * Registers one clock event if the sequence allows it now. The check and the
+ * writes run in one transaction, so two racing requests cannot both pass.
+ */
+export function registrarEvento(ctx: Contexto, p: NuevaChecada): ResultadoRegistro {
+  const evento = ctx.catalogo.eventos.find((e) => e.id_evento === p.eventoId);
+  if (evento === undefined) return { ok: false, estado: 400, msg: 'El evento indicado no existe en el catálogo.' };
+  if (!ctx.catalogo.metodos.some((m) => m.id_tipo === p.metodoChecadaId)) {
+    return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
+  }
+  const resultado = ctx.bd.transaccion((): Negativa<409> | { ok: true; id: number } => {
+    const ahora = ctx.reloj.ahora();
+    const ultimo = ultimoTurno(ctx.bd, p.empleadoId);
+    const rechazo = validarEvento(evento.orden, ultimo, ahora, ctx.catalogo.eventos, ctx.config.maxHorasTurno);
+    if (rechazo !== null) return { ok: false, estado: 409, msg: rechazo.msg };
+    return { ok: true, id: guardarChecada(ctx, p, evento.orden, ultimo, ahora) };
+  });
+  if (!resultado.ok) return resultado;
+  const registro = registroPorId(ctx.bd, resultado.id);
+  if (registro === undefined) throw new Error('la checada recién guardada no se encontró');
+  return { ok: true, registro };
+}
+
+/** Shifts of the employee's current day: those whose span touches today; the last is the current one. */
+function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number): Turno[] {
+  const inicioDeHoy = inicioDeFecha(fechaCivil(ahora, ctx.config.zonaHoraria), ctx.config.zonaHoraria);
+  return turnosQueTocan(ctx.bd, empleadoId, inicioDeHoy, ahora);
+}
+
+/** The employee's summary of today, as the app shows it. */
+export function hoyDe(ctx: Contexto, empleadoId: number) {
+  const ahora = ctx.reloj.ahora();
+  return resumenHoy(turnosDeHoy(ctx, empleadoId, ahora), ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
+}
+
+/** The employee's working day as the kiosk shows it. */
+export function jornadaKioskoDe(ctx: Contexto, empleadoId: number) {
+  const ahora = ctx.reloj.ahora();
+  const deHoy = turnosDeHoy(ctx, empleadoId, ahora);
+  const actual = deHoy.length > 0 ? deHoy[deHoy.length - 1] : null;
+  return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
+}
+
+/** Records of the shifts that started from the day `desde` to the day `hasta`, both included, in time order. */
+function registrosDeDias(ctx: Contexto, empleadoId: number, desde: FechaCivil, hasta: FechaCivil) {
+  const zona = ctx.config.zonaHoraria;
+  return registrosPorInicioDeTurno(ctx.bd, empleadoId, inicioDeFecha(desde, zona), inicioDeFecha(sumarDias(hasta, 1), zona));
+}
+
+/** The employee's records from `desde` to `hasta` (days in the company's zone, both included). */
+export function historialDe(ctx: Contexto, empleadoId: number, desde: FechaCivil, hasta: FechaCivil): RegistroWire[] {
+  return registrosDeDias(ctx, empleadoId, desde, hasta).map((x) => x.registro);
+}
+
+/** The current week, Monday to Sunday, with each day's records: a record belongs to the day its shift started. */
+export function semanaDe(ctx: Contexto, empleadoId: number) {
+  const zona = ctx.config.zonaHoraria;
+  const hoy = fechaCivil(ctx.reloj.ahora(), zona);
+  const lunes = sumarDias(hoy, 1 - diaSemana(hoy));
+  const domingo = sumarDias(lunes, 6);
+  const dias: Record<string, RegistroWire[]> = {};
+  for (let i = 0; i < 7; i += 1) dias[claveFecha(sumarDias(lunes, i))] = [];
+  for (const { registro, inicioTurno } of registrosDeDias(ctx, empleadoId, lunes, domingo)) {
+    dias[claveFecha(fechaCivil(inicioTurno, zona))]?.push(registro);
+  }
+  return { desde: claveFecha(lunes), hasta: claveFecha(domingo), dias };
 }

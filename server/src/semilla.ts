@@ -2,14 +2,11 @@
 // and two employees who still have to create their account. Seeded only into
 // an empty database and only when the demo setting asks for it.
 import type { BaseDatos } from './base_datos.ts';
+import { crearCuenta } from './repositorio/cuentas.ts';
+import { darPermiso, darRol, hayEmpleados, insertarEmpleado, type DatosEmpleado } from './repositorio/empleados.ts';
 import { hashearSecreto } from './seguridad.ts';
 
-export interface EmpleadoDemo {
-  readonly numero: string;
-  readonly nombre: string;
-  readonly correo: string | null;
-  readonly puesto: string;
-  readonly departamento: string;
+export interface EmpleadoDemo extends DatosEmpleado {
   /** Demo password of the account; null: on the roster without an account. */
   readonly password: string | null;
   readonly permisos: readonly string[];
@@ -40,25 +37,23 @@ export interface EmpleadoNuevo {
 export function agregarEmpleados(bd: BaseDatos, empleados: readonly EmpleadoNuevo[], ahora: number): void {
   bd.transaccion(() => {
     for (const e of empleados) {
-      const id = bd.ejecutar(
-        'INSERT INTO empleados (codigo_empleado, nombrelargo, correoelectronico, puesto, departamento) VALUES (?, ?, ?, ?, ?)',
-        e.numero,
-        e.nombre,
-        e.correo ?? null,
-        e.puesto ?? 'Sin puesto',
-        e.departamento ?? 'Sin departamento',
-      ).id;
-      if (e.passwordHash) bd.ejecutar('INSERT INTO cuentas (empleado_id, password_hash, creada_en, actualizada_en) VALUES (?, ?, ?, ?)', id, e.passwordHash, ahora, ahora);
-      for (const p of e.permisos ?? []) bd.ejecutar('INSERT INTO permisos (empleado_id, permiso) VALUES (?, ?)', id, p);
-      bd.ejecutar("INSERT INTO roles (empleado_id, rol) VALUES (?, 'empleado')", id);
+      const id = insertarEmpleado(bd, {
+        numero: e.numero,
+        nombre: e.nombre,
+        correo: e.correo ?? null,
+        puesto: e.puesto ?? 'Sin puesto',
+        departamento: e.departamento ?? 'Sin departamento',
+      });
+      if (e.passwordHash) crearCuenta(bd, id, e.passwordHash, ahora);
+      for (const p of e.permisos ?? []) darPermiso(bd, id, p);
+      darRol(bd, id, 'empleado');
     }
   });
 }
 
 /** Seeds the demo roster when the roster is empty; true when it did. */
 export async function sembrarDemo(bd: BaseDatos, ahora: number): Promise<boolean> {
-  const hay = bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM empleados');
-  if ((hay?.n ?? 0) > 0) return false;
+  if (hayEmpleados(bd)) return false;
   const nuevos: EmpleadoNuevo[] = [];
   for (const e of EMPLEADOS_DEMO) {
     nuevos.push({

@@ -1,14 +1,12 @@
 // The shared kiosk: an operator holding "checador_kiosko" looks employees up
 // and registers their next event.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fallo, type Contexto } from '../aplicacion.ts';
-import { jornadaKiosko } from '../jornada.ts';
-import { empleadoPorCodigo, permisosDe, ultimoTurno, type Empleado, type Geolocalizacion } from '../repositorio.ts';
+import type { FastifyInstance } from 'fastify';
+import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
+import { fallo, type OpcionesRutas } from '../http.ts';
+import { jornadaKioskoDe, registrarEvento } from '../jornada.ts';
+import type { Geolocalizacion } from '../repositorio/checadas.ts';
+import { empleadoPorCodigo, type Empleado } from '../repositorio/empleados.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
-import { exigirSesion } from './auth.ts';
-import { registrarEvento, turnosDeHoy } from './checador.ts';
-
-export const PERMISO_KIOSKO = 'checador_kiosko';
 
 /** First letters of the first two words of the name, in capitals. */
 export function iniciales(nombre: string): string {
@@ -24,25 +22,9 @@ function empleadoWire(e: Empleado) {
   return { id: e.id, numeroEmpleado: e.codigo_empleado, nombre: e.nombrelargo, puesto: e.puesto, iniciales: iniciales(e.nombrelargo) };
 }
 
-function jornadaDe(ctx: Contexto, empleadoId: number) {
-  const ahora = ctx.reloj.ahora();
-  const deHoy = turnosDeHoy(ctx, empleadoId, ahora);
-  const actual = deHoy.length > 0 ? deHoy[deHoy.length - 1] : null;
-  return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
-}
-
-function exigirPermisoKiosko(ctx: Contexto) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const sesion = request.sesion;
-    if (sesion === null || !permisosDe(ctx.bd, sesion.empleadoId).includes(PERMISO_KIOSKO)) {
-      return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
-    }
-  };
-}
-
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
-export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<void> {
+export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
   r.addHook('preHandler', exigirSesion(ctx));
   r.addHook('preHandler', exigirPermisoKiosko(ctx));
 
@@ -52,7 +34,7 @@ export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<vo
     async (request, reply) => {
       const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
       if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
-      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
     },
   );
 
@@ -86,7 +68,7 @@ export async function rutasKiosco(r: FastifyInstance, ctx: Contexto): Promise<vo
         origen: 'kiosco',
         operadorId: request.sesion?.empleadoId ?? null,
       });
-      const extra = { empleado: empleadoWire(empleado), jornada: jornadaDe(ctx, empleado.id) };
+      const extra = { empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
       if (!resultado.ok) {
         // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
         return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});

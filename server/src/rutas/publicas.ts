@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { fallo, type Contexto } from '../aplicacion.ts';
+import { fallo, type OpcionesRutas } from '../http.ts';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,7 +62,7 @@ async function enviarArchivo(reply: FastifyReply, archivo: string, cache: string
     .send(createReadStream(archivo));
 }
 
-export async function rutasPublicas(r: FastifyInstance, ctx: Contexto): Promise<void> {
+export async function rutasPublicas(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
   r.get('/*', async (request, reply) => {
     let ruta: string;
     try {

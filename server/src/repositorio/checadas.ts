@@ -1,17 +1,15 @@
-// Queries of the server, grouped by what they read or write. All SQL takes
-// its values as parameters.
-import type { BaseDatos } from './base_datos.ts';
-import { ORDEN, type EventoCatalogo, type RegistroTurno, type Turno } from './jornada.ts';
+// The clock: the catalogs of events and methods, shifts and their clock
+// records.
+import type { BaseDatos } from '../base_datos.ts';
 
-export interface Empleado {
-  readonly id: number;
-  readonly codigo_empleado: string;
-  readonly nombrelargo: string;
-  readonly correoelectronico: string | null;
-  readonly puesto: string;
-  readonly departamento: string;
-  readonly fotografia: string | null;
-  readonly activo: number;
+export interface EventoCatalogo {
+  readonly id_evento: number;
+  /** Position in the sequence: 1 entry, 2 and 3 breakfast, 4 and 5 lunch, 6 exit. */
+  readonly orden: number;
+  readonly nombre_evento: string;
+  readonly etiqueta: string;
+  /** Allowed length of the break that this event starts. */
+  readonly duracion_minutos: number | null;
 }
 
 export interface Metodo {
@@ -19,41 +17,9 @@ export interface Metodo {
   readonly nombre_metodo: string;
 }
 
-export function empleadoPorCodigo(bd: BaseDatos, codigo: string): Empleado | undefined {
-  return bd.uno<Empleado>('SELECT * FROM empleados WHERE codigo_empleado = ? AND activo = 1', codigo);
-}
-
-export function empleadoPorId(bd: BaseDatos, id: number): Empleado | undefined {
-  return bd.uno<Empleado>('SELECT * FROM empleados WHERE id = ? AND activo = 1', id);
-}
-
-export function permisosDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ permiso: string }>('SELECT permiso FROM permisos WHERE empleado_id = ? ORDER BY permiso', empleadoId).map((f) => f.permiso);
-}
-
-export function rolesDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ rol: string }>('SELECT rol FROM roles WHERE empleado_id = ? ORDER BY rol', empleadoId).map((f) => f.rol);
-}
-
-export function hashPasswordDe(bd: BaseDatos, empleadoId: number): string | undefined {
-  return bd.uno<{ password_hash: string }>('SELECT password_hash FROM cuentas WHERE empleado_id = ?', empleadoId)?.password_hash;
-}
-
-/** The user in the form the app reads after sign-in, renewal and the status check. */
-export function usuarioWire(bd: BaseDatos, empleado: Empleado) {
-  return {
-    id: empleado.id,
-    // The session token travels in the reply's own members, never inside the user.
-    token: '',
-    codigo_empleado: empleado.codigo_empleado,
-    fotografia: empleado.fotografia ?? '',
-    datosEmpleado: {
-      correoelectronico: empleado.correoelectronico,
-      nombrelargo: empleado.nombrelargo,
-      puesto: { descripcion: empleado.puesto, departamento: empleado.departamento },
-    },
-    permisos: { permisos: permisosDe(bd, empleado.id), roles: rolesDe(bd, empleado.id) },
-  };
+export interface Catalogo {
+  readonly eventos: readonly EventoCatalogo[];
+  readonly metodos: readonly Metodo[];
 }
 
 export function leerCatalogo(bd: BaseDatos): { eventos: EventoCatalogo[]; metodos: Metodo[] } {
@@ -61,6 +27,21 @@ export function leerCatalogo(bd: BaseDatos): { eventos: EventoCatalogo[]; metodo
     eventos: bd.todos<EventoCatalogo>('SELECT id_evento, orden, nombre_evento, etiqueta, duracion_minutos FROM eventos ORDER BY orden'),
     metodos: bd.todos<Metodo>('SELECT id_tipo, nombre_metodo FROM metodos ORDER BY id_tipo'),
   };
+}
+
+export interface RegistroTurno {
+  readonly idChecada: number;
+  readonly orden: number;
+  readonly hora: number;
+}
+
+export interface Turno {
+  readonly id: number;
+  readonly inicio: number;
+  readonly fin: number | null;
+  readonly expiraEn: number;
+  /** In time order. */
+  readonly registros: readonly RegistroTurno[];
 }
 
 type FilaTurno = { id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
@@ -113,6 +94,16 @@ export function turnosQueTocan(bd: BaseDatos, empleadoId: number, desde: number,
     desde,
   );
   return agruparTurnos(filas);
+}
+
+/** Opens a shift; returns its id. */
+export function abrirTurno(bd: BaseDatos, empleadoId: number, inicio: number, expiraEn: number): number {
+  return bd.ejecutar('INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?)', empleadoId, inicio, expiraEn).id;
+}
+
+/** Closes a shift that is still open. */
+export function cerrarTurno(bd: BaseDatos, turnoId: number, fin: number): void {
+  bd.ejecutar('UPDATE turnos SET fin = ? WHERE id = ? AND fin IS NULL', fin, turnoId);
 }
 
 /** A clock record in the form of the history, the week and the registration replies. */
@@ -185,6 +176,11 @@ export function registroPorId(bd: BaseDatos, idChecada: number): RegistroWire | 
   return f === undefined ? undefined : registroWire(f);
 }
 
+/** Whether the clock record is one of the employee's. */
+export function esChecadaDe(bd: BaseDatos, idChecada: number, empleadoId: number): boolean {
+  return bd.uno('SELECT 1 AS si FROM checadas WHERE id_checada = ? AND empleado_id = ?', idChecada, empleadoId) !== undefined;
+}
+
 /** A location fix as the app sends it. */
 export interface Geolocalizacion {
   readonly latitud: number;
@@ -194,10 +190,11 @@ export interface Geolocalizacion {
   readonly simulada: boolean;
 }
 
+/** A clock record to store, as the app or the kiosk asks for it. */
 export interface NuevaChecada {
   readonly empleadoId: number;
-  readonly evento: EventoCatalogo;
-  readonly metodoId: number;
+  readonly eventoId: number;
+  readonly metodoChecadaId: number;
   readonly reconocimientoFacial: boolean;
   readonly geolocalizacion: Geolocalizacion;
   readonly deviceId: string;
@@ -205,34 +202,18 @@ export interface NuevaChecada {
   readonly operadorId: number | null;
 }
 
-/**
- * Stores one clock record of a shift, opening the shift on an entry and
- * closing it on an exit. The caller has checked the sequence in the same
- * transaction.
- */
-export function insertarChecada(bd: BaseDatos, nueva: NuevaChecada, ultimo: Turno | null, ahora: number, maxHorasTurno: number): number {
-  let turnoId: number;
-  if (nueva.evento.orden === ORDEN.entrada) {
-    turnoId = bd.ejecutar(
-      'INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?)',
-      nueva.empleadoId,
-      ahora,
-      ahora + Math.round(maxHorasTurno * 3_600_000),
-    ).id;
-  } else {
-    if (ultimo === null) throw new Error('registro sin turno abierto');
-    turnoId = ultimo.id;
-  }
+/** Stores one clock record of a shift at `hora`; returns its id. */
+export function insertarChecada(bd: BaseDatos, turnoId: number, nueva: NuevaChecada, hora: number): number {
   const g = nueva.geolocalizacion;
-  const id = bd.ejecutar(
+  return bd.ejecutar(
     `INSERT INTO checadas (empleado_id, turno_id, evento_id, metodo_id, hora_checada, reconocimiento_facial,
        latitud, longitud, precision_metros, fecha_ubicacion, ubicacion_simulada, device_id, origen, operador_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     nueva.empleadoId,
     turnoId,
-    nueva.evento.id_evento,
-    nueva.metodoId,
-    ahora,
+    nueva.eventoId,
+    nueva.metodoChecadaId,
+    hora,
     nueva.reconocimientoFacial ? 1 : 0,
     g.latitud,
     g.longitud,
@@ -243,6 +224,4 @@ export function insertarChecada(bd: BaseDatos, nueva: NuevaChecada, ultimo: Turn
     nueva.origen,
     nueva.operadorId,
   ).id;
-  if (nueva.evento.orden === ORDEN.salida) bd.ejecutar('UPDATE turnos SET fin = ? WHERE id = ? AND fin IS NULL', ahora, turnoId);
-  return id;
 }

@@ -1,0 +1,126 @@
+// Accounts: sign-in with a limit on failed attempts, self-registration, and
+// password recovery with a code sent by mail.
+import type { Contexto, Negativa } from './contexto.ts';
+import {
+  anotarIntento,
+  anularCodigosDe,
+  cambiarPassword,
+  crearCuenta,
+  gastarIntentoDeCodigos,
+  guardarCodigo,
+  hashPasswordDe,
+  hayCodigoDesde,
+  intentosDesde,
+  olvidarIntentos,
+  usarCodigo,
+} from './repositorio/cuentas.ts';
+import { empleadoPorCodigo } from './repositorio/empleados.ts';
+import { revocarSesionesDe } from './repositorio/sesiones.ts';
+import { hashearSecreto, nuevoCodigo, problemaPassword, verificacionFicticia, verificarSecreto } from './seguridad.ts';
+import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
+
+const CODIGO_VIGENCIA_MS = 60 * 60 * 1000;
+/** A new code for the same employee is not mailed sooner than this after the previous one. */
+const CODIGO_ESPERA_MS = 60 * 1000;
+/** Wrong codes tried against one code before it stops working. */
+const CODIGO_INTENTOS = 5;
+
+const MSG_CODIGO_INVALIDO = 'El código no es válido o ya venció; solicita uno nuevo.';
+const MSG_DEMASIADOS = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
+const MSG_CREDENCIALES = 'El número de empleado o la contraseña son incorrectos.';
+
+/** The outcome of an operation answered with 200 either way. */
+export type Resultado = { readonly ok: boolean; readonly msg: string };
+
+export type ResultadoEntrada = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | Negativa<401 | 429>;
+
+/** Signs in with an employee number and password, opening a session on the device. */
+export async function entrar(ctx: Contexto, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+  const inicio = ctx.reloj.ahora();
+  const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
+  if (intentosDesde(ctx.bd, codigoEmpleado, ventanaDesde) >= ctx.config.intentosMaximos) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+  // The attempt counts as failed until the password is proven, so that
+  // parallel guesses cannot slip past the limit while scrypt runs.
+  const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
+  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
+  let valido = false;
+  if (hash === undefined) await verificacionFicticia(pass);
+  else valido = await verificarSecreto(pass, hash);
+  if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
+  olvidarIntentos(ctx.bd, codigoEmpleado, intento);
+  const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
+  return { ok: true, empleadoId: empleado.id, tokens };
+}
+
+/**
+ * Mails a recovery code to the employee asked for at `ahora`, if the number
+ * has an account and an address and no code was mailed in the last minute.
+ */
+export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: string, ahora: number): Promise<void> {
+  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  if (empleado === undefined || empleado.correoelectronico === null || hashPasswordDe(ctx.bd, empleado.id) === undefined) return;
+  const reciente = () => hayCodigoDesde(ctx.bd, empleado.id, ahora - CODIGO_ESPERA_MS);
+  if (reciente()) return;
+  const codigo = nuevoCodigo();
+  const hash = await hashearSecreto(codigo);
+  // Asked again right before the insert, with no await between them: parallel requests mail one code.
+  if (reciente()) return;
+  guardarCodigo(ctx.bd, empleado.id, hash, ahora, ahora + CODIGO_VIGENCIA_MS);
+  await ctx.correo.enviar({
+    para: empleado.correoelectronico,
+    numeroEmpleado: empleado.codigo_empleado,
+    asunto: 'Código para restablecer tu contraseña',
+    texto:
+      `Hola ${empleado.nombrelargo}:\n\nTu código para restablecer la contraseña es: ${codigo}\n\n` +
+      'El código vence en 1 hora y sirve una sola vez. Si no lo pediste, ignora este mensaje.\n',
+  });
+}
+
+/** Sets a new password with a mailed code; the code is spent and every session of the employee ends. */
+export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string, codigo: string, password: string): Promise<Resultado> {
+  const problema = problemaPassword(password);
+  if (problema !== null) return { ok: false, msg: problema };
+  const codigoEscrito = codigo.trim().toUpperCase();
+  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  const ahora = ctx.reloj.ahora();
+  // The guess spends a try of each live code before it is checked, so that
+  // parallel guesses cannot slip past the limit while scrypt runs.
+  const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
+  let acertado: number | null = null;
+  if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
+  for (const c of vigentes) {
+    if (await verificarSecreto(codigoEscrito, c.codigo_hash)) {
+      acertado = c.id;
+      break;
+    }
+  }
+  if (empleado === undefined || acertado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
+  const codigoId = acertado;
+  const nuevoHash = await hashearSecreto(password);
+  const momento = ctx.reloj.ahora();
+  const aplicado = ctx.bd.transaccion(() => {
+    // The code is spent exactly once, even when two resets race.
+    if (!usarCodigo(ctx.bd, codigoId, momento)) return false;
+    anularCodigosDe(ctx.bd, empleado.id, momento);
+    cambiarPassword(ctx.bd, empleado.id, nuevoHash, momento);
+    olvidarIntentos(ctx.bd, empleado.codigo_empleado);
+    revocarSesionesDe(ctx.bd, empleado.id, momento);
+    return true;
+  });
+  if (!aplicado) return { ok: false, msg: MSG_CODIGO_INVALIDO };
+  return { ok: true, msg: 'Tu contraseña fue restablecida; ya puedes iniciar sesión.' };
+}
+
+/** Creates the account of an employee of the roster who has none yet. */
+export async function registrarCuenta(ctx: Contexto, codigoEmpleado: string, pass: string): Promise<Resultado> {
+  const problema = problemaPassword(pass);
+  if (problema !== null) return { ok: false, msg: problema };
+  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  if (empleado === undefined) return { ok: false, msg: 'El número de empleado no está en la plantilla de la empresa.' };
+  const yaTiene = { ok: false, msg: 'Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.' };
+  if (hashPasswordDe(ctx.bd, empleado.id) !== undefined) return yaTiene;
+  const hash = await hashearSecreto(pass);
+  if (!crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora())) return yaTiene;
+  return { ok: true, msg: 'Cuenta creada; ya puedes iniciar sesión.' };
+}

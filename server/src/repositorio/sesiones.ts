@@ -1,0 +1,83 @@
+// Sessions and the refresh tokens already exchanged. Tokens are stored only
+// as their hashes.
+import type { BaseDatos } from '../base_datos.ts';
+
+/** The stored side of a session's tokens. */
+export interface HashesSesion {
+  readonly accessHash: string;
+  readonly accessExpira: number;
+  readonly refreshHash: string;
+  readonly refreshExpira: number;
+}
+
+export interface FilaSesion {
+  readonly id: number;
+  readonly empleado_id: number;
+  readonly device_id: string;
+}
+
+export interface FilaSesionRefresh extends FilaSesion {
+  readonly refresh_expira_en: number;
+  readonly revocada_en: number | null;
+}
+
+export function insertarSesion(bd: BaseDatos, empleadoId: number, deviceId: string, h: HashesSesion, ahora: number): void {
+  bd.ejecutar(
+    `INSERT INTO sesiones (empleado_id, device_id, access_hash, access_expira_en, refresh_hash, refresh_expira_en, creada_en)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    empleadoId,
+    deviceId,
+    h.accessHash,
+    h.accessExpira,
+    h.refreshHash,
+    h.refreshExpira,
+    ahora,
+  );
+}
+
+/** The live session of an access token's hash, of an active employee. */
+export function sesionPorAcceso(bd: BaseDatos, accessHash: string, ahora: number): FilaSesion | undefined {
+  return bd.uno<FilaSesion>(
+    `SELECT s.id, s.empleado_id, s.device_id FROM sesiones s JOIN empleados e ON e.id = s.empleado_id
+     WHERE s.access_hash = ? AND s.revocada_en IS NULL AND s.access_expira_en > ? AND e.activo = 1`,
+    accessHash,
+    ahora,
+  );
+}
+
+/** The session of a refresh token's hash, live or not. */
+export function sesionPorRefresh(bd: BaseDatos, refreshHash: string): FilaSesionRefresh | undefined {
+  return bd.uno<FilaSesionRefresh>('SELECT id, empleado_id, device_id, refresh_expira_en, revocada_en FROM sesiones WHERE refresh_hash = ?', refreshHash);
+}
+
+/** The session whose refresh token of this hash was already exchanged. */
+export function sesionDeRefreshUsado(bd: BaseDatos, refreshHash: string): number | undefined {
+  return bd.uno<{ sesion_id: number }>('SELECT sesion_id FROM refresh_usados WHERE hash = ?', refreshHash)?.sesion_id;
+}
+
+/** Gives a session new tokens and keeps the exchanged refresh token's hash. */
+export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, refreshUsado: string, ahora: number): void {
+  bd.ejecutar(
+    'UPDATE sesiones SET access_hash = ?, access_expira_en = ?, refresh_hash = ?, refresh_expira_en = ? WHERE id = ?',
+    h.accessHash,
+    h.accessExpira,
+    h.refreshHash,
+    h.refreshExpira,
+    sesionId,
+  );
+  bd.ejecutar('INSERT INTO refresh_usados (hash, sesion_id, usado_en) VALUES (?, ?, ?)', refreshUsado, sesionId, ahora);
+}
+
+export function revocarSesion(bd: BaseDatos, sesionId: number, ahora: number): void {
+  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE id = ? AND revocada_en IS NULL', ahora, sesionId);
+}
+
+/** Ends the live sessions of an employee on one device. */
+export function revocarSesionesDelDispositivo(bd: BaseDatos, empleadoId: number, deviceId: string, ahora: number): void {
+  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND device_id = ? AND revocada_en IS NULL', ahora, empleadoId, deviceId);
+}
+
+/** Ends every session of an employee. */
+export function revocarSesionesDe(bd: BaseDatos, empleadoId: number, ahora: number): void {
+  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND revocada_en IS NULL', ahora, empleadoId);
+}
