@@ -111,6 +111,14 @@ describe.each([
     await dia.waitFor({ timeout: 20000 });
     await captura(p, `historial-${nombre}.png`);
 
+    // Every range holds today: each chip fetches its period and the day shows again.
+    for (const rango of ['Hoy', 'Quincena', 'Mes', 'Semana']) {
+      const consulta = p.waitForResponse((r) => r.url().includes('/checador/historial?') && r.ok(), { timeout: 20000 });
+      await boton(p, rango).click();
+      await consulta;
+      await dia.waitFor({ timeout: 20000 });
+    }
+
     // The detail: the timeline of the day.
     await dia.click();
     await p.getByRole('heading', { name: fechaLargaHoy() }).waitFor();
