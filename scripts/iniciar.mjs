@@ -12,14 +12,17 @@
 // with settings of its own), and server/datos/web.huella holds the fingerprint
 // of what went into it: the sources, the build's configuration and the app
 // environment file written below. While it matches, the build is reused.
-// expo export's own output is captured and shown only when the build fails.
+// expo export's own output is captured and shown only when the build fails;
+// the server's log is shown under the banner, one short line per API request.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { parse } from 'dotenv';
 import { EMPLEADOS_DEMO, PASSWORD_DEMO } from '../server/src/semilla.ts';
 import { construccionVigente, exportarWeb, huellaWeb } from './construccion_web.ts';
+import { lineaLegible } from './registro_legible.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const DATOS = join(RAIZ, 'server', 'datos');
@@ -164,13 +167,17 @@ const servidor = spawn(process.execPath, ['--disable-warning=ExperimentalWarning
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
+// The server's own line saying it listens gives way to the banner; every
+// other line goes through the log's human form.
 let anunciado = false;
-servidor.stdout.on('data', (trozo) => {
-  process.stdout.write(trozo);
-  if (!anunciado && /escuchando en http/.test(trozo.toString('utf8'))) {
+createInterface({ input: servidor.stdout }).on('line', (linea) => {
+  if (!anunciado && /escuchando en http/.test(linea)) {
     anunciado = true;
     anunciar();
+    return;
   }
+  const legible = lineaLegible(linea);
+  if (legible !== null) console.log(legible);
 });
 
 function anunciar() {
@@ -187,8 +194,9 @@ function anunciar() {
     '  En la plantilla sin cuenta, para "Crear cuenta" y para el kiosko:',
     ...sinCuenta.map(fila),
     `  Correos (códigos de recuperación): ${entornoServidor.CHECADOR_CARPETA_BUZON}`,
+    '  Marcar pide la cámara del navegador (escaneo de rostro); sin cámara: npm run video-rostro',
     '',
-    '  Ctrl+C para detener.',
+    '  Ctrl+C para detener. Debajo, una línea por petición a la API.',
     '',
   ];
   console.log(lineas.join('\n'));
