@@ -1,23 +1,45 @@
 #!/usr/bin/env node
 // npm start: the whole product on this computer. Builds the web app against
-// the reference backend on 127.0.0.1, seeds the demo database on first run,
-// starts the server and prints the address and the demo accounts.
+// the reference backend on 127.0.0.1 (only when something that goes into it
+// changed), seeds the demo database on first run, starts the server and prints
+// the address and the demo accounts.
 //
 //   npm start                      port 8080 (CHECADOR_PUERTO changes it)
-//   npm start -- --sin-construir   reuse the last web build in dist/
-import { spawn, spawnSync } from 'node:child_process';
+//   npm start -- --construir       build the web app again, changed or not
+//   npm start -- --sin-construir   serve the last build as it is, even if the app changed since
+//
+// The build lives in server/datos/web/, not in dist/ (npm test exports there
+// with settings of its own), and server/datos/web.huella holds the fingerprint
+// of what went into it: the sources, the build's configuration and the app
+// environment file written below. While it matches, the build is reused.
+// expo export's own output is captured and shown only when the build fails;
+// the server's log is shown under the banner, one short line per API request.
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { parse } from 'dotenv';
 import { EMPLEADOS_DEMO, PASSWORD_DEMO } from '../server/src/semilla.ts';
+import { construccionVigente, exportarWeb, huellaWeb } from './construccion_web.ts';
+import { lineaLegible } from './registro_legible.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const DATOS = join(RAIZ, 'server', 'datos');
 const AJUSTES_DEMO = join(DATOS, 'demo.env');
 const ENV_APP = join(DATOS, 'app-demo.env');
 const ACTUALIZACIONES = join(DATOS, 'actualizaciones');
-const DIST = join(RAIZ, 'dist');
+const WEB = join(DATOS, 'web');
+
+const USO = 'Uso: npm start [-- --construir | --sin-construir]';
+const argumentos = process.argv.slice(2);
+const desconocida = argumentos.find((a) => a !== '--construir' && a !== '--sin-construir');
+if (desconocida !== undefined || argumentos.length > 1) {
+  console.error(`${desconocida === undefined ? 'Elige una sola opción' : `Opción desconocida: ${desconocida}`}\n${USO}`);
+  process.exit(2);
+}
+const forzarConstruccion = argumentos.includes('--construir');
+const sinConstruir = argumentos.includes('--sin-construir');
 
 const host = '127.0.0.1';
 const puerto = Number(process.env.CHECADOR_PUERTO || 8080);
@@ -60,25 +82,70 @@ if (!existsSync(manifiesto)) {
   writeFileSync(manifiesto, JSON.stringify(datos, null, 2) + '\n');
 }
 
-if (!process.argv.includes('--sin-construir') || !existsSync(join(DIST, 'index.html'))) {
-  console.log(`Construyendo la app web para ${origen} ...`);
-  // The config is inlined when files are transformed: one Metro cache per environment file.
-  const huella = createHash('sha256').update(entornoApp).digest('hex').slice(0, 12);
-  const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: RAIZ,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CHECADOR_ARCHIVO_ENV: ENV_APP,
-      CHECADOR_CACHE_METRO: join(RAIZ, 'node_modules', '.cache', `metro-demo-${huella}`),
+// The environment of the export. The config is inlined when files are
+// transformed: one Metro cache per environment file.
+const huellaEntorno = createHash('sha256').update(entornoApp).digest('hex').slice(0, 12);
+const entornoExport = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CHECADOR_ARCHIVO_ENV: ENV_APP,
+  CHECADOR_CACHE_METRO: join(RAIZ, 'node_modules', '.cache', `metro-demo-${huellaEntorno}`),
+};
+const huella = huellaWeb(RAIZ, entornoApp, entornoExport);
+if (sinConstruir && existsSync(join(WEB, 'index.html'))) {
+  if (!construccionVigente(WEB, huella)) console.log('  La app cambió desde la última construcción; --sin-construir sirve la anterior.');
+} else if (!forzarConstruccion && construccionVigente(WEB, huella)) {
+  console.log('  App web sin cambios: se usa la última construcción.');
+} else {
+  await construirWeb();
+}
+
+/** Exports the web app into WEB, showing one progress line; exits when the export fails. */
+async function construirWeb() {
+  const inicio = Date.now();
+  const enTerminal = process.stdout.isTTY === true;
+  let porcentaje = null;
+  const linea = () => `  Construyendo la app web…${porcentaje === null ? '' : ` ${porcentaje} %`}`;
+  const segundos = () => Math.round((Date.now() - inicio) / 1000);
+  // On a terminal the line is redrawn in place, with the time so far; elsewhere a line every quarter.
+  const pintar = () => process.stdout.write(`\r\x1b[2K${linea()} (${segundos()} s)`);
+  let reloj;
+  if (enTerminal) {
+    pintar();
+    reloj = setInterval(pintar, 1000);
+  } else {
+    console.log(linea());
+  }
+  const corte = new AbortController();
+  const cancelar = () => corte.abort();
+  process.once('SIGINT', cancelar);
+  process.once('SIGTERM', cancelar);
+  const resultado = await exportarWeb({
+    raiz: RAIZ,
+    carpeta: WEB,
+    huella,
+    senal: corte.signal,
+    entorno: entornoExport,
+    alAvanzar: (fraccion) => {
+      const antes = porcentaje ?? 0;
+      porcentaje = Math.floor(fraccion * 100);
+      if (porcentaje === antes) return;
+      if (enTerminal) pintar();
+      else if (Math.floor(porcentaje / 25) > Math.floor(antes / 25)) console.log(linea());
     },
   });
-  if (r.status !== 0) {
-    console.error('La construcción de la app web falló.');
-    process.exit(r.status ?? 1);
+  clearInterval(reloj);
+  process.off('SIGINT', cancelar);
+  process.off('SIGTERM', cancelar);
+  if (enTerminal) process.stdout.write('\r\x1b[2K');
+  if (resultado.ok) {
+    console.log(`  App web construida en ${segundos()} s.`);
+    return;
   }
+  if (resultado.cancelado) process.exit(130);
+  console.error(`La construcción de la app web falló. Salida de expo export:\n\n${resultado.salida}`);
+  process.exit(1);
 }
 
 const entornoServidor = {
@@ -88,7 +155,7 @@ const entornoServidor = {
   CHECADOR_API_KEY: apiKey,
   CHECADOR_CLIENT_ID: clientId,
   CHECADOR_BASE_DATOS: process.env.CHECADOR_BASE_DATOS || join(DATOS, 'checador.db'),
-  CHECADOR_CARPETA_WEB: DIST,
+  CHECADOR_CARPETA_WEB: WEB,
   CHECADOR_CARPETA_ACTUALIZACIONES: process.env.CHECADOR_CARPETA_ACTUALIZACIONES || ACTUALIZACIONES,
   CHECADOR_CARPETA_BUZON: process.env.CHECADOR_CARPETA_BUZON || join(DATOS, 'buzon'),
   CHECADOR_SEMBRAR_DEMO: '1',
@@ -100,13 +167,17 @@ const servidor = spawn(process.execPath, ['--disable-warning=ExperimentalWarning
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
+// The server's own line saying it listens gives way to the banner; every
+// other line goes through the log's human form.
 let anunciado = false;
-servidor.stdout.on('data', (trozo) => {
-  process.stdout.write(trozo);
-  if (!anunciado && /escuchando en http/.test(trozo.toString('utf8'))) {
+createInterface({ input: servidor.stdout }).on('line', (linea) => {
+  if (!anunciado && /escuchando en http/.test(linea)) {
     anunciado = true;
     anunciar();
+    return;
   }
+  const legible = lineaLegible(linea);
+  if (legible !== null) console.log(legible);
 });
 
 function anunciar() {
@@ -123,8 +194,9 @@ function anunciar() {
     '  En la plantilla sin cuenta, para "Crear cuenta" y para el kiosko:',
     ...sinCuenta.map(fila),
     `  Correos (códigos de recuperación): ${entornoServidor.CHECADOR_CARPETA_BUZON}`,
+    '  Marcar pide la cámara del navegador (escaneo de rostro); sin cámara: npm run video-rostro',
     '',
-    '  Ctrl+C para detener.',
+    '  Ctrl+C para detener. Debajo, una línea por petición a la API.',
     '',
   ];
   console.log(lineas.join('\n'));

@@ -1,58 +1,14 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { crearVideoFalso as crearVideo, type VideoFalso } from '../../scripts/video_rostro';
 
-// Video files for Chromium's fake camera (--use-file-for-fake-video-capture),
-// made at test time from a sample photo that face-api ships with its package.
+// The browser tests' fake-camera videos: made by scripts/video_rostro.ts, kept
+// in the results folder that each test run starts empty.
 
-const RAIZ = resolve(__dirname, '..', '..');
-const FOTO = join(RAIZ, 'node_modules', '@vladmandic', 'face-api', 'demo', 'sample1.jpg');
+export { banderasCamaraFalsa, type VideoFalso } from '../../scripts/video_rostro';
 
-/**
- * - `rostro`: a selfie-like crop around one frontal face of the photo.
- * - `sinRostro`: a crop of the same photo where no face is (a table and a glass).
- */
-export type VideoFalso = 'rostro' | 'sinRostro';
+const CARPETA = join(resolve(__dirname, '..', '..'), 'resultados-pruebas', 'camara-falsa');
 
-// Crops of the 1920x1280 photo, as ffmpeg crop=w:h:x:y.
-const _RECORTES: Record<VideoFalso, string> = {
-  rostro: '700:525:1220:0',
-  sinRostro: '700:525:0:755',
-};
-
-function _ffmpeg(): string {
-  const ruta = process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg';
-  if (existsSync(ruta)) return ruta;
-  const r = spawnSync('which', ['ffmpeg'], { encoding: 'utf8' });
-  if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  throw new Error('No se encontró ffmpeg; instálalo (apt-get install ffmpeg) o define FFMPEG_PATH');
-}
-
-/**
- * A 640x480 Y4M video (a still, looped by Chromium) and its path; made once
- * per folder. `fps` is the rate the fake camera then delivers frames at.
- */
-export function crearVideoFalso(
-  tipo: VideoFalso,
-  { fps = 10, carpeta = join(RAIZ, 'resultados-pruebas', 'camara-falsa') }: { fps?: number; carpeta?: string } = {},
-): string {
-  mkdirSync(carpeta, { recursive: true });
-  const salida = join(carpeta, `${tipo}-${fps}fps.y4m`);
-  if (existsSync(salida)) return salida;
-  const r = spawnSync(
-    _ffmpeg(),
-    ['-v', 'error', '-y', '-i', FOTO, '-vf', `crop=${_RECORTES[tipo]},scale=640:480,format=yuv420p`, '-r', String(fps), '-frames:v', '1', salida],
-    { encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`ffmpeg falló al crear ${salida}:\n${r.stderr}`);
-  return salida;
-}
-
-/** Chromium flags for a fake camera fed from `archivo`; `aceptarPermiso` false leaves the permission to the page's context. */
-export function banderasCamaraFalsa(archivo: string, { aceptarPermiso = true }: { aceptarPermiso?: boolean } = {}): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${archivo}`,
-    ...(aceptarPermiso ? ['--use-fake-ui-for-media-stream'] : []),
-  ];
+/** The video of `tipo` (see `VideoFalso`) at `fps`, made once per folder; the results folder unless `carpeta` says otherwise. */
+export function crearVideoFalso(tipo: VideoFalso, opciones: { fps?: number; carpeta?: string } = {}): string {
+  return crearVideo(tipo, { ...opciones, carpeta: opciones.carpeta ?? CARPETA });
 }
