@@ -69,11 +69,12 @@ etapa('tipos', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 etapa('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
 const jestUnit = join(salida, 'jest-unit.json');
-correr('unitarias', bin('jest'), ['--ci', '--json', `--outputFile=${jestUnit}`]);
+// Half the cores: a component-test worker holds several hundred MB, and CI may share its machine with another run.
+correr('unitarias', bin('jest'), ['--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestUnit}`]);
 sumarJest('unitarias', jestUnit);
 
 const jestServidor = join(salida, 'jest-servidor.json');
-correr('servidor', bin('jest'), ['--ci', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestServidor}`]);
+correr('servidor', bin('jest'), ['--ci', '--maxWorkers=50%', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestServidor}`]);
 sumarJest('servidor', jestServidor);
 
 // The two web builds of the run, made once: the product (dist/), which the
