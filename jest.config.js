@@ -3,12 +3,13 @@
 const comun = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // A busy machine (CI shares its own) slows a component test several times over.
-  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
 };
 
 module.exports = {
+  // A busy machine (CI shares its own) slows a component test several times over.
+  // Only the top level's timeout reaches the tests of every project.
+  testTimeout: 30_000,
   projects: [
     {
       ...comun,
