@@ -98,7 +98,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('ContenidoHoy: acción siguiente', () => {
+describe('ContenidoHoy: next action', () => {
   test.each<[number, string | null, boolean]>([
     [0, 'Iniciar turno', false],
     [1, 'Iniciar desayuno', true],
@@ -123,8 +123,8 @@ describe('ContenidoHoy: acción siguiente', () => {
   });
 });
 
-describe('ContenidoHoy: tarjeta', () => {
-  test('sin turno: fecha, "Turno cerrado", horas en "—", minutos del catálogo y sin "Trabajado"', async () => {
+describe('ContenidoHoy: card', () => {
+  test('no shift: the date, "Turno cerrado", times as "—", the catalog\'s minutes and no "Trabajado"', async () => {
     await montar();
     await screen.findByText('Miércoles 16 de diciembre');
     expect(screen.getByTestId('pill-estado-jornada')).toHaveTextContent('Turno cerrado');
@@ -136,12 +136,12 @@ describe('ContenidoHoy: tarjeta', () => {
     expect(screen.queryByText(/^Trabajado/)).toBeNull();
   });
 
-  test('turnos vacíos dan Trabajado 0h 00m; las horas sumadas ganan a las simples', async () => {
+  test('empty shifts give "Trabajado 0h 00m"; the summed hours win over the plain ones', async () => {
     await montar({ hoy: async () => crearResumenHoy({ horasTrabajadasTurnos: 0, horasTrabajadas: 5 }) });
     expect(await screen.findByText('Trabajado 0h 00m')).toBeTruthy();
   });
 
-  test('turno incompleto muestra "Incompleto" sea cual sea su estado', async () => {
+  test('an incomplete shift shows "Incompleto" whatever its state', async () => {
     await montar({
       hoy: async () => crearResumenHoy({ estadoActual: 'en_comida', pasoActual: 4, horaEntrada: minutos(-17 * 60) }),
     });
@@ -149,11 +149,11 @@ describe('ContenidoHoy: tarjeta', () => {
   });
 
   test.each<[string, number | null, number | null, string]>([
-    ['30 min permitidos', 30, null, 'advertenciaTexto'],
-    ['45 min permitidos', 45, null, 'exitoTexto'],
-    ['sin permiso conocido', null, null, 'exitoTexto'],
-    ['permiso del catálogo', null, 30, 'advertenciaTexto'],
-  ])('desayuno terminado de 31:05 con %s', async (_caso, duracionMinutos, minutosCatalogo, color) => {
+    ['30 min allowed', 30, null, 'advertenciaTexto'],
+    ['45 min allowed', 45, null, 'exitoTexto'],
+    ['no known allowance', null, null, 'exitoTexto'],
+    ['the catalog\'s allowance', null, 30, 'advertenciaTexto'],
+  ])('a finished breakfast of 31:05 with %s', async (_caso, duracionMinutos, minutosCatalogo, color) => {
     const desayuno = crearPausaChecador({ inicio: minutos(-60), fin: new Date(minutos(-60).getTime() + 1865_000), duracionMinutos });
     const eventos = minutosCatalogo === null ? [] : [{ nombre_evento: 'Inicio de desayuno', duracion_minutos: minutosCatalogo }];
     await montar({
@@ -166,8 +166,8 @@ describe('ContenidoHoy: tarjeta', () => {
   });
 });
 
-describe('ContenidoHoy: reloj y cuenta regresiva', () => {
-  test('una pausa con 5 s baja a 00:00 y sigue como Excedido; el reloj corre y la tarjeta no se redibuja', async () => {
+describe('ContenidoHoy: clock and countdown', () => {
+  test('a break with 5 s left counts down to 00:00 and goes on as "Excedido"; the clock runs and the card is not redrawn', async () => {
     const comida = crearPausaChecador({ inicio: minutos(-55), enCurso: true, restanteSegundos: 5, duracionMinutos: 60 });
     await montar({
       hoy: async () =>
@@ -191,7 +191,7 @@ describe('ContenidoHoy: reloj y cuenta regresiva', () => {
     expect(jest.mocked(formato.formatearHora).mock.calls.length).toBe(dibujosTarjeta);
   });
 
-  test('turno cerrado: el reloj queda quieto; al desmontar se suelta su temporizador', async () => {
+  test('closed shift: the clock stands still; unmounting releases its timer', async () => {
     const programar = jest.spyOn(globalThis, 'setInterval');
     const cancelar = jest.spyOn(globalThis, 'clearInterval');
     const { vista } = await montar({
@@ -209,12 +209,12 @@ describe('ContenidoHoy: reloj y cuenta regresiva', () => {
   });
 });
 
-describe('ContenidoHoy: confirmación', () => {
+describe('ContenidoHoy: confirmation', () => {
   test.each<[string, number, string, boolean]>([
-    ['principal de entrada', 0, 'accion-principal', false],
-    ['principal de salida', 5, 'accion-principal', true],
-    ['secundaria "Cerrar turno"', 2, 'accion-secundaria', true],
-  ])('%s: confirmar abre el diálogo de checada', async (_caso, pasoActual, boton, cerrarTurno) => {
+    ['the main action, entry', 0, 'accion-principal', false],
+    ['the main action, exit', 5, 'accion-principal', true],
+    ['the secondary "Cerrar turno"', 2, 'accion-secundaria', true],
+  ])('%s: confirming opens the check dialog', async (_caso, pasoActual, boton, cerrarTurno) => {
     const { abrirModalChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
     await fireEvent.press(await screen.findByTestId(boton));
     expect(await screen.findByText(cerrarTurno ? 'Vas a cerrar tu turno' : 'Vas a iniciar un turno')).toBeTruthy();
@@ -225,7 +225,7 @@ describe('ContenidoHoy: confirmación', () => {
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
-  test('cancelar o descartar no hace nada', async () => {
+  test('cancelling or dismissing does nothing', async () => {
     const { abrirModalChecar } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(await screen.findByLabelText('Cancelar'));
@@ -238,7 +238,7 @@ describe('ContenidoHoy: confirmación', () => {
     expect(abrirModalChecar).not.toHaveBeenCalled();
   });
 
-  test('un segundo toque con la hoja abierta no abre otra; la respuesta tras desmontar se ignora', async () => {
+  test('a second tap with the sheet open opens no other; an answer after unmount is ignored', async () => {
     const { abrirModalChecar, quitarVista } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(screen.getByTestId('accion-principal'));
@@ -250,8 +250,8 @@ describe('ContenidoHoy: confirmación', () => {
   });
 });
 
-describe('ContenidoHoy: carga y error', () => {
-  test('spinner mientras carga, luego la tarjeta', async () => {
+describe('ContenidoHoy: loading and failure', () => {
+  test('a spinner while loading, then the card', async () => {
     let entregar: (r: ResumenHoy) => void = () => {};
     await montar({ hoy: () => new Promise<ResumenHoy>((r) => (entregar = r)) });
     expect(screen.getByLabelText('Cargando la jornada de hoy')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('ContenidoHoy: carga y error', () => {
     expect(screen.getByTestId('valor-ENTRADA')).toHaveTextContent('09:30');
   });
 
-  test('fallo: línea de diagnóstico, mensaje, tarjeta vacía con "Iniciar turno"; "Reintentar" vuelve a pedir', async () => {
+  test('failure: a diagnostic line, the message, an empty card with "Iniciar turno"; "Reintentar" asks again', async () => {
     const lineas: string[] = [];
     const soltar = capturarRegistro((l) => lineas.push(l));
     try {
