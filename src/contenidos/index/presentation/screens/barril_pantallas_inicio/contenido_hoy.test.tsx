@@ -70,20 +70,20 @@ async function montar(fuente: Partial<Fuente> = {}) {
       sobrescribir(autenticacionProvider, new AutenticacionQuieta() as unknown as NotifierAutenticacion),
     ],
   });
-  const abrirModalChecar = jest.fn();
+  const alChecar = jest.fn();
   // The dialog host stays when the view goes: `quitarVista` leaves only the host.
   const arbol = (conVista: boolean) => (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
     >
       <ContenedorScope contenedor={contenedor}>
-        <ConTemaPrueba>{conVista ? <ContenidoHoy abrirModalChecar={abrirModalChecar} /> : null}</ConTemaPrueba>
+        <ConTemaPrueba>{conVista ? <ContenidoHoy alChecar={alChecar} /> : null}</ConTemaPrueba>
       </ContenedorScope>
     </SafeAreaProvider>
   );
   const vista = await render(arbol(true));
   const quitarVista = async () => vista.rerender(arbol(false));
-  return { vista, hoy, abrirModalChecar, queryClient, quitarVista };
+  return { vista, hoy, alChecar, queryClient, quitarVista };
 }
 
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -215,18 +215,18 @@ describe('ContenidoHoy: confirmation', () => {
     ['the main action, exit', 5, 'accion-principal', true],
     ['the secondary "Cerrar turno"', 2, 'accion-secundaria', true],
   ])('%s: confirming opens the check dialog', async (_caso, pasoActual, boton, cerrarTurno) => {
-    const { abrirModalChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
+    const { alChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
     await fireEvent.press(await screen.findByTestId(boton));
     expect(await screen.findByText(cerrarTurno ? 'Vas a cerrar tu turno' : 'Vas a iniciar un turno')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Confirmar'));
-    expect(abrirModalChecar).toHaveBeenCalledTimes(1);
-    expect(abrirModalChecar).toHaveBeenCalledWith({ cerrarTurno });
+    expect(alChecar).toHaveBeenCalledTimes(1);
+    expect(alChecar).toHaveBeenCalledWith({ cerrarTurno });
     await avanzar(1000);
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
   test('cancelling or dismissing does nothing', async () => {
-    const { abrirModalChecar } = await montar();
+    const { alChecar } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(await screen.findByLabelText('Cancelar'));
     await avanzar(1000);
@@ -235,18 +235,18 @@ describe('ContenidoHoy: confirmation', () => {
     await fireEvent.press(await screen.findByLabelText('Cerrar diálogo'));
     await avanzar(1000);
     expect(screen.queryByText('Vas a iniciar un turno')).toBeNull();
-    expect(abrirModalChecar).not.toHaveBeenCalled();
+    expect(alChecar).not.toHaveBeenCalled();
   });
 
   test('a second tap with the sheet open opens no other; an answer after unmount is ignored', async () => {
-    const { abrirModalChecar, quitarVista } = await montar();
+    const { alChecar, quitarVista } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(screen.getByTestId('accion-principal'));
     expect(await screen.findAllByText('Vas a iniciar un turno')).toHaveLength(1);
     await quitarVista();
     expect(screen.queryByTestId('tarjeta-jornada')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Confirmar'));
-    expect(abrirModalChecar).not.toHaveBeenCalled();
+    expect(alChecar).not.toHaveBeenCalled();
   });
 });
 
