@@ -91,8 +91,8 @@ async function capturar(pagina: Page, nombre: string): Promise<void> {
   await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 }
 
-describe('escáner de rostro en el navegador', () => {
-  test('un rostro frente a la cámara llega a detectado una vez, con el anillo lleno, y la cámara se suelta al quitar el escáner', async () => {
+describe('face scanner in the browser', () => {
+  test('a face before the camera reaches detectado once, with the ring full, and the camera is let go when the scanner is removed', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
     const pagina = await abrirEscaner(navegador, { permisoCamara: true });
 
@@ -132,7 +132,7 @@ describe('escáner de rostro en el navegador', () => {
     await pagina.getByText('Detectados: 2', { exact: true }).waitFor();
   }, 180_000);
 
-  test('sin rostro frente a la cámara se queda buscando, con el anillo vacío', async () => {
+  test('with no face before the camera it stays buscando, with the ring empty', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('sinRostro')));
     const pagina = await abrirEscaner(navegador, { permisoCamara: true });
 
@@ -145,7 +145,7 @@ describe('escáner de rostro en el navegador', () => {
     expect(await pagina.getByText('Detectados: 0', { exact: true }).count()).toBe(1);
   }, 60_000);
 
-  test('con el permiso de cámara negado muestra "Sin acceso a la cámara." y no abre la cámara', async () => {
+  test('with the camera permission denied it shows "Sin acceso a la cámara." and does not open the camera', async () => {
     const navegador = await lanzar([...banderasCamaraFalsa(crearVideoFalso('rostro'), { aceptarPermiso: false }), '--deny-permission-prompts']);
     const pagina = await abrirEscaner(navegador, { permisoCamara: false });
 

@@ -61,7 +61,7 @@ function siguienteRespuesta(p: Page, sufijo: string): Promise<Record<string, unk
     .then((r) => r.json() as Promise<Record<string, unknown>>);
 }
 
-describe('inicio', () => {
+describe('home', () => {
   test('phone: the check button opens the dialog, the face scan and the location register the entry, and the summary shows it', async () => {
     const { contexto, pagina: p, errores } = await entrar('10002');
     await p.getByTestId('main-scaffold-barra').waitFor();

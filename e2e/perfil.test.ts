@@ -62,7 +62,7 @@ function fondoDePagina(p: Page, pantalla: string): Promise<string> {
 
 const mensaje = (p: Page) => p.getByTestId('mas-mensaje');
 
-describe('perfil y más', () => {
+describe('profile and the "Más" tab', () => {
   test('an employee sees their profile, switches to the dark theme, and signs out only on confirm', async () => {
     const { contexto, pagina: p, errores } = await entrar('10003');
 

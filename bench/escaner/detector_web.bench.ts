@@ -12,7 +12,7 @@ import { servirEstatico } from '../../e2e/soporte/servidor_estatico';
 
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
 
-test('tiempo del detector de rostros web', async () => {
+test('time of the web face detector', async () => {
   const carpeta = construirWeb({
     entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' },
     compilacion: Compilacion.paginas,

@@ -86,7 +86,7 @@ beforeEach(() => {
   mockAlFrame = undefined;
 });
 
-test('lista las cámaras con su dirección', async () => {
+test('lists the cameras with the way each faces', async () => {
   expect(await crearCamaraRostro().listarCamaras()).toEqual([
     { id: '0', direccion: 'trasera', orientacionSensor: 0 },
     { id: '1', direccion: 'frontal', orientacionSensor: 0 },
@@ -94,7 +94,7 @@ test('lista las cámaras con su dirección', async () => {
   ]);
 });
 
-test('el detector de ML Kit va en modo rápido, sin análisis opcionales y con rostro mínimo 0.1', async () => {
+test('the ML Kit detector runs in fast mode, with no optional analyses and a minimum face size of 0.1', async () => {
   const detector = await crearCamaraRostro().crearDetector(OPCIONES);
   expect(createFaceDetector).toHaveBeenCalledWith({
     performanceMode: 'fast',
@@ -109,7 +109,7 @@ test('el detector de ML Kit va en modo rápido, sin análisis opcionales y con r
   expect(mockDetectorMlKit.dispose).toHaveBeenCalled();
 });
 
-test('abre la cámara elegida a la resolución más baja, en YUV, con vista previa y frames descartados mientras se analiza', async () => {
+test('opens the chosen camera at the lowest resolution, in YUV, with a preview and frames dropped while one is analysed', async () => {
   const { controlador } = await abrir();
   await controlador.inicializar();
   expect(VisionCamera.createFrameOutput).toHaveBeenCalledWith(
@@ -133,7 +133,7 @@ test('abre la cámara elegida a la resolución más baja, en YUV, con vista prev
   expect(controlador.tamanoVista).toEqual({ ancho: 320, alto: 240 });
 });
 
-test('un fallo nativo al abrir la cámara es un ErrorCamara con su código y descripción', async () => {
+test('a native failure opening the camera is an ErrorCamara with its code and description', async () => {
   mockSesion.configure.mockRejectedValueOnce(new Error('device/camera-not-found: No camera device with id 1!'));
   const { controlador } = await abrir();
   const error = await controlador.inicializar().catch((e: unknown) => e);
@@ -142,7 +142,7 @@ test('un fallo nativo al abrir la cámara es un ErrorCamara con su código y des
   expect(controlador.inicializado).toBe(false);
 });
 
-test('cada frame se analiza en el hilo de la cámara y llega con su resultado; con el analizador ocupado se descarta', async () => {
+test('each frame is analysed on the camera thread and arrives with its result; with the analyser busy it is dropped', async () => {
   const { controlador, detector } = await abrir();
   await controlador.inicializar();
   const recibidos: Parameters<Parameters<typeof controlador.iniciarFlujo>[0]>[0][] = [];
@@ -171,7 +171,7 @@ test('cada frame se analiza en el hilo de la cámara y llega con su resultado; c
   expect(recibidos).toHaveLength(2);
 });
 
-test('detener quita el procesador de frames; liberar detiene la sesión y suelta las salidas', async () => {
+test('stopping the stream removes the frame processor; releasing stops the session and lets go of the outputs', async () => {
   const { controlador } = await abrir();
   await controlador.inicializar();
   await controlador.iniciarFlujo(() => undefined);

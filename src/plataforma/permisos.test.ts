@@ -7,7 +7,7 @@ import { crearPermisos } from './permisos';
 test.each([
   [true, 'concedido'],
   [false, 'denegado'],
-] as const)('el estado de la cámara con check() = %s es %s', async (concedido, esperado) => {
+] as const)('the camera status with check() = %s is %s', async (concedido, esperado) => {
   const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(concedido);
   expect(await crearPermisos().estadoCamara()).toBe(esperado);
   expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
@@ -17,13 +17,13 @@ test.each<[string, EstadoPermiso]>([
   [PermissionsAndroid.RESULTS.GRANTED, 'concedido'],
   [PermissionsAndroid.RESULTS.DENIED, 'denegado'],
   [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'denegadoPermanente'],
-])('pedir la cámara con respuesta %s da %s', async (respuesta, esperado) => {
+])('asking for the camera with the answer %s gives %s', async (respuesta, esperado) => {
   const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(respuesta as never);
   expect(await crearPermisos().solicitarCamara()).toBe(esperado);
   expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
 });
 
-test('abrir ajustes abre la página de la app en los ajustes del sistema', async () => {
+test('opening the settings opens the app\'s page in the system settings', async () => {
   const abrir = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await crearPermisos().abrirAjustes();
   expect(abrir).toHaveBeenCalledTimes(1);

@@ -25,17 +25,17 @@ test.each([
   ['prompt', 'denegado'],
   // The page cannot open the browser's settings: a block is reported as plainly refused.
   ['denied', 'denegado'],
-] as const)('Permissions API "%s" es %s', async (estado, esperado) => {
+] as const)('Permissions API "%s" is %s', async (estado, esperado) => {
   navegador({ estado });
   expect(await crearPermisos().estadoCamara()).toBe(esperado);
 });
 
-test('un navegador que no sabe decir el estado de la cámara pide el permiso', async () => {
+test('a browser that cannot tell the camera status asks for the permission', async () => {
   navegador({ estado: new TypeError("'camera' is not a valid value") });
   expect(await crearPermisos().estadoCamara()).toBe('denegado');
 });
 
-test('pedir la cámara abre y cierra al momento un flujo: concedido', async () => {
+test('asking for the camera opens a stream and closes it at once: concedido', async () => {
   navegador({ estado: 'prompt', getUserMedia: async () => ({ getTracks: () => pistas }) });
   expect(await crearPermisos().solicitarCamara()).toBe('concedido');
   expect(pistas[0].stop).toHaveBeenCalled();
@@ -47,17 +47,17 @@ test.each([
   // No camera, or a busy one, says nothing against the permission itself.
   ['NotFoundError', 'granted', 'concedido'],
   ['NotReadableError', 'prompt', 'denegado'],
-] as const)('pedir la cámara con %s (permiso %s) da %s', async (nombre, estado, esperado) => {
+] as const)('asking for the camera with %s (permission %s) gives %s', async (nombre, estado, esperado) => {
   navegador({ estado, getUserMedia: async () => Promise.reject(errorDom(nombre)) });
   expect(await crearPermisos().solicitarCamara()).toBe(esperado);
 });
 
-test('sin getUserMedia la cámara está restringida', async () => {
+test('without getUserMedia the camera is restricted', async () => {
   navegador({ estado: 'prompt' });
   expect(await crearPermisos().solicitarCamara()).toBe('restringido');
 });
 
-test('abrir ajustes no hace nada en el navegador, y lo registra', async () => {
+test('opening the settings does nothing in the browser, and says so in the log', async () => {
   const lineas: string[] = [];
   const soltar = capturarRegistro((l) => lineas.push(l));
   await crearPermisos().abrirAjustes();

@@ -149,8 +149,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('la retención del rostro', () => {
-  test('un rostro continuo pasa a escaneando al primer frame y a detectado 1.5 s después, con una sola llamada tras detener el flujo', async () => {
+describe('holding the face', () => {
+  test('a steady face turns escaneando on the first frame and detectado 1.5 s later, with a single call after the stream stops', async () => {
     const { camara, estados, onRostroDetectado } = await montar();
     await esperar(0);
     expect(estados).toEqual(['buscando']);
@@ -181,7 +181,7 @@ describe('la retención del rostro', () => {
     { hueco: 400, sigue: true },
     { hueco: 500, sigue: true },
     { hueco: 600, sigue: false },
-  ])('un hueco de $hueco ms en la retención: ¿sigue? $sigue', async ({ hueco, sigue }) => {
+  ])('a gap of $hueco ms in the hold: does it go on? $sigue', async ({ hueco, sigue }) => {
     const { camara, estados, onRostroDetectado } = await montar();
     await esperar(0);
     await filmar(camara, 500, true); // face frames at 0..400 ms
@@ -206,7 +206,7 @@ describe('la retención del rostro', () => {
     }
   });
 
-  test('frames sin rostro no cambian nada: sigue buscando, sin ticker ni progreso', async () => {
+  test('frames without a face change nothing: still buscando, no ticker and no progress', async () => {
     const { camara, estados } = await montar();
     await esperar(0);
     await filmar(camara, 3000, false);
@@ -216,8 +216,8 @@ describe('la retención del rostro', () => {
   });
 });
 
-describe('el análisis de frames', () => {
-  test('mientras un frame se analiza, los que llegan se pierden', async () => {
+describe('frame analysis', () => {
+  test('while a frame is being analysed, the ones that arrive are dropped', async () => {
     const { camara } = await montar();
     await esperar(0);
     let liberar!: () => void;
@@ -234,7 +234,7 @@ describe('el análisis de frames', () => {
     expect(camara.detector.procesarImagen).toHaveBeenCalledTimes(2);
   });
 
-  test('convierte el frame: planos concatenados, rotación del sensor, formato y bytes por fila del primer plano', async () => {
+  test('converts the frame: the planes concatenated, the sensor rotation, the format and the first plane\'s bytes per row', async () => {
     const { camara } = await montar();
     await esperar(0);
     await act(async () =>
@@ -254,7 +254,7 @@ describe('el análisis de frames', () => {
     expect(imagen.metadatos).toEqual({ ancho: 4, alto: 2, rotacion: 270, formato: 'yuv420', bytesPorFila: 8 });
   });
 
-  test('una orientación del sensor fuera de 0/90/180/270 se toma como 0', async () => {
+  test('a sensor orientation other than 0/90/180/270 is taken as 0', async () => {
     const camara = new CamaraFalsa();
     camara.camaras = [{ id: 'rara', direccion: 'frontal', orientacionSensor: 45 }];
     await montar({ camara });
@@ -263,7 +263,7 @@ describe('el análisis de frames', () => {
     expect(camara.detector.procesarImagen.mock.calls[0][0].metadatos.rotacion).toBe(0);
   });
 
-  test('un formato desconocido se registra en cada frame y nunca completa un escaneo', async () => {
+  test('an unknown format is logged on every frame and never completes a scan', async () => {
     const { camara, estados } = await montar();
     await esperar(0);
     camara.detector.hayRostro = true;
@@ -276,7 +276,7 @@ describe('el análisis de frames', () => {
     expect(estados).toEqual(['buscando']);
   });
 
-  test('un fallo del detector se registra y el siguiente frame se analiza', async () => {
+  test('a detector failure is logged and the next frame is analysed', async () => {
     const { camara, estados } = await montar();
     await esperar(0);
     camara.detector.procesarImagen.mockRejectedValueOnce(new Error('sin memoria'));
@@ -288,8 +288,8 @@ describe('el análisis de frames', () => {
   });
 });
 
-describe('el arranque', () => {
-  test('sin cámara frontal usa la primera de la lista', async () => {
+describe('start-up', () => {
+  test('without a front camera it uses the first one listed', async () => {
     const camara = new CamaraFalsa();
     camara.camaras = [TRASERA];
     const { estados } = await montar({ camara });
@@ -299,16 +299,16 @@ describe('el arranque', () => {
   });
 
   test.each<{ caso: string; estado: EstadoPermiso; solicitado: EstadoPermiso; esperado: EstadoEscaneoRostro; texto: string }>([
-    { caso: 'rechazado en el aviso', estado: 'denegado', solicitado: 'denegado', esperado: 'errorPermiso', texto: 'Sin acceso a la cámara.' },
-    { caso: 'restringido', estado: 'restringido', solicitado: 'restringido', esperado: 'errorPermiso', texto: 'Sin acceso a la cámara.' },
+    { caso: 'refused at the prompt', estado: 'denegado', solicitado: 'denegado', esperado: 'errorPermiso', texto: 'Sin acceso a la cámara.' },
+    { caso: 'restricted', estado: 'restringido', solicitado: 'restringido', esperado: 'errorPermiso', texto: 'Sin acceso a la cámara.' },
     {
-      caso: 'bloqueado para siempre en el aviso',
+      caso: 'blocked for good at the prompt',
       estado: 'denegado',
       solicitado: 'denegadoPermanente',
       esperado: 'errorPermisoPermanente',
       texto: 'Cámara bloqueada. Habilítala en Ajustes.',
     },
-  ])('permiso $caso: $esperado, sin abrir la cámara', async ({ estado, solicitado, esperado, texto }) => {
+  ])('permission $caso: $esperado, without opening the camera', async ({ estado, solicitado, esperado, texto }) => {
     const permisos = permisosFalsos(estado, solicitado);
     const { camara, estados, onRostroDetectado } = await montar({ permisos });
     await esperar(0);
@@ -320,7 +320,7 @@ describe('el arranque', () => {
     expect(onRostroDetectado).not.toHaveBeenCalled();
   });
 
-  test('"Abrir Ajustes" abre la página de la app en los ajustes del sistema', async () => {
+  test('"Abrir Ajustes" opens the app\'s page in the system settings', async () => {
     const permisos = permisosFalsos('denegado', 'denegadoPermanente');
     await montar({ permisos });
     await esperar(0);
@@ -328,14 +328,14 @@ describe('el arranque', () => {
     expect(permisos.abrirAjustes).toHaveBeenCalledTimes(1);
   });
 
-  test('con el permiso ya concedido no se pregunta', async () => {
+  test('with the permission already granted nothing is asked', async () => {
     const { permisos, estados } = await montar();
     await esperar(0);
     expect(permisos.solicitarCamara).not.toHaveBeenCalled();
     expect(estados).toEqual(['buscando']);
   });
 
-  test('quitado mientras el aviso de permiso está abierto: ni cambio de estado ni llamada después', async () => {
+  test('removed while the permission prompt is open: no state change and no call afterwards', async () => {
     let responder!: (e: EstadoPermiso) => void;
     const permisos = permisosFalsos('denegado', new Promise<EstadoPermiso>((ok) => (responder = ok)));
     const { camara, vista, onCambioEstadoEscaneo, onRostroDetectado } = await montar({ permisos });
@@ -350,7 +350,7 @@ describe('el arranque', () => {
     expect(camara.crearDetector).not.toHaveBeenCalled();
   });
 
-  test('un fallo propio de la cámara da errorPermiso y su línea de registro', async () => {
+  test('the camera\'s own failure (ErrorCamara) gives errorPermiso and its log line', async () => {
     const camara = new CamaraFalsa();
     camara.crearControlador.mockImplementationOnce((c: CamaraDisponible) => {
       const controlador = new ControladorFalso(c);
@@ -365,7 +365,7 @@ describe('el arranque', () => {
     expect(screen.getByText('Sin acceso a la cámara.')).toBeTruthy();
   });
 
-  test('cualquier otro fallo al iniciar da errorCamara, con el error y su traza', async () => {
+  test('any other failure at start gives errorCamara, with the error and its stack', async () => {
     const camara = new CamaraFalsa();
     camara.crearDetector.mockRejectedValueOnce(new Error('modelo ilegible'));
     const { estados } = await montar({ camara });
@@ -377,7 +377,7 @@ describe('el arranque', () => {
     expect(camara.crearControlador).not.toHaveBeenCalled();
   });
 
-  test('sin ninguna cámara da errorCamara', async () => {
+  test('with no camera at all it gives errorCamara', async () => {
     const camara = new CamaraFalsa();
     camara.camaras = [];
     const { estados } = await montar({ camara });
@@ -386,8 +386,8 @@ describe('el arranque', () => {
   });
 });
 
-describe('al quitar el escáner', () => {
-  test('cancela el ticker, detiene el flujo, libera la cámara y cierra el detector; los frames tardíos no hacen nada', async () => {
+describe('removing the scanner', () => {
+  test('cancels the ticker, stops the stream, releases the camera and closes the detector; late frames do nothing', async () => {
     const { camara, vista, estados, onRostroDetectado } = await montar();
     await esperar(0);
     await filmar(camara, 300, true);
@@ -410,7 +410,7 @@ describe('al quitar el escáner', () => {
     expect(onRostroDetectado).not.toHaveBeenCalled();
   });
 
-  test('quitado mientras la cámara se abre: la libera y no informa nada', async () => {
+  test('removed while the camera is opening: it releases it and reports nothing', async () => {
     const camara = new CamaraFalsa();
     let abrir!: () => void;
     camara.crearControlador.mockImplementationOnce((c: CamaraDisponible) => {

@@ -17,7 +17,7 @@ const _ANCHO_MAXIMO_HOJA = 640;
 export async function mostrarModalAvisosPausa(avisos: readonly AvisoPausa[]): Promise<void> {
   const lista = [...avisos];
   const ancho = Math.min(Dimensions.get('window').width, _ANCHO_MAXIMO_HOJA);
-  await abrirDialogo<void>((cerrar) => <HojaAvisosPausa avisos={lista} cerrar={() => cerrar()} />, {
+  await abrirDialogo<void>((cerrar) => <HojaAvisosPausa avisos={lista} alCerrar={() => cerrar()} />, {
     descartable: true,
     cerrarConAtras: true,
     // At the bottom of the window, full width on phones (the host pads its dialogs at the sides).
@@ -54,7 +54,7 @@ function _icono(estado: EstadoAvisoPausa, c: AppAutenticadaColores): { nombre: N
   }
 }
 
-function HojaAvisosPausa({ avisos, cerrar }: { avisos: readonly AvisoPausa[]; cerrar: () => void }) {
+function HojaAvisosPausa({ avisos, alCerrar }: { avisos: readonly AvisoPausa[]; alCerrar: () => void }) {
   const colores = useAppAutenticadaColores();
   const apagado = colores.textoSecundario();
   return (
@@ -64,7 +64,7 @@ function HojaAvisosPausa({ avisos, cerrar }: { avisos: readonly AvisoPausa[]; ce
         <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
           Avisos de hoy
         </Text>
-        <IconButton icon="close" size={20} iconColor={apagado} onPress={cerrar} accessibilityLabel="Cerrar" style={_estilos.cerrar} />
+        <IconButton icon="close" size={20} iconColor={apagado} onPress={alCerrar} accessibilityLabel="Cerrar" style={_estilos.cerrar} />
       </View>
       {avisos.length === 0 ? (
         <Text style={[_estilos.vacio, { color: apagado }]}>Todavía no hay datos de tu jornada de hoy.</Text>

@@ -70,7 +70,7 @@ export function AvisoCorreccionEnviada() {
 
 /** Opens the day-detail sheet for `dia`; completes when the sheet closes. */
 export async function mostrarModalDetalleDia(dia: ResumenDia): Promise<void> {
-  await abrirDialogo<boolean>((cerrar) => <HojaDetalleDia dia={dia} cerrar={cerrar} />, {
+  await abrirDialogo<boolean>((cerrar) => <HojaDetalleDia dia={dia} alCerrar={cerrar} />, {
     descartable: true,
     estiloEnvoltura: _estilos.envolturaHoja,
     estiloSuperficie: _estilos.superficieHoja,
@@ -87,7 +87,7 @@ function _limitar(fraccion: number): number {
   return Math.min(_ALTURA_MAXIMA, Math.max(_ALTURA_MINIMA, fraccion));
 }
 
-function HojaDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?: boolean) => void }) {
+function HojaDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (valor?: boolean) => void }) {
   const colores = useAppAutenticadaColores();
   const { height } = useWindowDimensions();
   // The panel's height as a fraction of the screen, moved by dragging its handle.
@@ -124,12 +124,12 @@ function HojaDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?: boo
       >
         <View style={[_estilos.asa, { backgroundColor: colores.superficieSuave }]} />
       </View>
-      <ContenidoDetalleDia dia={dia} cerrar={cerrar} />
+      <ContenidoDetalleDia dia={dia} alCerrar={alCerrar} />
     </Animated.View>
   );
 }
 
-function ContenidoDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?: boolean) => void }) {
+function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (valor?: boolean) => void }) {
   const controller = useLeer(checadorControllerProvider);
   const sinConexion = useSinConexion();
   const [formularioAbierto, setFormularioAbierto] = useState(false);
@@ -168,7 +168,7 @@ function ContenidoDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?
       await controller.crearIncidencia(registroSeleccionado.idChecada, motivo.trim());
       if (!montado.current) return;
       _aviso.setState({ clave: Date.now(), texto: MENSAJE_CORRECCION_ENVIADA }, true);
-      cerrar(true);
+      alCerrar(true);
     } catch (e) {
       registrar('DetalleDia', `la solicitud de corrección falló: ${e instanceof Error ? e.message : String(e)}`);
       if (!montado.current) return;
@@ -194,7 +194,7 @@ function ContenidoDetalleDia({ dia, cerrar }: { dia: ResumenDia; cerrar: (valor?
           alEnviar={() => void _enviarCorreccion()}
         />
       ) : (
-        <LineaDeTiempoDia dia={dia} alCerrar={() => cerrar()} alSolicitar={_abrirCorreccion} />
+        <LineaDeTiempoDia dia={dia} alCerrar={() => alCerrar()} alSolicitar={_abrirCorreccion} />
       )}
     </ScrollView>
   );
@@ -224,7 +224,7 @@ function LineaDeTiempoDia({ dia, alCerrar, alSolicitar }: { dia: ResumenDia; alC
       {dia.registros.map((registro, i) => (
         <FilaLineaDeTiempo key={i} registro={registro} ultima={i === dia.registros.length - 1} />
       ))}
-      <Boton etiqueta="Solicitar corrección" relleno onPress={alSolicitar} />
+      <Boton etiqueta="Solicitar corrección" relleno alPresionar={alSolicitar} />
     </View>
   );
 }
@@ -336,10 +336,10 @@ function FormularioCorreccion(p: PropsFormulario) {
       ) : null}
       <View style={_estilos.botones}>
         <View style={_estilos.mitad}>
-          <Boton etiqueta="Cancelar" onPress={p.alCancelar} deshabilitado={p.enviando} />
+          <Boton etiqueta="Cancelar" alPresionar={p.alCancelar} deshabilitado={p.enviando} />
         </View>
         <View style={_estilos.mitad}>
-          <Boton etiqueta="Enviar" relleno onPress={p.alEnviar} deshabilitado={!p.puedeEnviar} ocupado={p.enviando} />
+          <Boton etiqueta="Enviar" relleno alPresionar={p.alEnviar} deshabilitado={!p.puedeEnviar} ocupado={p.enviando} />
         </View>
       </View>
     </View>
@@ -383,13 +383,13 @@ function OpcionChecada({
 /** A full-width button: filled in `primario` (40 % when disabled) or outlined. */
 function Boton({
   etiqueta,
-  onPress,
+  alPresionar,
   relleno = false,
   deshabilitado = false,
   ocupado = false,
 }: {
   etiqueta: string;
-  onPress: () => void;
+  alPresionar: () => void;
   relleno?: boolean;
   deshabilitado?: boolean;
   ocupado?: boolean;
@@ -401,7 +401,7 @@ function Boton({
   if (ocupado) contenido = <ActivityIndicator size="small" color={colores.sobrePrimario} />;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       disabled={deshabilitado}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}

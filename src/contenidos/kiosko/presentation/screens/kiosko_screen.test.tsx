@@ -223,7 +223,7 @@ describe('PasoEscaneoKiosko', () => {
   });
 
   async function paso(props: Partial<Parameters<typeof PasoEscaneoKiosko>[0]>, permisos = permisosDenegados()) {
-    const acciones = { onRostroDetectado: jest.fn(), onReintentar: jest.fn(), onCancelar: jest.fn() };
+    const acciones = { alDetectarRostro: jest.fn(), alReintentar: jest.fn(), alCancelar: jest.fn() };
     const contenedor = crearContenedor({ sobrescrituras: [sobrescribir(permisosProvider, permisos)] });
     await render(
       <ContenedorScope contenedor={contenedor}>
@@ -242,10 +242,10 @@ describe('PasoEscaneoKiosko', () => {
     await vaciar();
     expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(acciones.onReintentar).toHaveBeenCalledTimes(1);
+    expect(acciones.alReintentar).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('escaner-1')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    expect(acciones.onCancelar).toHaveBeenCalledTimes(1);
+    expect(acciones.alCancelar).toHaveBeenCalledTimes(1);
   });
 
   test('registering shows progress and no buttons; an error with the settings offer opens the settings', async () => {

@@ -402,9 +402,9 @@ export function KioskoScreen() {
           error={estado.error}
           registrando={estado.paso === PasoKiosko.registrando}
           ofrecerAjustes={estado.ofrecerAjustes}
-          onRostroDetectado={() => void notifier.rostroDetectado()}
-          onReintentar={() => notifier.reintentarEscaneo()}
-          onCancelar={() => notifier.cancelarEscaneo()}
+          alDetectarRostro={() => void notifier.rostroDetectado()}
+          alReintentar={() => notifier.reintentarEscaneo()}
+          alCancelar={() => notifier.cancelarEscaneo()}
         />
       );
   }

@@ -18,9 +18,9 @@ export interface PropsPasoEscaneoKiosko {
   readonly error: string | null;
   readonly registrando: boolean;
   readonly ofrecerAjustes: boolean;
-  readonly onRostroDetectado: () => void;
-  readonly onReintentar: () => void;
-  readonly onCancelar: () => void;
+  readonly alDetectarRostro: () => void;
+  readonly alReintentar: () => void;
+  readonly alCancelar: () => void;
 }
 
 const _FALLAS_CAMARA: ReadonlySet<EstadoEscaneoRostro> = new Set([
@@ -53,7 +53,7 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
   const permisos = useLeer(permisosProvider);
   const [intento, setIntento] = useState(0);
   const [fallaCamara, setFallaCamara] = useState(false);
-  const { onRostroDetectado, onReintentar, onCancelar } = props;
+  const { alDetectarRostro, alReintentar, alCancelar } = props;
 
   // setState with the same value does not redraw: the step redraws only when the flag changes.
   const alCambiarEstado = useCallback((estado: EstadoEscaneoRostro) => setFallaCamara(_FALLAS_CAMARA.has(estado)), []);
@@ -61,7 +61,7 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
   const reintentar = () => {
     setIntento((n) => n + 1);
     setFallaCamara(false);
-    onReintentar();
+    alReintentar();
   };
 
   let centro: ReactElement;
@@ -87,7 +87,7 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
       </View>
     );
   } else {
-    centro = _escanerReal(`escaner-${intento}`, onRostroDetectado, alCambiarEstado);
+    centro = _escanerReal(`escaner-${intento}`, alDetectarRostro, alCambiarEstado);
   }
 
   const mostrarReintentar = !props.registrando && (props.error !== null || fallaCamara);
@@ -117,7 +117,7 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
           <View style={_estilos.boton}>
             <Button
               mode="outlined"
-              onPress={onCancelar}
+              onPress={alCancelar}
               accessibilityLabel="Cancelar"
               accessibilityRole="button"
               {...propsBoton(AppAutenticadaEstilos.botonSecundario(colores), false)}

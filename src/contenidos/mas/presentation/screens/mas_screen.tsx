@@ -100,7 +100,7 @@ export function MasScreen() {
             <Text style={[AppAutenticadaEstilos.textoTitulo(colores), _estilos.tituloTarjeta]} accessibilityRole="header">
               Apariencia
             </Text>
-            <_SelectorTema modo={modo} onElegir={(m) => void temaModo.establecer(m)} />
+            <_SelectorTema modo={modo} alElegir={(m) => void temaModo.establecer(m)} />
           </TarjetaOrvena>
 
           <TarjetaOrvena testID="mas-tarjeta-actualizacion">
@@ -108,7 +108,7 @@ export function MasScreen() {
               icono="update"
               titulo={buscando ? 'Buscando actualizaciones…' : 'Buscar actualizaciones'}
               subtitulo={version !== '' ? 'Versión ' + version : undefined}
-              onPress={() => void _buscarActualizacion()}
+              alPresionar={() => void _buscarActualizacion()}
               ocupada={buscando}
               testID="mas-fila-actualizacion"
             />
@@ -119,7 +119,7 @@ export function MasScreen() {
               <_FilaAcceso
                 icono={_ACCESO_KIOSKO.icono}
                 titulo={_ACCESO_KIOSKO.titulo}
-                onPress={() => _abrirAcceso(_ACCESO_KIOSKO)}
+                alPresionar={() => _abrirAcceso(_ACCESO_KIOSKO)}
                 chevron
                 testID="mas-fila-kiosko"
               />
@@ -127,7 +127,7 @@ export function MasScreen() {
           ) : null}
 
           <TarjetaOrvena testID="mas-tarjeta-cerrar-sesion">
-            <_FilaAcceso icono="logout" titulo="Cerrar sesión" color={colores.peligro} onPress={_cerrarSesion} testID="mas-fila-cerrar-sesion" />
+            <_FilaAcceso icono="logout" titulo="Cerrar sesión" color={colores.peligro} alPresionar={_cerrarSesion} testID="mas-fila-cerrar-sesion" />
           </TarjetaOrvena>
         </View>
       </ScrollView>
@@ -149,7 +149,7 @@ const _SEGMENTOS_TEMA: readonly { readonly modo: ModoTema; readonly etiqueta: st
 ];
 
 /** The three-part theme selector: one choice at a time, announced as a radio group. */
-const _SelectorTema = memo(function SelectorTema({ modo, onElegir }: { modo: ModoTema; onElegir: (modo: ModoTema) => void }) {
+const _SelectorTema = memo(function SelectorTema({ modo, alElegir }: { modo: ModoTema; alElegir: (modo: ModoTema) => void }) {
   const colores = useAppAutenticadaColores();
   return (
     <View style={[_estilos.selector, { borderColor: colores.borde }]} accessibilityRole="radiogroup" accessibilityLabel="Apariencia">
@@ -160,7 +160,7 @@ const _SelectorTema = memo(function SelectorTema({ modo, onElegir }: { modo: Mod
           <Pressable
             key={s.modo}
             onPress={() => {
-              if (!elegido) onElegir(s.modo);
+              if (!elegido) alElegir(s.modo);
             }}
             accessibilityRole="radio"
             accessibilityLabel={s.etiqueta}
@@ -187,7 +187,7 @@ const _SelectorTema = memo(function SelectorTema({ modo, onElegir }: { modo: Mod
 interface PropsFilaAcceso {
   readonly icono: Icono;
   readonly titulo: string;
-  readonly onPress: () => void;
+  readonly alPresionar: () => void;
   readonly subtitulo?: string;
   /** Icon and title colour; the icon is `acentoInfo` and the title the normal text without it. */
   readonly color?: string;
@@ -198,11 +198,11 @@ interface PropsFilaAcceso {
 }
 
 /** One tappable row: icon plate, title with an optional subtitle, optional chevron. */
-const _FilaAcceso = memo(function FilaAcceso({ icono, titulo, onPress, subtitulo, color, chevron = false, ocupada = false, testID }: PropsFilaAcceso) {
+const _FilaAcceso = memo(function FilaAcceso({ icono, titulo, alPresionar, subtitulo, color, chevron = false, ocupada = false, testID }: PropsFilaAcceso) {
   const colores = useAppAutenticadaColores();
   return (
     <Pressable
-      onPress={ocupada ? undefined : onPress}
+      onPress={ocupada ? undefined : alPresionar}
       accessibilityRole="button"
       accessibilityLabel={titulo}
       accessibilityHint={subtitulo}

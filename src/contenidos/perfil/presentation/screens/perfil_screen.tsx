@@ -83,7 +83,7 @@ export function PerfilScreen() {
       />
       <ScrollView style={_estilos.flex} contentContainerStyle={_estilos.desplazable}>
         <View style={_estilos.columna}>
-          <_BuscadorPerfil onPress={_mostrarProximamentePerfil} />
+          <_BuscadorPerfil alPresionar={_mostrarProximamentePerfil} />
           <TarjetaOrvena style={_estilos.tarjeta} testID="perfil-tarjeta-datos">
             <_FilaInfoPerfil icono="account-outline" etiqueta="Nombre completo" valor={datos.nombre} />
             <View style={[_estilos.divisor, { backgroundColor: colores.divisor }]} />
@@ -166,12 +166,12 @@ const _EncabezadoPerfil = memo(function EncabezadoPerfil({ nombre, puesto, numer
 });
 
 /** Looks like a search field but is not one: a tap only says the search is coming. */
-const _BuscadorPerfil = memo(function BuscadorPerfil({ onPress }: { onPress: () => void }) {
+const _BuscadorPerfil = memo(function BuscadorPerfil({ alPresionar }: { alPresionar: () => void }) {
   const colores = useAppAutenticadaColores();
   const decoracion = AppAutenticadaEstilos.decoracionBusqueda(colores);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       accessibilityRole="button"
       accessibilityLabel="Buscar en mi perfil"
       accessibilityHint="Próximamente disponible"

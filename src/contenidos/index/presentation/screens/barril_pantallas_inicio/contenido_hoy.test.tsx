@@ -70,20 +70,20 @@ async function montar(fuente: Partial<Fuente> = {}) {
       sobrescribir(autenticacionProvider, new AutenticacionQuieta() as unknown as NotifierAutenticacion),
     ],
   });
-  const abrirModalChecar = jest.fn();
+  const alChecar = jest.fn();
   // The dialog host stays when the view goes: `quitarVista` leaves only the host.
   const arbol = (conVista: boolean) => (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
     >
       <ContenedorScope contenedor={contenedor}>
-        <ConTemaPrueba>{conVista ? <ContenidoHoy abrirModalChecar={abrirModalChecar} /> : null}</ConTemaPrueba>
+        <ConTemaPrueba>{conVista ? <ContenidoHoy alChecar={alChecar} /> : null}</ConTemaPrueba>
       </ContenedorScope>
     </SafeAreaProvider>
   );
   const vista = await render(arbol(true));
   const quitarVista = async () => vista.rerender(arbol(false));
-  return { vista, hoy, abrirModalChecar, queryClient, quitarVista };
+  return { vista, hoy, alChecar, queryClient, quitarVista };
 }
 
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -98,7 +98,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('ContenidoHoy: acción siguiente', () => {
+describe('ContenidoHoy: next action', () => {
   test.each<[number, string | null, boolean]>([
     [0, 'Iniciar turno', false],
     [1, 'Iniciar desayuno', true],
@@ -123,8 +123,8 @@ describe('ContenidoHoy: acción siguiente', () => {
   });
 });
 
-describe('ContenidoHoy: tarjeta', () => {
-  test('sin turno: fecha, "Turno cerrado", horas en "—", minutos del catálogo y sin "Trabajado"', async () => {
+describe('ContenidoHoy: card', () => {
+  test('no shift: the date, "Turno cerrado", times as "—", the catalog\'s minutes and no "Trabajado"', async () => {
     await montar();
     await screen.findByText('Miércoles 16 de diciembre');
     expect(screen.getByTestId('pill-estado-jornada')).toHaveTextContent('Turno cerrado');
@@ -136,12 +136,12 @@ describe('ContenidoHoy: tarjeta', () => {
     expect(screen.queryByText(/^Trabajado/)).toBeNull();
   });
 
-  test('turnos vacíos dan Trabajado 0h 00m; las horas sumadas ganan a las simples', async () => {
+  test('empty shifts give "Trabajado 0h 00m"; the summed hours win over the plain ones', async () => {
     await montar({ hoy: async () => crearResumenHoy({ horasTrabajadasTurnos: 0, horasTrabajadas: 5 }) });
     expect(await screen.findByText('Trabajado 0h 00m')).toBeTruthy();
   });
 
-  test('turno incompleto muestra "Incompleto" sea cual sea su estado', async () => {
+  test('an incomplete shift shows "Incompleto" whatever its state', async () => {
     await montar({
       hoy: async () => crearResumenHoy({ estadoActual: 'en_comida', pasoActual: 4, horaEntrada: minutos(-17 * 60) }),
     });
@@ -149,11 +149,11 @@ describe('ContenidoHoy: tarjeta', () => {
   });
 
   test.each<[string, number | null, number | null, string]>([
-    ['30 min permitidos', 30, null, 'advertenciaTexto'],
-    ['45 min permitidos', 45, null, 'exitoTexto'],
-    ['sin permiso conocido', null, null, 'exitoTexto'],
-    ['permiso del catálogo', null, 30, 'advertenciaTexto'],
-  ])('desayuno terminado de 31:05 con %s', async (_caso, duracionMinutos, minutosCatalogo, color) => {
+    ['30 min allowed', 30, null, 'advertenciaTexto'],
+    ['45 min allowed', 45, null, 'exitoTexto'],
+    ['no known allowance', null, null, 'exitoTexto'],
+    ['the catalog\'s allowance', null, 30, 'advertenciaTexto'],
+  ])('a finished breakfast of 31:05 with %s', async (_caso, duracionMinutos, minutosCatalogo, color) => {
     const desayuno = crearPausaChecador({ inicio: minutos(-60), fin: new Date(minutos(-60).getTime() + 1865_000), duracionMinutos });
     const eventos = minutosCatalogo === null ? [] : [{ nombre_evento: 'Inicio de desayuno', duracion_minutos: minutosCatalogo }];
     await montar({
@@ -166,8 +166,8 @@ describe('ContenidoHoy: tarjeta', () => {
   });
 });
 
-describe('ContenidoHoy: reloj y cuenta regresiva', () => {
-  test('una pausa con 5 s baja a 00:00 y sigue como Excedido; el reloj corre y la tarjeta no se redibuja', async () => {
+describe('ContenidoHoy: clock and countdown', () => {
+  test('a break with 5 s left counts down to 00:00 and goes on as "Excedido"; the clock runs and the card is not redrawn', async () => {
     const comida = crearPausaChecador({ inicio: minutos(-55), enCurso: true, restanteSegundos: 5, duracionMinutos: 60 });
     await montar({
       hoy: async () =>
@@ -191,7 +191,7 @@ describe('ContenidoHoy: reloj y cuenta regresiva', () => {
     expect(jest.mocked(formato.formatearHora).mock.calls.length).toBe(dibujosTarjeta);
   });
 
-  test('turno cerrado: el reloj queda quieto; al desmontar se suelta su temporizador', async () => {
+  test('closed shift: the clock stands still; unmounting releases its timer', async () => {
     const programar = jest.spyOn(globalThis, 'setInterval');
     const cancelar = jest.spyOn(globalThis, 'clearInterval');
     const { vista } = await montar({
@@ -209,24 +209,24 @@ describe('ContenidoHoy: reloj y cuenta regresiva', () => {
   });
 });
 
-describe('ContenidoHoy: confirmación', () => {
+describe('ContenidoHoy: confirmation', () => {
   test.each<[string, number, string, boolean]>([
-    ['principal de entrada', 0, 'accion-principal', false],
-    ['principal de salida', 5, 'accion-principal', true],
-    ['secundaria "Cerrar turno"', 2, 'accion-secundaria', true],
-  ])('%s: confirmar abre el diálogo de checada', async (_caso, pasoActual, boton, cerrarTurno) => {
-    const { abrirModalChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
+    ['the main action, entry', 0, 'accion-principal', false],
+    ['the main action, exit', 5, 'accion-principal', true],
+    ['the secondary "Cerrar turno"', 2, 'accion-secundaria', true],
+  ])('%s: confirming opens the check dialog', async (_caso, pasoActual, boton, cerrarTurno) => {
+    const { alChecar } = await montar({ hoy: async () => crearResumenHoy({ pasoActual }) });
     await fireEvent.press(await screen.findByTestId(boton));
     expect(await screen.findByText(cerrarTurno ? 'Vas a cerrar tu turno' : 'Vas a iniciar un turno')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Confirmar'));
-    expect(abrirModalChecar).toHaveBeenCalledTimes(1);
-    expect(abrirModalChecar).toHaveBeenCalledWith({ cerrarTurno });
+    expect(alChecar).toHaveBeenCalledTimes(1);
+    expect(alChecar).toHaveBeenCalledWith({ cerrarTurno });
     await avanzar(1000);
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
-  test('cancelar o descartar no hace nada', async () => {
-    const { abrirModalChecar } = await montar();
+  test('cancelling or dismissing does nothing', async () => {
+    const { alChecar } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(await screen.findByLabelText('Cancelar'));
     await avanzar(1000);
@@ -235,23 +235,23 @@ describe('ContenidoHoy: confirmación', () => {
     await fireEvent.press(await screen.findByLabelText('Cerrar diálogo'));
     await avanzar(1000);
     expect(screen.queryByText('Vas a iniciar un turno')).toBeNull();
-    expect(abrirModalChecar).not.toHaveBeenCalled();
+    expect(alChecar).not.toHaveBeenCalled();
   });
 
-  test('un segundo toque con la hoja abierta no abre otra; la respuesta tras desmontar se ignora', async () => {
-    const { abrirModalChecar, quitarVista } = await montar();
+  test('a second tap with the sheet open opens no other; an answer after unmount is ignored', async () => {
+    const { alChecar, quitarVista } = await montar();
     await fireEvent.press(await screen.findByTestId('accion-principal'));
     await fireEvent.press(screen.getByTestId('accion-principal'));
     expect(await screen.findAllByText('Vas a iniciar un turno')).toHaveLength(1);
     await quitarVista();
     expect(screen.queryByTestId('tarjeta-jornada')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Confirmar'));
-    expect(abrirModalChecar).not.toHaveBeenCalled();
+    expect(alChecar).not.toHaveBeenCalled();
   });
 });
 
-describe('ContenidoHoy: carga y error', () => {
-  test('spinner mientras carga, luego la tarjeta', async () => {
+describe('ContenidoHoy: loading and failure', () => {
+  test('a spinner while loading, then the card', async () => {
     let entregar: (r: ResumenHoy) => void = () => {};
     await montar({ hoy: () => new Promise<ResumenHoy>((r) => (entregar = r)) });
     expect(screen.getByLabelText('Cargando la jornada de hoy')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('ContenidoHoy: carga y error', () => {
     expect(screen.getByTestId('valor-ENTRADA')).toHaveTextContent('09:30');
   });
 
-  test('fallo: línea de diagnóstico, mensaje, tarjeta vacía con "Iniciar turno"; "Reintentar" vuelve a pedir', async () => {
+  test('failure: a diagnostic line, the message, an empty card with "Iniciar turno"; "Reintentar" asks again', async () => {
     const lineas: string[] = [];
     const soltar = capturarRegistro((l) => lineas.push(l));
     try {

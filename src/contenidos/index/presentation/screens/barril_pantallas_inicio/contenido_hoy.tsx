@@ -27,8 +27,8 @@ import { formatearCuentaRegresiva, formatearFechaLarga, formatearHora, formatear
 import { Pildora } from '@/compartidos/pildora';
 
 export interface PropsContenidoHoy {
-  /** Opens the check-in dialog of the scaffold. */
-  readonly abrirModalChecar: (opciones: { cerrarTurno: boolean }) => void;
+  /** The user confirmed a check action: the scaffold opens its check-in dialog. */
+  readonly alChecar: (opciones: { cerrarTurno: boolean }) => void;
 }
 
 /** The card shown when today's summary failed. */
@@ -110,7 +110,7 @@ function _valorPausa(
 
 // --- The view ----------------------------------------------------------------
 
-export function ContenidoHoy({ abrirModalChecar }: PropsContenidoHoy) {
+export function ContenidoHoy({ alChecar }: PropsContenidoHoy) {
   const colores = useAppAutenticadaColores();
   const hoy = useConsulta(checadorHoyProvider);
   const catalogos = useConsulta(checadorCatalogosProvider);
@@ -161,9 +161,9 @@ export function ContenidoHoy({ abrirModalChecar }: PropsContenidoHoy) {
         pidiendo.current = false;
       }
       if (!confirmado || !montado.current) return;
-      abrirModalChecar({ cerrarTurno: accion.paso === PasoChecador.salida });
+      alChecar({ cerrarTurno: accion.paso === PasoChecador.salida });
     },
-    [abrirModalChecar, colores],
+    [alChecar, colores],
   );
 
   const refetch = hoy.refetch;
@@ -202,7 +202,7 @@ export function ContenidoHoy({ abrirModalChecar }: PropsContenidoHoy) {
         recepcion={recepcion}
         segundero={segundero}
         catalogos={catalogosDisponibles}
-        pedirAccion={pedirAccion}
+        alPedirAccion={pedirAccion}
       />
     </View>
   );
@@ -213,7 +213,7 @@ interface PropsTarjeta {
   readonly recepcion: Recepcion;
   readonly segundero: StoreApi<Segundero>;
   readonly catalogos: Readonly<Record<string, unknown>> | null;
-  readonly pedirAccion: (accion: AccionChecador) => Promise<void>;
+  readonly alPedirAccion: (accion: AccionChecador) => Promise<void>;
 }
 
 const TarjetaJornada = memo(function TarjetaJornada({
@@ -221,7 +221,7 @@ const TarjetaJornada = memo(function TarjetaJornada({
   recepcion,
   segundero,
   catalogos,
-  pedirAccion,
+  alPedirAccion,
 }: PropsTarjeta) {
   const colores = useAppAutenticadaColores();
   const { minutosDesayuno, minutosComida } = minutosPausasCatalogo(catalogos);
@@ -274,7 +274,7 @@ const TarjetaJornada = memo(function TarjetaJornada({
         <Button
           mode="contained"
           icon={({ size, color }) => <Ionicons name={iconoDeAccion(principal.paso)} size={size} color={color} />}
-          onPress={() => void pedirAccion(principal)}
+          onPress={() => void alPedirAccion(principal)}
           buttonColor={principal.paso === PasoChecador.salida ? colores.advertenciaTexto : colores.primario}
           textColor={colores.sobrePrimario}
           style={_estilos.botonPrincipal}
@@ -290,7 +290,7 @@ const TarjetaJornada = memo(function TarjetaJornada({
         <Button
           mode="text"
           icon={({ size, color }) => <Ionicons name={iconoDeAccion(PasoChecador.salida)} size={size} color={color} />}
-          onPress={() => void pedirAccion(secundaria)}
+          onPress={() => void alPedirAccion(secundaria)}
           textColor={colores.advertenciaTexto}
           style={_estilos.botonSecundario}
           accessibilityLabel="Cerrar turno"

@@ -54,7 +54,7 @@ export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInic
           {puesto}
         </Text>
       </View>
-      <BotonNotificaciones mostrarPunto={hayAvisoProgramado(avisos)} onPress={() => void mostrarModalAvisosPausa(avisos)} />
+      <BotonNotificaciones mostrarPunto={hayAvisoProgramado(avisos)} alPresionar={() => void mostrarModalAvisosPausa(avisos)} />
     </View>
   );
 }
@@ -74,11 +74,11 @@ function AvatarMarcaOrvena() {
   );
 }
 
-function BotonNotificaciones({ mostrarPunto, onPress }: { mostrarPunto: boolean; onPress: () => void }) {
+function BotonNotificaciones({ mostrarPunto, alPresionar }: { mostrarPunto: boolean; alPresionar: () => void }) {
   const colores = useAppAutenticadaColores();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       accessibilityRole="button"
       accessibilityLabel={mostrarPunto ? 'Avisos de hoy, hay un aviso programado' : 'Avisos de hoy'}
       style={[_estilos.campana, { backgroundColor: colores.overlayBlancoSobreColor() }]}

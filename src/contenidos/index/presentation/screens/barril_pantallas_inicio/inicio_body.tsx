@@ -38,10 +38,10 @@ export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
         contentContainerStyle={_estilos.contenido}
         keyboardShouldPersistTaps="handled"
       >
-        <MenuJornadaConTarjeta seleccionado={seleccionado} onSeleccionar={setSeleccionado}>
+        <MenuJornadaConTarjeta seleccionado={seleccionado} alSeleccionar={setSeleccionado}>
           <VistaConFundido key={clave}>
             {clave === 'hoy' ? (
-              <ContenidoHoy abrirModalChecar={abrirModalChecar} />
+              <ContenidoHoy alChecar={abrirModalChecar} />
             ) : clave === 'semana' ? (
               <VistaSemana />
             ) : (

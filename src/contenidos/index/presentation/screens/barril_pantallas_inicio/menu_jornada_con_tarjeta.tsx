@@ -22,7 +22,7 @@ const _curva = Easing.out(Easing.cubic);
 export interface PropsMenuJornadaConTarjeta {
   /** 0 "Hoy", 1 "Semana", 2 "Historial". */
   readonly seleccionado: number;
-  readonly onSeleccionar: (indice: number) => void;
+  readonly alSeleccionar: (indice: number) => void;
   /** What the card holds. */
   readonly children?: ReactNode;
 }
@@ -54,7 +54,7 @@ function _cajaTab(i: number, x: readonly number[], anchos: readonly number[]): {
   return { izquierda: x[i] - _MARGEN_TAB, ancho: anchos[i] + 2 * _MARGEN_TAB };
 }
 
-export function MenuJornadaConTarjeta({ seleccionado, onSeleccionar, children }: PropsMenuJornadaConTarjeta) {
+export function MenuJornadaConTarjeta({ seleccionado, alSeleccionar, children }: PropsMenuJornadaConTarjeta) {
   const colores = useAppAutenticadaColores();
   const [anchosTexto, setAnchosTexto] = useState<readonly (number | null)[]>([null, null, null]);
   const anchos = useMemo(
@@ -110,7 +110,7 @@ export function MenuJornadaConTarjeta({ seleccionado, onSeleccionar, children }:
             ancho={anchos[i]}
             alto={_ALTO}
             seleccionada={i === indice}
-            onPress={() => onSeleccionar(i)}
+            alPresionar={() => alSeleccionar(i)}
           />
         ))}
       </View>
@@ -127,11 +127,11 @@ interface PropsEtiquetaTab {
   readonly ancho: number;
   readonly alto: number;
   readonly seleccionada: boolean;
-  readonly onPress: () => void;
+  readonly alPresionar: () => void;
 }
 
 /** One label of the strip; its colour follows the selection over 200 ms. */
-function EtiquetaTab({ texto, izquierda, ancho, alto, seleccionada, onPress }: PropsEtiquetaTab) {
+function EtiquetaTab({ texto, izquierda, ancho, alto, seleccionada, alPresionar }: PropsEtiquetaTab) {
   const colores = useAppAutenticadaColores();
   const [avance] = useState(() => new Animated.Value(seleccionada ? 1 : 0));
   useEffect(() => {
@@ -150,7 +150,7 @@ function EtiquetaTab({ texto, izquierda, ancho, alto, seleccionada, onPress }: P
   });
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       accessibilityRole="tab"
       accessibilityLabel={texto}
       accessibilityState={{ selected: seleccionada }}
