@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type {
+  AsyncRunner,
   CameraDevice,
   CameraDeviceFactory,
   CameraFrameOutput,
@@ -36,8 +37,12 @@ export interface AnalisisNativo {
   readonly error: string | null;
 }
 
-/** Android ImageFormat codes of VisionCamera's pixel formats. */
+/**
+ * Android ImageFormat codes of VisionCamera's pixel formats. A worklet: the
+ * frame thread calls it, and a plain function captured there cannot run.
+ */
 export function codigoFormato(formato: PixelFormat): number {
+  'worklet';
   if (formato.startsWith('yuv-420')) return 35; // YUV_420_888
   if (formato === 'rgb-rgba-8-bit') return 1; // RGBA_8888
   if (formato === 'rgb-bgra-8-bit') return 1111970369;
@@ -72,9 +77,48 @@ function _bibliotecas(): _Bibliotecas {
 
 let _fabricaDispositivos: Promise<CameraDeviceFactory> | null = null;
 
+/** The device factory, made once; a failed attempt is forgotten, so the next scan tries again. */
 function _dispositivos(): Promise<CameraDeviceFactory> {
-  _fabricaDispositivos ??= _bibliotecas().camara.VisionCamera.createDeviceFactory();
+  if (_fabricaDispositivos === null) {
+    const intento = _bibliotecas().camara.VisionCamera.createDeviceFactory();
+    _fabricaDispositivos = intento;
+    intento.catch(() => {
+      if (_fabricaDispositivos === intento) _fabricaDispositivos = null;
+    });
+  }
   return _fabricaDispositivos;
+}
+
+/**
+ * What every scan shares for the app's whole run: the analysis output (its
+ * native thread lives as long as it does; each session configures a new use
+ * case from it), the worklet runtime on that thread, and the async runner
+ * with its own thread and runtime. Neither runtimes nor threads can be
+ * released, so making them per scan would leak one set per scan.
+ */
+interface _CanalFrames {
+  readonly salida: CameraFrameOutput;
+  readonly hilo: RuntimeThread;
+  readonly corredor: AsyncRunner;
+}
+
+let _canal: _CanalFrames | null = null;
+
+function _canalFrames(): _CanalFrames {
+  if (_canal === null) {
+    const { camara, hilos } = _bibliotecas();
+    const salida = camara.VisionCamera.createFrameOutput({
+      targetResolution: camara.CommonResolutions.LOWEST_4_3,
+      pixelFormat: 'yuv',
+      dropFramesWhileBusy: true,
+      enablePreviewSizedOutputBuffers: false,
+      allowDeferredStart: true,
+      enablePhysicalBufferRotation: false,
+      enableCameraMatrixDelivery: false,
+    });
+    _canal = { salida, hilo: hilos.provider.createRuntimeForThread(salida.thread), corredor: hilos.provider.createAsyncRunner() };
+  }
+  return _canal;
 }
 
 function _direccion(posicion: CameraDevice['position']): CamaraDisponible['direccion'] {
@@ -98,11 +142,27 @@ class _DetectorNativo implements DetectorRostros {
   }
 }
 
-function _errorCamara(error: unknown): Error {
+/**
+ * What a failed camera start means. VisionCamera 5 rejects with the plain
+ * message of the native failure (CameraX's camera-state reasons, Android's
+ * SecurityException, a missing camera), sometimes behind the name of the
+ * exception class. The camera service refusing (permission, in use,
+ * disabled, too many open) is an `ErrorCamara`; anything else, such as no
+ * camera at all, is a plain failure.
+ */
+const _RECHAZOS_CAMARA: readonly (readonly [codigo: string, patron: RegExp])[] = [
+  ['camera/permission-denied', /permission|SecurityException/i],
+  ['camera/in-use', /already in use|maximum number of open cameras/i],
+  ['camera/disabled', /disabled|Do-Not-Disturb/i],
+];
+
+export function errorDeInicioCamara(error: unknown): Error {
   const mensaje = error instanceof Error ? error.message : String(error);
-  // VisionCamera's native failures read "domain/code: description".
-  const partes = /^([\w-]+\/[\w-]+):?\s*(.*)$/s.exec(mensaje);
-  return partes ? new ErrorCamara(partes[1], partes[2]) : new ErrorCamara('camera/unknown', mensaje);
+  const descripcion = mensaje.replace(/^(?:[\w$]+\.)*[\w$]*(?:Exception|Error):\s*/, '');
+  for (const [codigo, patron] of _RECHAZOS_CAMARA) {
+    if (patron.test(mensaje)) return new ErrorCamara(codigo, descripcion);
+  }
+  return error instanceof Error ? error : new Error(mensaje);
 }
 
 class _ControladorNativo implements ControladorCamara {
@@ -112,26 +172,17 @@ class _ControladorNativo implements ControladorCamara {
   readonly VistaPrevia: ControladorCamara['VistaPrevia'];
 
   private readonly vista: CameraPreviewOutput;
-  private readonly salida: CameraFrameOutput;
+  private readonly canal: _CanalFrames;
   private sesion: CameraSession | null = null;
-  private hilo: RuntimeThread | null = null;
 
   constructor(
     readonly camara: CamaraDisponible,
     private readonly dispositivo: CameraDevice,
     private readonly detector: _DetectorNativo,
   ) {
-    const { VisionCamera, CommonResolutions, NativePreviewView } = _bibliotecas().camara;
+    const { VisionCamera, NativePreviewView } = _bibliotecas().camara;
     this.vista = VisionCamera.createPreviewOutput();
-    this.salida = VisionCamera.createFrameOutput({
-      targetResolution: CommonResolutions.LOWEST_4_3,
-      pixelFormat: 'yuv',
-      dropFramesWhileBusy: true,
-      enablePreviewSizedOutputBuffers: false,
-      allowDeferredStart: true,
-      enablePhysicalBufferRotation: false,
-      enableCameraMatrixDelivery: false,
-    });
+    this.canal = _canalFrames();
     const vista = this.vista;
     this.VistaPrevia = function VistaPreviaNativa({ style }: PropsVistaPrevia) {
       return createElement(NativePreviewView, { style, previewOutput: vista, resizeMode: 'cover' });
@@ -148,19 +199,19 @@ class _ControladorNativo implements ControladorCamara {
             input: this.dispositivo,
             outputs: [
               { output: this.vista, mirrorMode: 'auto' },
-              { output: this.salida, mirrorMode: 'auto' },
+              { output: this.canal.salida, mirrorMode: 'auto' },
             ],
             // The analysis stream decides the format: the lowest resolution.
-            constraints: [{ resolutionBias: this.salida }],
+            constraints: [{ resolutionBias: this.canal.salida }],
           },
         ],
         { allowBackgroundAudioPlayback: true },
       );
       await sesion.start();
     } catch (error) {
-      throw _errorCamara(error);
+      throw errorDeInicioCamara(error);
     }
-    const resolucion = this.salida.currentResolution;
+    const resolucion = this.canal.salida.currentResolution;
     if (resolucion) {
       this.tamanoVista = { ancho: Math.max(resolucion.width, resolucion.height), alto: Math.min(resolucion.width, resolucion.height) };
     }
@@ -170,10 +221,9 @@ class _ControladorNativo implements ControladorCamara {
   async iniciarFlujo(alFrame: (frame: FrameCamara) => void): Promise<void> {
     if (!this.inicializado || this.transmitiendo) return;
     this.transmitiendo = true;
-    const { hilos, worklets } = _bibliotecas();
-    const { scheduleOnRN } = worklets;
+    const { scheduleOnRN } = _bibliotecas().worklets;
     const detector = this.detector.detector;
-    const corredor = hilos.provider.createAsyncRunner();
+    const { corredor, hilo, salida } = this.canal;
     const entregar = (ancho: number, alto: number, formatoCrudo: number, bytesPorFila: number, analisis: AnalisisNativo) => {
       if (!this.transmitiendo) return;
       alFrame({ ancho, alto, formatoCrudo, planos: [{ bytes: new Uint8Array(0), bytesPorFila }], nativo: analisis });
@@ -182,31 +232,37 @@ class _ControladorNativo implements ControladorCamara {
       'worklet';
       const aceptado = corredor.runAsync(() => {
         'worklet';
-        const { width, height, bytesPerRow, pixelFormat } = frame;
-        let analisis: AnalisisNativo;
+        // Nothing may throw out of this task: the runner clears its busy flag
+        // only after the task returns, and a throw would drop every later frame.
         try {
-          const caras = detector.detectFaces(frame);
-          analisis = {
-            rostros: caras.map((c) => ({ x: c.bounds.x, y: c.bounds.y, ancho: c.bounds.width, alto: c.bounds.height })),
-            error: null,
-          };
+          const { width, height, bytesPerRow, pixelFormat } = frame;
+          let analisis: AnalisisNativo;
+          try {
+            const caras = detector.detectFaces(frame);
+            analisis = {
+              rostros: caras.map((c) => ({ x: c.bounds.x, y: c.bounds.y, ancho: c.bounds.width, alto: c.bounds.height })),
+              error: null,
+            };
+          } catch (error) {
+            analisis = { rostros: [], error: String(error) };
+          }
+          scheduleOnRN(entregar, width, height, codigoFormato(pixelFormat), bytesPerRow, analisis);
         } catch (error) {
-          analisis = { rostros: [], error: String(error) };
+          console.error(`frame sin analizar: ${String(error)}`);
         } finally {
           frame.dispose();
         }
-        scheduleOnRN(entregar, width, height, codigoFormato(pixelFormat), bytesPerRow, analisis);
       });
       // The analyser is busy with an earlier frame: this one is dropped.
       if (!aceptado) frame.dispose();
     };
-    this.hilo ??= hilos.provider.createRuntimeForThread(this.salida.thread);
-    this.hilo.setOnFrameCallback(this.salida, alCuadro);
+    hilo.setOnFrameCallback(salida, alCuadro);
   }
 
   async detenerFlujo(): Promise<void> {
+    if (!this.transmitiendo) return;
     this.transmitiendo = false;
-    this.hilo?.setOnFrameCallback(this.salida, undefined);
+    this.canal.hilo.setOnFrameCallback(this.canal.salida, undefined);
   }
 
   async liberar(): Promise<void> {
@@ -214,9 +270,9 @@ class _ControladorNativo implements ControladorCamara {
     const sesion = this.sesion;
     this.sesion = null;
     this.inicializado = false;
+    // The shared analysis output stays for the next scan; what this scan opened goes.
     if (sesion?.isRunning) await sesion.stop();
     sesion?.dispose();
-    this.salida.dispose();
     this.vista.dispose();
   }
 }

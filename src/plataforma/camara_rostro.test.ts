@@ -1,10 +1,11 @@
-import { crearCamaraRostro } from './camara_rostro';
-import { ErrorCamara } from './camara_rostro_error';
+import type { ErrorCamara as TipoErrorCamara } from './camara_rostro_error';
 
 // The Android adapter against stand-ins of VisionCamera, its ML Kit face
 // detector and its worklet threads (none of which run outside a device).
 // The frame thread is played synchronously: the async runner runs its task at
-// once (or refuses while "busy"), and scheduleOnRN calls straight back.
+// once (or refuses while busy) and, like the real one, clears its busy flag
+// only when the task returns; scheduleOnRN calls straight back. Each test
+// loads the adapter afresh, since it keeps the analysis pipeline for the run.
 
 const mockSesion = {
   isRunning: false,
@@ -24,38 +25,46 @@ const mockCorredor: { ocupado: boolean; runAsync: jest.Mock<boolean, [() => void
   ocupado: false,
   runAsync: jest.fn((tarea: () => void): boolean => {
     if (mockCorredor.ocupado) return false;
-    tarea();
+    mockCorredor.ocupado = true;
+    try {
+      tarea();
+      mockCorredor.ocupado = false;
+    } catch {
+      // The worklet runtime logs the throw; the flag stays set.
+    }
     return true;
   }),
 };
 let mockAlFrame: ((frame: unknown) => void) | undefined;
 const mockHilo = { setOnFrameCallback: jest.fn((_salida: unknown, cb?: (frame: unknown) => void) => (mockAlFrame = cb)) };
+const mockHilos = { createAsyncRunner: jest.fn(() => mockCorredor), createRuntimeForThread: jest.fn(() => mockHilo) };
+const mockVisionCamera = {
+  createDeviceFactory: jest.fn(async () => ({
+    cameraDevices: [
+      { id: '0', position: 'back' },
+      { id: '1', position: 'front' },
+      { id: '2', position: 'external' },
+    ],
+  })),
+  createCameraSession: jest.fn(async () => mockSesion),
+  createPreviewOutput: jest.fn(() => mockVista),
+  createFrameOutput: jest.fn(() => mockSalida),
+};
+const mockEnviarAlHiloJs = jest.fn((fn: (...a: unknown[]) => void, ...args: unknown[]) => fn(...args));
 
 jest.mock('react-native-vision-camera', () => ({
   CommonResolutions: { LOWEST_4_3: { width: 3, height: 4 } },
   NativePreviewView: 'PreviewView',
-  VisionCamera: {
-    createDeviceFactory: jest.fn(async () => ({
-      cameraDevices: [
-        { id: '0', position: 'back' },
-        { id: '1', position: 'front' },
-        { id: '2', position: 'external' },
-      ],
-    })),
-    createCameraSession: jest.fn(async () => mockSesion),
-    createPreviewOutput: jest.fn(() => mockVista),
-    createFrameOutput: jest.fn(() => mockSalida),
-  },
+  VisionCamera: mockVisionCamera,
 }));
 jest.mock('react-native-vision-camera-face-detector', () => ({ createFaceDetector: jest.fn(() => mockDetectorMlKit) }));
-jest.mock('react-native-vision-camera-worklets', () => ({
-  provider: { createAsyncRunner: () => mockCorredor, createRuntimeForThread: () => mockHilo },
-}));
-jest.mock('react-native-worklets', () => ({
-  scheduleOnRN: (fn: (...a: unknown[]) => void, ...args: unknown[]) => fn(...args),
-}));
+jest.mock('react-native-vision-camera-worklets', () => ({ provider: mockHilos }));
+jest.mock('react-native-worklets', () => ({ scheduleOnRN: mockEnviarAlHiloJs }));
 
-const VisionCamera = jest.requireMock('react-native-vision-camera').VisionCamera;
+let crearCamaraRostro: typeof import('./camara_rostro').crearCamaraRostro;
+let ErrorCamara: typeof TipoErrorCamara;
+
+const VisionCamera = mockVisionCamera;
 const { createFaceDetector } = jest.requireMock('react-native-vision-camera-face-detector');
 
 const OPCIONES = {
@@ -81,6 +90,12 @@ async function abrir() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the adapter for each test */
+    ({ crearCamaraRostro } = require('./camara_rostro'));
+    ({ ErrorCamara } = require('./camara_rostro_error'));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
   mockSesion.isRunning = false;
   mockCorredor.ocupado = false;
   mockAlFrame = undefined;
@@ -133,13 +148,66 @@ test('opens the chosen camera at the lowest resolution, in YUV, with a preview a
   expect(controlador.tamanoVista).toEqual({ ancho: 320, alto: 240 });
 });
 
-test('a native failure opening the camera is an ErrorCamara with its code and description', async () => {
-  mockSesion.configure.mockRejectedValueOnce(new Error('device/camera-not-found: No camera device with id 1!'));
+// VisionCamera 5 rejects with the native failure's plain message (CameraX's
+// camera-state reasons, Android's exceptions, sometimes behind the class name).
+test.each([
+  ['in use', 'Camera device is already in use!', 'camera/in-use', 'Camera device is already in use!'],
+  ['too many open', 'The maximum number of open cameras has been reached, and more cameras cannot be opened until other instances are closed!', 'camera/in-use', null],
+  ['disabled by policy', 'Camera is disabled, probably due to a device policy!', 'camera/disabled', null],
+  ['permission refused', 'java.lang.SecurityException: Lacking privileges to access camera service', 'camera/permission-denied', 'Lacking privileges to access camera service'],
+  ['no camera at all', 'java.lang.IllegalArgumentException: No available camera can be found', null, null],
+  ['a fatal error', 'Encountered a fatal Camera error!', null, null],
+])('a failure opening the camera, %s: a refusal of the camera service is an ErrorCamara, anything else a plain failure', async (_caso, mensaje, codigo, descripcion) => {
+  mockSesion.configure.mockRejectedValueOnce(new Error(mensaje));
   const { controlador } = await abrir();
   const error = await controlador.inicializar().catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(ErrorCamara);
-  expect(error).toMatchObject({ codigo: 'device/camera-not-found', descripcion: 'No camera device with id 1!' });
+  expect(error).toBeInstanceOf(Error);
+  if (codigo === null) expect(error).not.toBeInstanceOf(ErrorCamara);
+  else expect(error).toMatchObject({ name: 'ErrorCamara', codigo, descripcion: descripcion ?? mensaje });
   expect(controlador.inicializado).toBe(false);
+});
+
+test('a camera list that failed is asked again on the next scan', async () => {
+  mockVisionCamera.createDeviceFactory.mockRejectedValueOnce(new Error('Camera provider not ready'));
+  const camara = crearCamaraRostro();
+  await expect(camara.listarCamaras()).rejects.toThrow('Camera provider not ready');
+  expect(await camara.listarCamaras()).toHaveLength(3);
+});
+
+test('a frame whose delivery throws leaves the analyser free: the next frame is analysed', async () => {
+  const { controlador } = await abrir();
+  await controlador.inicializar();
+  const recibidos: unknown[] = [];
+  await controlador.iniciarFlujo((f) => recibidos.push(f));
+  mockDetectorMlKit.detectFaces.mockReturnValue([]);
+  mockEnviarAlHiloJs.mockImplementationOnce(() => {
+    throw new Error('WorkletsError: cannot call this function on this runtime');
+  });
+  const fallido = frameNativo();
+  mockAlFrame!(fallido);
+  expect(fallido.dispose).toHaveBeenCalled();
+  mockAlFrame!(frameNativo());
+  expect(recibidos).toHaveLength(1);
+  expect(mockCorredor.ocupado).toBe(false);
+});
+
+test('scans share one analysis output, its thread runtime and the async runner; each has its own session and preview', async () => {
+  const camara = crearCamaraRostro();
+  const [, frontal] = await camara.listarCamaras();
+  for (let escaneo = 0; escaneo < 2; escaneo++) {
+    const controlador = camara.crearControlador(frontal, { resolucion: 'minima', audio: false }, await camara.crearDetector(OPCIONES));
+    await controlador.inicializar();
+    await controlador.iniciarFlujo(() => undefined);
+    await controlador.liberar();
+  }
+  expect(mockVisionCamera.createFrameOutput).toHaveBeenCalledTimes(1);
+  expect(mockHilos.createRuntimeForThread).toHaveBeenCalledTimes(1);
+  expect(mockHilos.createAsyncRunner).toHaveBeenCalledTimes(1);
+  expect(mockVisionCamera.createCameraSession).toHaveBeenCalledTimes(2);
+  expect(mockVisionCamera.createPreviewOutput).toHaveBeenCalledTimes(2);
+  expect(mockSesion.dispose).toHaveBeenCalledTimes(2);
+  expect(mockVista.dispose).toHaveBeenCalledTimes(2);
+  expect(mockSalida.dispose).not.toHaveBeenCalled();
 });
 
 test('each frame is analysed on the camera thread and arrives with its result; with the analyser busy it is dropped', async () => {
@@ -171,7 +239,7 @@ test('each frame is analysed on the camera thread and arrives with its result; w
   expect(recibidos).toHaveLength(2);
 });
 
-test('stopping the stream removes the frame processor; releasing stops the session and lets go of the outputs', async () => {
+test('stopping the stream removes the frame processor; releasing stops the session and lets go of its preview', async () => {
   const { controlador } = await abrir();
   await controlador.inicializar();
   await controlador.iniciarFlujo(() => undefined);
@@ -181,7 +249,6 @@ test('stopping the stream removes the frame processor; releasing stops the sessi
   await controlador.liberar();
   expect(mockSesion.stop).toHaveBeenCalled();
   expect(mockSesion.dispose).toHaveBeenCalled();
-  expect(mockSalida.dispose).toHaveBeenCalled();
   expect(mockVista.dispose).toHaveBeenCalled();
   expect(controlador.inicializado).toBe(false);
 });
