@@ -25,17 +25,29 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
+  icon: './assets/imagenes/orvena_logo_simple.png',
   android: {
     package: 'mx.empresa.checador',
     versionCode: VERSION_CODE,
+    adaptiveIcon: { foregroundImage: './assets/imagenes/orvena_logo_simple.png', backgroundColor: '#FFFFFF' },
     permissions: [
       'CAMERA',
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
       'POST_NOTIFICATIONS',
+      // Break reminders are exact alarms. Android 14 denies SCHEDULE_EXACT_ALARM
+      // to new installs by default; USE_EXACT_ALARM is granted at install to an
+      // app whose core is alarms and reminders, distributed outside a store.
       'SCHEDULE_EXACT_ALARM',
+      'USE_EXACT_ALARM',
       'REQUEST_INSTALL_PACKAGES',
       'USE_BIOMETRIC',
+    ],
+    // Merged in by libraries, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { output: 'single', bundler: 'metro' },
@@ -45,6 +57,10 @@ const config: ExpoConfig = {
     ['expo-router', { asyncRoutes: { web: false }, ...(process.env.CHECADOR_RAIZ_RUTAS ? { root: process.env.CHECADOR_RAIZ_RUTAS } : {}) }],
     'expo-secure-store',
     'expo-local-authentication',
+    // The small icon of every reminder: a white glyph on transparent, as Android draws it.
+    ['expo-notifications', { icon: './assets/imagenes/ic_notificacion.png', color: '#0E5AA7' }],
+    ['expo-splash-screen', { image: './assets/imagenes/orvena_logo_simple.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
+    './plugins/firma_release',
   ],
   experiments: { typedRoutes: false },
   extra: {
