@@ -13,6 +13,9 @@ jest.mock('expo-file-system', () => ({
 jest.mock('expo-file-system/legacy', () => ({ getContentUriAsync: async (uri: string) => uri.replace('file:///cache', 'content://app.cache') }));
 const mockAbrir = jest.fn();
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...a: unknown[]) => mockAbrir(...a) }));
+jest.mock('expo-application', () => ({ applicationId: 'mx.empresa.checador' }));
+const mockPuedeInstalar = jest.fn(() => true);
+jest.mock('../../modules/permiso-instalacion', () => ({ permisoInstalacion: () => ({ puedeInstalarPaquetes: mockPuedeInstalar }) }));
 
 function instalar(sha256: string | null): Promise<EventoInstalador[]> {
   const eventos: EventoInstalador[] = [];
@@ -57,11 +60,25 @@ test('a package whose digest does not match is deleted and never handed on', asy
 });
 
 test('a failed download and a failed intent are reported as their own events', async () => {
+  mockArchivo.digest.mockResolvedValue('ab12cd');
   mockDescargar.mockRejectedValueOnce(new Error('HTTP 503'));
-  expect((await instalar(null)).at(-1)).toEqual({ tipo: 'errorDescarga', valor: 'HTTP 503' });
-  mockAbrir.mockRejectedValueOnce(new Error('sin actividad'));
-  expect((await instalar(null)).at(-1)).toEqual({ tipo: 'errorInstalacion', valor: 'sin actividad' });
+  expect((await instalar('ab12cd')).at(-1)).toEqual({ tipo: 'errorDescarga', valor: 'HTTP 503' });
   expect(mockArchivo.digest).not.toHaveBeenCalled();
+  mockAbrir.mockRejectedValueOnce(new Error('sin actividad'));
+  expect((await instalar('ab12cd')).at(-1)).toEqual({ tipo: 'errorInstalacion', valor: 'sin actividad' });
+});
+
+test.each([null, '', '   '])('a request without a digest (%p) is refused before anything is downloaded', async (sha256) => {
+  expect(await instalar(sha256)).toEqual([{ tipo: 'errorInstalacion', valor: 'el manifiesto no trae la huella SHA-256 del paquete' }]);
+  expect(mockDescargar).not.toHaveBeenCalled();
+  expect(mockAbrir).not.toHaveBeenCalled();
+});
+
+test('without "Install unknown apps" the app\'s own settings page opens and nothing is downloaded', async () => {
+  mockPuedeInstalar.mockReturnValueOnce(false);
+  expect(await instalar('ab12cd')).toEqual([{ tipo: 'permisoNoConcedido', valor: null }]);
+  expect(mockAbrir).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: 'package:mx.empresa.checador' });
+  expect(mockDescargar).not.toHaveBeenCalled();
 });
 
 test('a file name with "/" is refused before anything is downloaded', () => {
