@@ -1,6 +1,6 @@
 // The time clock's providers: the store that holds the token, the repository,
-// the controller of the two writes, and the asynchronous values the screens
-// watch. Every fetch reads a fresh token first.
+// the controller of the two writes, the asynchronous values the screens watch
+// and the check-in dialog's state holder. Every fetch reads a fresh token first.
 
 import { proveedor, proveedorConsulta, type Contenedor } from '@/config/contenedor';
 import { ApiClient } from '@/config/services/api_client';
