@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Switch, Text } from 'react-native-paper';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { registrar } from '@/config/services/registro';
+import { useMontado } from '@/compartidos/use_montado';
 import { ResultadoActivacionBiometrica } from '@/contenidos/login/domain/auth_usecases/resultado_activacion_biometrica';
 import { mostrarDialogoReautenticacion } from '@/contenidos/login/presentation/components/dialogo_reautenticacion_biometrica';
 import { biometricoProvider } from '@/contenidos/login/presentation/providers/biometrico_provider';
@@ -25,24 +26,18 @@ export function SwitchBiometrico() {
   const colores = useAppAutenticadaColores();
   const [mensaje, setMensaje] = useState<{ texto: string; clave: number } | null>(null);
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const activar = async () => {
     let resultado = await biometrico.activarBiometria();
     if (resultado === ResultadoActivacionBiometrica.requiereReautenticacion) {
-      if (!montado.current) return;
+      if (!montado()) return;
       const password = await mostrarDialogoReautenticacion();
       if (!password) return;
       resultado = await biometrico.activarBiometria({ passwordReautenticacion: password });
     }
     const texto = _MENSAJES[resultado];
-    if (texto && montado.current) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
+    if (texto && montado()) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
   };
 
   const cambiar = async (valor: boolean) => {
@@ -54,7 +49,7 @@ export function SwitchBiometrico() {
     } catch (error) {
       registrar('SwitchBiometrico', `no se pudo cambiar el inicio biométrico (${error instanceof Error ? error.name : typeof error})`);
     } finally {
-      if (montado.current) setOcupado(false);
+      if (montado()) setOcupado(false);
     }
   };
 

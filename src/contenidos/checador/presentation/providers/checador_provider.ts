@@ -1,6 +1,6 @@
 // The time clock's providers: the store that holds the token, the repository,
-// the controller of the two writes, and the asynchronous values the screens
-// watch. Every fetch reads a fresh token first.
+// the controller of the two writes, the asynchronous values the screens watch
+// and the check-in dialog's state holder. Every fetch reads a fresh token first.
 
 import { proveedor, proveedorConsulta, type Contenedor } from '@/config/contenedor';
 import { ApiClient } from '@/config/services/api_client';
@@ -8,7 +8,9 @@ import { obtenerTokenOFallar } from '@/config/services/envoltura_http';
 import type { Localstorage } from '@/config/services/local_storage';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
+import type { FabricaNotifier } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
 import type { CatalogosChecador } from '../../domain/catalogos_checador';
 import type { ChecadorRepository } from '../../domain/checador_repositories/checador_repository';
 import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';
@@ -23,6 +25,7 @@ import { calcularRangoHistorial, claveDia } from '../../domain/rango_historial';
 import { UbicacionGeolocatorAdapter } from '../../infraestructure/adapters/ubicacion_geolocator_adapter';
 import { ChecadorDatasourceImpl } from '../../infraestructure/checador_datasources/checador_datasource_impl';
 import { ChecadorRepositorioImpl } from '../../infraestructure/checador_repositories/checador_repositorio_impl';
+import { NotifierModalChecar, type AperturaModalChecar } from './notifier_modal_checar';
 import { NotifierRangoHistorial } from './notifier_rango_historial';
 
 export { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
@@ -158,4 +161,15 @@ export class ChecadorController {
 export const checadorControllerProvider = proveedor<ChecadorController>(
   'checadorControllerProvider',
   (c) => new ChecadorController(c),
+);
+
+/** One holder per opening of the check-in dialog, discarded when the dialog closes. */
+export const modalChecarProvider = proveedor<FabricaNotifier<NotifierModalChecar, [AperturaModalChecar]>>(
+  'modalChecarProvider',
+  (c) => (apertura) =>
+    new NotifierModalChecar(apertura, {
+      controlador: c.leer(checadorControllerProvider),
+      leerCatalogos: () => c.leerConsulta(checadorCatalogosProvider),
+      abrirAjustes: () => c.leer(permisosProvider).abrirAjustes(),
+    }),
 );

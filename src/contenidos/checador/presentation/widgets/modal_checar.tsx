@@ -1,34 +1,24 @@
 // The check-in dialog: a face scan confirms the employee is there, then the
 // event the backend asks for (or the exit, when closing the shift) is sent
-// with the device location. Closes with true once a record was made.
+// with the device location. Closes with true once a record was made. The
+// flow lives in `NotifierModalChecar`; this file draws its state and forwards
+// the taps.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
-import { useContenedor } from '@/config/contenedor_react';
-import { registrar } from '@/config/services/registro';
-import { permisosProvider } from '@/plataforma/permisos_provider';
+import { useEstado } from '@/config/contenedor_react';
 import { abrirDialogo } from '@/services/alerta';
-import { AccionChecador, PasoChecador, nombreCatalogoPaso } from '../../domain/acciones_checador';
-import { eventosCatalogo, idPorNombre, metodosCatalogo } from '../../domain/catalogos_checador';
-import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
-import { checadorCatalogosProvider, checadorControllerProvider } from '../providers/checador_provider';
+import { useNotifierDePantalla } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
+import { modalChecarProvider } from '../providers/checador_provider';
+import { FaseModalChecar, MetodoChecada, type EstadoModalChecar } from '../providers/notifier_modal_checar';
 import { EscanerRostroWidget, EstadoEscaneoRostro } from './escaner_rostro_widget';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _MetodoChecada = {
-  rostro: 'rostro',
-  qr: 'qr',
-  nfc: 'nfc',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
-type _MetodoChecada = (typeof _MetodoChecada)[keyof typeof _MetodoChecada];
-
 interface _DatosMetodo {
-  readonly nombreCatalogo: string;
   readonly titulo: string;
   readonly instruccion: string;
   readonly iconoBoton: NombreIcono;
@@ -36,9 +26,8 @@ interface _DatosMetodo {
   readonly iconoReposo: NombreIcono;
 }
 
-const _DATOS_METODO: Readonly<Record<_MetodoChecada, _DatosMetodo>> = {
+const _DATOS_METODO: Readonly<Record<MetodoChecada, _DatosMetodo>> = {
   rostro: {
-    nombreCatalogo: 'rostro',
     titulo: 'Reconocimiento facial',
     instruccion: 'Mira de frente a la pantalla con iluminación adecuada.',
     iconoBoton: 'camera-outline',
@@ -46,7 +35,6 @@ const _DATOS_METODO: Readonly<Record<_MetodoChecada, _DatosMetodo>> = {
     iconoReposo: 'emoticon-happy-outline',
   },
   qr: {
-    nombreCatalogo: 'qr',
     titulo: 'Código QR',
     instruccion: 'Apunta la cámara al código QR del punto de control.',
     iconoBoton: 'qrcode-scan',
@@ -54,7 +42,6 @@ const _DATOS_METODO: Readonly<Record<_MetodoChecada, _DatosMetodo>> = {
     iconoReposo: 'qrcode',
   },
   nfc: {
-    nombreCatalogo: 'nfc',
     titulo: 'NFC',
     instruccion: 'Acerca tu gafete o teléfono al lector NFC del punto de control.',
     iconoBoton: 'nfc',
@@ -64,17 +51,19 @@ const _DATOS_METODO: Readonly<Record<_MetodoChecada, _DatosMetodo>> = {
 };
 
 /** The methods offered, in order; the face check is the only one for now. */
-const _METODOS: readonly _MetodoChecada[] = [_MetodoChecada.rostro];
-
-const _ERROR_GENERICO = 'No se pudo registrar la checada. Intenta de nuevo.';
-const _ESPERA_VERIFICANDO_MS = 300;
-const _ESPERA_VERIFICADO_MS = 600;
-const _ESPERA_LISTO_MS = 650;
+const _METODOS: readonly MetodoChecada[] = [MetodoChecada.rostro];
 
 const _ESTADOS_ERROR_ESCANER: ReadonlySet<EstadoEscaneoRostro> = new Set([
   EstadoEscaneoRostro.errorPermiso,
   EstadoEscaneoRostro.errorPermisoPermanente,
   EstadoEscaneoRostro.errorCamara,
+]);
+
+/** The phases in which the dialog's own close button is off. */
+const _FASES_SIN_CIERRE: ReadonlySet<FaseModalChecar> = new Set([
+  FaseModalChecar.verificando,
+  FaseModalChecar.verificado,
+  FaseModalChecar.enviando,
 ]);
 
 /**
@@ -89,21 +78,6 @@ export function mostrarModalChecar(cerrarTurno: boolean, pasoActual: number): Pr
   );
 }
 
-function _describir(error: unknown): string {
-  if (error instanceof Error) return `${String(error)}\n${error.stack ?? ''}`;
-  return `${String(error)}\n`;
-}
-
-/** The event's catalog name for this opening of the dialog. */
-function _nombreEvento(cerrarTurno: boolean, pasoActual: number): string {
-  if (cerrarTurno) return nombreCatalogoPaso(PasoChecador.salida);
-  const accion = AccionChecador.desdePasoActual(pasoActual);
-  if (accion === null) throw new Error(`paso de checador inválido: ${pasoActual}`);
-  return nombreCatalogoPaso(accion.paso);
-}
-
-const _idPorNombre = idPorNombre;
-
 interface PropsModal {
   readonly cerrarTurno: boolean;
   readonly pasoActual: number;
@@ -111,116 +85,19 @@ interface PropsModal {
 }
 
 function ModalChecar({ cerrarTurno, pasoActual, cerrar }: PropsModal) {
-  const contenedor = useContenedor();
+  const notifier = useNotifierDePantalla(modalChecarProvider, { cerrarTurno, pasoActual, cerrar });
+  const estado = useEstado(notifier);
   const colores = useAppAutenticadaColores();
   const tema = useTemaApp();
 
-  const [metodo] = useState<_MetodoChecada>(_MetodoChecada.rostro);
-  const [enviando, setEnviando] = useState(false);
-  const [listo, setListo] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [mostrarAjustes, setMostrarAjustes] = useState(false);
-  const [escaneoActivo, setEscaneoActivo] = useState(false);
-  const [estadoEscaneo, setEstadoEscaneo] = useState<EstadoEscaneoRostro | null>(null);
-  const [verificando, setVerificando] = useState(false);
-  const [verificado, setVerificado] = useState(false);
-
-  // The dialog is "still shown" while this is true; every step after a wait checks it.
-  const montado = useRef(true);
-  const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    montado.current = true;
-    const pendientes = temporizadores.current;
-    return () => {
-      montado.current = false;
-      for (const t of pendientes) clearTimeout(t);
-      pendientes.clear();
-    };
-  }, []);
-
-  const esperar = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolver) => {
-        const t = setTimeout(() => {
-          temporizadores.current.delete(t);
-          resolver();
-        }, ms);
-        temporizadores.current.add(t);
-      }),
-    [],
-  );
-
-  const _confirmar = useCallback(async () => {
-    setEnviando(true);
-    setListo(false);
-    setError(null);
-    setMostrarAjustes(false);
-    try {
-      const controlador = contenedor.leer(checadorControllerProvider);
-      const catalogos = await contenedor.leerConsulta(checadorCatalogosProvider);
-      if (!montado.current) return;
-      const eventos = eventosCatalogo(catalogos);
-      const metodos = metodosCatalogo(catalogos);
-      const nombreEvento = _nombreEvento(cerrarTurno, pasoActual);
-      const eventoId = _idPorNombre(eventos, 'nombre_evento', 'id_evento', nombreEvento);
-      const metodoId = _idPorNombre(metodos, 'nombre_metodo', 'id_tipo', _DATOS_METODO[metodo].nombreCatalogo);
-      if (eventoId === null || metodoId === null) {
-        throw new Error('catálogo de checador incompleto (evento o método no encontrado)');
-      }
-      await controlador.registrarChecada(eventoId, metodoId, metodo === _MetodoChecada.rostro);
-      if (!montado.current) return;
-      setEnviando(false);
-      setListo(true);
-      await esperar(_ESPERA_LISTO_MS);
-      if (!montado.current) return;
-      cerrar(true);
-    } catch (e) {
-      if (!montado.current) return;
-      setEnviando(false);
-      if (e instanceof ErrorUbicacion) {
-        setError(e.message);
-        setMostrarAjustes(e.tipo === TipoErrorUbicacion.permisoPermanente);
-        return;
-      }
-      registrar('ModalChecar', `_confirmar() error: ${_describir(e)}`);
-      setError(_ERROR_GENERICO);
-    }
-  }, [contenedor, cerrarTurno, pasoActual, metodo, esperar, cerrar]);
-
-  const _iniciarEscaneoRostro = useCallback(() => {
-    setEscaneoActivo(true);
-    setEstadoEscaneo(EstadoEscaneoRostro.iniciando);
-    setError(null);
-    setMostrarAjustes(false);
-  }, []);
-
-  const _onCambioEstadoEscaneo = useCallback((estado: EstadoEscaneoRostro) => {
-    if (!montado.current) return;
-    setEstadoEscaneo(estado);
-  }, []);
-
-  const _onRostroDetectado = useCallback(async () => {
-    if (!montado.current) return;
-    setEscaneoActivo(false);
-    setVerificando(true);
-    setVerificado(false);
-    await esperar(_ESPERA_VERIFICANDO_MS);
-    if (!montado.current) return;
-    setVerificado(true);
-    await esperar(_ESPERA_VERIFICADO_MS);
-    if (!montado.current) return;
-    setVerificando(false);
-    setVerificado(false);
-    await _confirmar();
-  }, [esperar, _confirmar]);
-
   // `_indiceAnterior`: the position of the method shown before this one, for the card transition.
+  const { metodo } = estado;
   const indice = _METODOS.indexOf(metodo);
   const [posiciones, setPosiciones] = useState({ actual: indice, anterior: 0 });
   if (posiciones.actual !== indice) setPosiciones({ actual: indice, anterior: posiciones.actual });
   const desde = posiciones.anterior;
 
-  const cierreDeshabilitado = enviando || verificando;
+  const cierreDeshabilitado = _FASES_SIN_CIERRE.has(estado.fase);
 
   return (
     <View style={[_estilos.contenido, { backgroundColor: colores.superficie }]}>
@@ -244,29 +121,23 @@ function ModalChecar({ cerrarTurno, pasoActual, cerrar }: PropsModal) {
 
       <TransicionMetodo clave={metodo} indice={indice} indiceAnterior={desde}>
         <TarjetaMetodo
-          metodo={metodo}
-          enviando={enviando}
-          listo={listo}
-          escaneoActivo={escaneoActivo}
-          estadoEscaneo={estadoEscaneo}
-          verificando={verificando}
-          verificado={verificado}
-          alPresionar={metodo === _MetodoChecada.rostro ? _iniciarEscaneoRostro : () => void _confirmar()}
-          onRostroDetectado={() => void _onRostroDetectado()}
-          onCambioEstadoEscaneo={_onCambioEstadoEscaneo}
+          estado={estado}
+          alPresionar={() => notifier.comenzar()}
+          onRostroDetectado={() => notifier.rostroDetectado()}
+          onCambioEstadoEscaneo={(e) => notifier.cambioEstadoEscaneo(e)}
         />
       </TransicionMetodo>
 
-      {error !== null ? (
+      {estado.error !== null ? (
         <View style={_estilos.zonaError}>
           <Text style={[_estilos.error, { color: tema.colors.error }]} accessibilityRole="alert">
-            {error}
+            {estado.error}
           </Text>
-          {mostrarAjustes ? (
+          {estado.ofrecerAjustes ? (
             <Button
               mode="text"
               compact
-              onPress={() => void contenedor.leer(permisosProvider).abrirAjustes()}
+              onPress={() => notifier.abrirAjustes()}
               accessibilityLabel="Abrir ajustes"
               textColor={colores.primario}
             >
@@ -324,26 +195,33 @@ function TransicionMetodo({
 }
 
 interface PropsTarjeta {
-  readonly metodo: _MetodoChecada;
-  readonly enviando: boolean;
-  readonly listo: boolean;
-  readonly escaneoActivo: boolean;
-  readonly estadoEscaneo: EstadoEscaneoRostro | null;
-  readonly verificando: boolean;
-  readonly verificado: boolean;
+  readonly estado: EstadoModalChecar;
   readonly alPresionar: () => void;
   readonly onRostroDetectado: () => void;
   readonly onCambioEstadoEscaneo: (estado: EstadoEscaneoRostro) => void;
 }
 
 /** The instruction line under the card's title. */
-function _textoInstruccion(p: PropsTarjeta): string {
-  if (p.verificando && p.verificado) return '¡Todo correcto!';
-  if (p.verificando) return 'Verificando tu rostro…';
-  if (p.listo) return 'Registro completado correctamente.';
-  if (p.enviando) return 'Verificando…';
-  if (!p.escaneoActivo) return _DATOS_METODO[p.metodo].instruccion;
-  switch (p.estadoEscaneo) {
+function _textoInstruccion({ fase, metodo, estadoEscaneo }: EstadoModalChecar): string {
+  switch (fase) {
+    case FaseModalChecar.verificado:
+      return '¡Todo correcto!';
+    case FaseModalChecar.verificando:
+      return 'Verificando tu rostro…';
+    case FaseModalChecar.listo:
+      return 'Registro completado correctamente.';
+    case FaseModalChecar.enviando:
+      return 'Verificando…';
+    case FaseModalChecar.reposo:
+      return _DATOS_METODO[metodo].instruccion;
+    case FaseModalChecar.escaneo:
+      return _textoEscaneo(estadoEscaneo);
+  }
+}
+
+/** The instruction line while the scanner is open, from its own state. */
+function _textoEscaneo(estadoEscaneo: EstadoEscaneoRostro | null): string {
+  switch (estadoEscaneo) {
     case EstadoEscaneoRostro.errorPermiso:
       return 'No diste permiso de cámara. Intenta de nuevo.';
     case EstadoEscaneoRostro.errorPermisoPermanente:
@@ -361,16 +239,14 @@ function _textoInstruccion(p: PropsTarjeta): string {
 
 function TarjetaMetodo(p: PropsTarjeta) {
   const colores = useAppAutenticadaColores();
-  const datos = _DATOS_METODO[p.metodo];
+  const { fase, metodo, estadoEscaneo } = p.estado;
+  const datos = _DATOS_METODO[metodo];
   const muestraEscaner =
-    p.metodo === _MetodoChecada.rostro &&
-    p.escaneoActivo &&
-    !p.enviando &&
-    (p.estadoEscaneo === null || !_ESTADOS_ERROR_ESCANER.has(p.estadoEscaneo));
-  const hecho = p.listo || (p.verificando && p.verificado);
-  const ocupado = p.enviando || (p.verificando && !p.verificado);
-  const muestraBoton = !muestraEscaner && !p.verificando;
-  const botonDeshabilitado = p.enviando || p.listo;
+    fase === FaseModalChecar.escaneo && (estadoEscaneo === null || !_ESTADOS_ERROR_ESCANER.has(estadoEscaneo));
+  const hecho = fase === FaseModalChecar.listo || fase === FaseModalChecar.verificado;
+  const ocupado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.verificando;
+  const muestraBoton = !muestraEscaner && fase !== FaseModalChecar.verificando && fase !== FaseModalChecar.verificado;
+  const botonDeshabilitado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.listo;
 
   return (
     <View style={[_estilos.tarjeta, { backgroundColor: colores.superficieSuave, borderColor: colores.borde }]}>
@@ -384,9 +260,9 @@ function TarjetaMetodo(p: PropsTarjeta) {
       ) : (
         <CirculoEstadoMetodo estado={hecho ? 'hecho' : ocupado ? 'ocupado' : 'reposo'} icono={datos.iconoReposo} />
       )}
-      <Text style={[_estilos.tituloTarjeta, { color: colores.textoPrincipal }]}>{p.listo ? '¡Listo!' : datos.titulo}</Text>
+      <Text style={[_estilos.tituloTarjeta, { color: colores.textoPrincipal }]}>{fase === FaseModalChecar.listo ? '¡Listo!' : datos.titulo}</Text>
       <Text style={[_estilos.instruccion, { color: colores.textoSecundario() }]} accessibilityLiveRegion="polite">
-        {_textoInstruccion(p)}
+        {_textoInstruccion(p.estado)}
       </Text>
       {muestraBoton ? (
         <Pressable

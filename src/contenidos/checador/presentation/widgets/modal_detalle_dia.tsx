@@ -3,7 +3,7 @@
 // its state (form, selection, reason, error) lives as long as the sheet.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -31,6 +31,7 @@ import {
   formatearHorasEnPlanta,
 } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
 import { Pildora } from '@/compartidos/pildora';
+import { useMontado } from '@/compartidos/use_montado';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
 import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
 import { checadorControllerProvider } from '../providers/checador_provider';
@@ -138,13 +139,7 @@ function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (va
   const [motivo, setMotivo] = useState('');
   const [enviando, setEnviando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const registroSeleccionado = seleccion === null ? null : (dia.registros[seleccion] ?? null);
   const _puedeEnviar = registroSeleccionado !== null && motivo.trim() !== '' && !enviando;
@@ -166,12 +161,12 @@ function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (va
     setError(null);
     try {
       await controller.crearIncidencia(registroSeleccionado.idChecada, motivo.trim());
-      if (!montado.current) return;
+      if (!montado()) return;
       _aviso.setState({ clave: Date.now(), texto: MENSAJE_CORRECCION_ENVIADA }, true);
       alCerrar(true);
     } catch (e) {
       registrar('DetalleDia', `la solicitud de corrección falló: ${e instanceof Error ? e.message : String(e)}`);
-      if (!montado.current) return;
+      if (!montado()) return;
       setEnviando(false);
       setError(MENSAJE_CORRECCION_FALLIDA);
     }

@@ -1,32 +1,20 @@
 // The frame of the signed-in employee: five tabs kept alive side by side, a
 // bottom bar with the raised check button on phones, a side rail on wide
-// screens. It opens the check-in dialog, refetches today's summary on return
-// to the foreground and after a registration, and keeps the break reminders
-// in step with every new summary.
+// screens. The check button opens the check-in dialog; the hold on today's
+// summary (refetches, break reminders) is `SincronizacionHoy`'s.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { QueryObserver } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores } from '@/config/app_theme';
-import type { Contenedor } from '@/config/contenedor';
-import { useContenedor } from '@/config/contenedor_react';
 import { conAlfa } from '@/config/theme/color';
 import { LogoOrvena } from '@/compartidos/logo_orvena';
-import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
 import { BeneficiosScreen } from '@/contenidos/beneficios/presentation/screens/beneficios_screen';
-import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
-import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
-import {
-  checadorCatalogosProvider,
-  checadorHoyProvider,
-  servicioNotificacionesPausaProvider,
-} from '@/contenidos/checador/presentation/providers/checador_provider';
-import { mostrarModalChecar } from '@/contenidos/checador/presentation/widgets/modal_checar';
 import { MasScreen } from '@/contenidos/mas/presentation/screens/mas_screen';
 import { PerfilScreen } from '@/contenidos/perfil/presentation/screens/perfil_screen';
+import { useSincronizacionHoy } from '../providers/sincronizacion_hoy';
 import { InicioBody } from './barril_pantallas_inicio/inicio_body';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -57,88 +45,28 @@ const _TABS: readonly _Tab[] = [
   { etiqueta: 'Más', icono: 'menu', iconoSeleccionado: 'menu', tituloBarra: 'Más' },
 ];
 
-/** The catalogs as they stand now, without waiting: none while loading or failed. */
-function _catalogosActuales(c: Contenedor): CatalogosChecador | undefined {
-  return c.queryClient.getQueryData<CatalogosChecador>(checadorCatalogosProvider.clave(undefined, c));
-}
-
 export function MainScaffold() {
-  const contenedor = useContenedor();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const colores = useAppAutenticadaColores();
   const [indice, setIndice] = useState(0);
-  const montado = useRef(true);
+  const sincronizacion = useSincronizacionHoy();
 
-  const _sincronizarNotificacionesPausa = useCallback(
-    (hoy: ResumenHoy) => {
-      const minutos = minutosPausasCatalogo(_catalogosActuales(contenedor));
-      void contenedor.leer(servicioNotificacionesPausaProvider).sincronizar(hoy, minutos);
-    },
-    [contenedor],
-  );
-
-  // Created: lifecycle registration and the notification permission; released on unmount.
-  useEffect(() => {
-    montado.current = true;
-    const soltarCicloVida = contenedor.leer(cicloVidaProvider).alVolverAPrimerPlano(() => {
-      void contenedor.invalidar(checadorHoyProvider);
-    });
-    void contenedor.leer(servicioNotificacionesPausaProvider).solicitarPermisos();
-    return () => {
-      montado.current = false;
-      soltarCicloVida();
-    };
-  }, [contenedor]);
-
-  // Listens to today's summary (and keeps it alive): each new value resynchronises the reminders.
-  useEffect(() => {
-    const observador = new QueryObserver<ResumenHoy>(contenedor.queryClient, contenedor.opcionesConsulta(checadorHoyProvider, undefined));
-    // The observer keeps the query alive and fetches it; a new value is a
-    // successful fetch (also of an equal summary) reported by the cache.
-    const soltarCache = contenedor.queryClient.getQueryCache().subscribe((evento) => {
-      if (evento.type !== 'updated' || evento.action.type !== 'success') return;
-      if (evento.query !== observador.getCurrentQuery()) return;
-      const hoy = evento.query.state.data as ResumenHoy | undefined;
-      if (hoy !== undefined) _sincronizarNotificacionesPausa(hoy);
-    });
-    const soltar = observador.subscribe(() => {});
-    const actual = observador.getCurrentResult().data;
-    if (actual !== undefined) _sincronizarNotificacionesPausa(actual);
-    return () => {
-      soltarCache();
-      soltar();
-      observador.destroy();
-    };
-  }, [contenedor, _sincronizarNotificacionesPausa]);
-
-  const _abrirModalChecar = useCallback(
-    async ({ cerrarTurno = false }: { cerrarTurno?: boolean } = {}): Promise<void> => {
-      const hoy = contenedor.queryClient.getQueryData<ResumenHoy>(checadorHoyProvider.clave(undefined, contenedor));
-      const resultado = await mostrarModalChecar(cerrarTurno, hoy?.pasoActual ?? 0);
-      if (resultado === true && montado.current) void contenedor.invalidar(checadorHoyProvider);
-    },
-    [contenedor],
-  );
+  const _abrirModalChecar = useCallback(() => void sincronizacion.abrirModalChecar(), [sincronizacion]);
 
   const _irATab = useCallback((i: number) => setIndice(i), []);
 
   const _seleccionarTab = useCallback(
     (i: number) => {
-      if (i === _INDICE_CHECAR) void _abrirModalChecar();
+      if (i === _INDICE_CHECAR) _abrirModalChecar();
       else _irATab(i);
     },
     [_abrirModalChecar, _irATab],
   );
 
-  const _abrirModalChecarRef = useRef(_abrirModalChecar);
-  useEffect(() => {
-    _abrirModalChecarRef.current = _abrirModalChecar;
-  }, [_abrirModalChecar]);
-
   // The contents, built once: switching tabs only changes which one shows.
   const [contenidos] = useState<readonly ReactNode[]>(() => [
-    <InicioBody key="inicio" abrirModalChecar={(o) => void _abrirModalChecarRef.current(o)} />,
+    <InicioBody key="inicio" abrirModalChecar={(o) => void sincronizacion.abrirModalChecar(o)} />,
     <BeneficiosScreen key="beneficios" />,
     <View key="checar" />,
     <PerfilScreen key="perfil" />,
@@ -204,7 +132,7 @@ export function MainScaffold() {
         ancho={width}
         insetInferior={insets.bottom}
         onSeleccionar={_seleccionarTab}
-        onChecar={() => void _abrirModalChecar()}
+        onChecar={_abrirModalChecar}
       />
     </View>
   );

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mostrarDialogoCerrarSesion } from '@/compartidos/dialogo_cerrar_sesion';
 import { AppAutenticadaEstilos } from '@/compartidos/estilos/estilos_app_autenticada';
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
+import { useMontado } from '@/compartidos/use_montado';
 import { routerProvider } from '@/config/app_router';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useConsulta, useEstado, useLeer } from '@/config/contenedor_react';
@@ -56,13 +57,7 @@ export function MasScreen() {
   const [buscando, setBuscando] = useState(false);
   const buscandoRef = useRef(false);
   const [mensaje, setMensaje] = useState<{ texto: string; clave: number } | null>(null);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const _buscarActualizacion = useCallback(async () => {
     if (buscandoRef.current) return;
@@ -77,11 +72,11 @@ export function MasScreen() {
       resultado = ResultadoBusqueda.error;
     }
     buscandoRef.current = false;
-    if (!montado.current) return;
+    if (!montado()) return;
     setBuscando(false);
     const texto = _MENSAJES_BUSQUEDA[resultado];
     if (texto) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
-  }, [actualizacion]);
+  }, [actualizacion, montado]);
 
   const _cerrarSesion = useCallback(() => {
     void mostrarDialogoCerrarSesion(() => autenticacion.fuera());

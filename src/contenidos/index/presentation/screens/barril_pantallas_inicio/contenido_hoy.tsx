@@ -25,6 +25,7 @@ import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/che
 import { iconoDeAccion, mostrarModalConfirmarAccion } from '@/contenidos/checador/presentation/widgets/modal_confirmar_accion';
 import { formatearCuentaRegresiva, formatearFechaLarga, formatearHora, formatearHorasTrabajadas, formatearReloj } from './formato';
 import { Pildora } from '@/compartidos/pildora';
+import { useMontado } from '@/compartidos/use_montado';
 
 export interface PropsContenidoHoy {
   /** The user confirmed a check action: the scaffold opens its check-in dialog. */
@@ -128,14 +129,8 @@ export function ContenidoHoy({ alChecar }: PropsContenidoHoy) {
     return () => clearInterval(temporizador);
   }, [segundero]);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   const pidiendo = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const error = hoy.isError ? hoy.error : null;
   useEffect(() => {
@@ -160,10 +155,10 @@ export function ContenidoHoy({ alChecar }: PropsContenidoHoy) {
       } finally {
         pidiendo.current = false;
       }
-      if (!confirmado || !montado.current) return;
+      if (!confirmado || !montado()) return;
       alChecar({ cerrarTurno: accion.paso === PasoChecador.salida });
     },
-    [alChecar, colores],
+    [alChecar, colores, montado],
   );
 
   const refetch = hoy.refetch;
