@@ -9,12 +9,15 @@ import { dependenciasBiometricas, montarPantalla, type OpcionesMontaje } from '@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-function montar(loguearse: (n: string, p: string) => Promise<string | null>, opciones: OpcionesMontaje = {}) {
+async function montar(loguearse: (n: string, p: string) => Promise<string | null>, opciones: OpcionesMontaje = {}) {
   const fabrica = jest.fn(() => new NotifierFormLogin(loguearse));
-  return montarPantalla(<LoginScreenIa />, {
+  const montaje = await montarPantalla(<LoginScreenIa />, {
     ...opciones,
     sobrescrituras: [sobrescribir(loginFormProvider, fabrica), ...(opciones.sobrescrituras ?? [])],
   });
+  // The screen's automatic biometric attempt starts after the first frame: it starts inside act().
+  await act(() => new Promise((ok) => requestAnimationFrame(() => ok(null))));
+  return montaje;
 }
 
 const numero = () => screen.getByLabelText('Número de empleado');
