@@ -2,10 +2,14 @@ import type { CanalNotificacion, NotificacionesLocales, NotificacionProgramada }
 import { ErrorInstanteNoFuturo, husoHorarioIntl } from './notificaciones_locales_comun';
 
 // Android: expo-notifications. A date trigger is an exact alarm that also
-// fires while the device idles (setExactAndAllowWhileIdle; the app declares
-// SCHEDULE_EXACT_ALARM, without which Android may deliver it late). The small
-// icon is the drawable the expo-notifications config plugin puts into the
-// build as the default notification icon; it cannot be set at run time.
+// fires while the device idles (setExactAndAllowWhileIdle) only while the app
+// may schedule exact alarms; otherwise expo-notifications falls back to an
+// inexact one, which Android may deliver late. Declaring SCHEDULE_EXACT_ALARM
+// is not enough from Android 14 on (it is denied to new installs by default),
+// so the app also declares USE_EXACT_ALARM, granted at install to an app whose
+// core is reminders. The small icon is the drawable the expo-notifications
+// config plugin puts into the build as the default notification icon; it
+// cannot be set at run time.
 // The module is loaded on first use, so that merely building the service (as
 // the start sequence and tests do) touches no native module.
 
