@@ -33,8 +33,8 @@ import {
   formatearHoraAviso,
   formatearHorasEnPlanta,
 } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
-import { Pildora } from '@/compartidos/pildora';
 import { esquinasHoja } from '@/compartidos/estilos/estilos_dialogo';
+import { Pildora } from '@/compartidos/pildora';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
 import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
 import { checadorControllerProvider } from '../providers/checador_provider';
