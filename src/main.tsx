@@ -13,7 +13,10 @@ import { Environment } from '@/config/constants/environment';
 import { crearContenedor, type Contenedor } from '@/config/contenedor';
 import { ContenedorScope, useEstado, useLeer } from '@/config/contenedor_react';
 import { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
+import { paleta } from '@/config/theme/paleta';
 import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { CompuertaActualizacion } from '@/contenidos/actualizacion/presentation/components/compuerta_actualizacion';
 import { AnfitrionDialogos } from '@/services/alerta';
 
@@ -127,6 +130,6 @@ export function Raiz() {
 }
 
 const estilos = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  textoError: { textAlign: 'center', color: '#000000', fontSize: 16 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espacio.xxl, backgroundColor: paleta.blanco },
+  textoError: { textAlign: 'center', color: paleta.negro, ...tipo.subtitulo },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTemaApp } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 
 /**
@@ -36,7 +38,7 @@ function _AvisoSinConexion({
 }) {
   return (
     <View
-      style={[_estilos.aviso, { backgroundColor: fondo, paddingTop: margenSuperior + 8 }]}
+      style={[_estilos.aviso, { backgroundColor: fondo, paddingTop: margenSuperior + espacio.s }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="aviso-sin-conexion"
@@ -54,9 +56,9 @@ const _estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 8,
-    paddingHorizontal: 16,
+    paddingBottom: espacio.s,
+    paddingHorizontal: espacio.l,
   },
-  icono: { marginRight: 8 },
-  texto: { fontSize: 13, fontWeight: '600' },
+  icono: { marginRight: espacio.s },
+  texto: { ...tipo.secundario, fontWeight: '600' },
 });

@@ -1,7 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
 import { abrirDialogo } from '@/services/alerta';
+import { estilosDialogo } from './estilos/estilos_dialogo';
 
 /**
  * Asks to confirm the sign-out. Only "Cerrar sesión" runs `alConfirmar` (and
@@ -10,7 +13,7 @@ import { abrirDialogo } from '@/services/alerta';
 export async function mostrarDialogoCerrarSesion(alConfirmar: () => Promise<void> | void): Promise<void> {
   const confirmado = await abrirDialogo<boolean>((cerrar) => <ContenidoDialogoCerrarSesion alCerrar={cerrar} />, {
     descartable: true,
-    estiloSuperficie: _estilos.superficie,
+    estiloSuperficie: estilosDialogo.superficie,
     testID: 'dialogo-cerrar-sesion',
   });
   if (confirmado === true) await alConfirmar();
@@ -20,11 +23,11 @@ function ContenidoDialogoCerrarSesion({ alCerrar }: { alCerrar: (confirmado: boo
   const colores = useAppAutenticadaColores();
   const tema = useTemaApp();
   return (
-    <View style={[_estilos.contenido, { backgroundColor: colores.superficie }]}>
-      <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+    <View style={[estilosDialogo.contenido, { backgroundColor: colores.superficie }]}>
+      <Text style={[estilosDialogo.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
         Cerrar sesión
       </Text>
-      <Text style={[_estilos.texto, { color: colores.textoSecundario() }]}>
+      <Text style={[estilosDialogo.mensaje, _estilos.mensaje, { color: colores.textoSecundario() }]}>
         ¿Estás seguro de que quieres cerrar tu sesión?
       </Text>
       <Button
@@ -57,12 +60,9 @@ function ContenidoDialogoCerrarSesion({ alCerrar }: { alCerrar: (confirmado: boo
 }
 
 const _estilos = StyleSheet.create({
-  superficie: { borderRadius: 18 },
-  contenido: { padding: 24 },
-  titulo: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  texto: { fontSize: 14, lineHeight: 14 * 1.4, marginBottom: 24 },
-  boton: { alignSelf: 'stretch', borderRadius: 12 },
+  mensaje: { marginBottom: espacio.xxl },
+  boton: { alignSelf: 'stretch', borderRadius: radio.control },
   botonContenido: { minHeight: 48 },
   etiquetaConfirmar: { fontWeight: '700' },
-  separacion: { marginTop: 8 },
+  separacion: { marginTop: espacio.s },
 });

@@ -10,6 +10,10 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useTemaApp } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 /** A filter of typed text: receives the new text, returns what the field keeps. */
 export type FiltroEntrada = (texto: string) => string;
@@ -44,12 +48,10 @@ export interface PropsFormFieldPersonalizado {
   readonly testID?: string;
 }
 
-const _AZUL = '#1CA3E0';
-const _BORDE = '#D7E2EA';
-// Eye button and hint: the field is white in both themes, so these greys are fixed too.
-const _GRIS_OJO = '#6B7280';
-
-/** The text field of the authentication forms. */
+/**
+ * The text field of the authentication forms. It is white in both themes, so
+ * its accent, border and greys are fixed colours of the palette, not the theme's.
+ */
 export function FormFieldPersonalizado({
   icono,
   etiquetaAccesible,
@@ -89,7 +91,7 @@ export function FormFieldPersonalizado({
         <MaterialCommunityIcons
           name={icono}
           size={22}
-          color={conError ? tema.colors.error : _AZUL}
+          color={conError ? tema.colors.error : paleta.celesteMarca}
           style={_estilos.icono}
           testID={testID ? `${testID}-icono` : undefined}
           accessibilityElementsHidden
@@ -108,7 +110,7 @@ export function FormFieldPersonalizado({
           enterKeyHint={accionTeclado}
           submitBehavior={accionTeclado === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={placeholder}
-          placeholderTextColor={_GRIS_OJO}
+          placeholderTextColor={paleta.grisTexto}
           autoComplete={autoComplete}
           autoCapitalize="none"
           autoCorrect={false}
@@ -116,14 +118,14 @@ export function FormFieldPersonalizado({
           accessibilityHint={conError ? textoError! : undefined}
           aria-invalid={conError}
           style={[_estilos.entrada, { paddingVertical: campo.paddingVertical }]}
-          selectionColor={_AZUL}
-          cursorColor={_AZUL}
+          selectionColor={paleta.celesteMarca}
+          cursorColor={paleta.celesteMarca}
           testID={testID}
         />
         {ocultar ? (
           <IconButton
             icon={oculto ? 'eye-off' : 'eye'}
-            iconColor={_GRIS_OJO}
+            iconColor={paleta.grisTexto}
             size={22}
             onPress={() => setOculto((o) => !o)}
             accessibilityLabel={oculto ? 'Mostrar contraseña' : 'Ocultar contraseña'}
@@ -146,17 +148,17 @@ const _estilos = StyleSheet.create({
   caja: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
+    backgroundColor: paleta.blanco,
+    borderRadius: radio.boton,
   },
-  bordeNormal: { borderColor: _BORDE, borderWidth: 1.5 },
+  bordeNormal: { borderColor: paleta.grisBorde, borderWidth: 1.5 },
   icono: { marginLeft: 14, marginRight: 10 },
   entrada: {
     flex: 1,
     minWidth: 0,
-    paddingRight: 20,
-    color: '#262626',
-    fontSize: 16,
+    paddingRight: espacio.xl,
+    color: paleta.grisTinta,
+    ...tipo.subtitulo,
     fontWeight: '500',
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },

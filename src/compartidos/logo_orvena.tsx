@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { conAlfa } from '@/config/theme/color';
+import { paleta } from '@/config/theme/paleta';
+import { sombraCaja } from './estilos/estilos_app_autenticada';
 
 const _LOGO: ImageSourcePropType = require('../../assets/imagenes/orvena_logo_simple.png');
-const _AZUL = '#1CA3E0';
 
 export interface PropsLogoOrvena {
   /** Side of the square tile. */
@@ -24,7 +26,7 @@ export function LogoOrvena({ tamano, fuente = _LOGO }: PropsLogoOrvena) {
   return (
     <View style={[_estilos.tile, marco]} accessible accessibilityRole="image" accessibilityLabel="Logo de Orvena" testID="logo-orvena">
       {fallo ? (
-        <MaterialCommunityIcons name="check-decagram" size={tamanoIcono} color={_AZUL} testID="logo-orvena-respaldo" />
+        <MaterialCommunityIcons name="check-decagram" size={tamanoIcono} color={paleta.celesteMarca} testID="logo-orvena-respaldo" />
       ) : (
         <Image
           source={fuente}
@@ -41,10 +43,10 @@ export function LogoOrvena({ tamano, fuente = _LOGO }: PropsLogoOrvena) {
 
 const _estilos = StyleSheet.create({
   tile: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paleta.blanco,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.12)',
+    boxShadow: sombraCaja(0, 10, 24, conAlfa(paleta.negro, 0.12)),
   },
   imagen: { width: '100%', height: '100%' },
 });

@@ -2,6 +2,9 @@
 
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 export interface PropsPildora {
   readonly texto: string;
@@ -19,6 +22,6 @@ export function Pildora({ texto, fondo, color, testID }: PropsPildora) {
 }
 
 const _estilos = StyleSheet.create({
-  pildora: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  texto: { fontSize: 12, fontWeight: '700' },
+  pildora: { borderRadius: radio.pildora, paddingHorizontal: 10, paddingVertical: espacio.xs },
+  texto: { ...tipo.pequeno, fontWeight: '700' },
 });

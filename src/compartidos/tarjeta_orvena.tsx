@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { radio } from '@/config/theme/radios';
 import { AppAutenticadaEstilos, porPaleta, sombraCaja } from './estilos/estilos_app_autenticada';
 
 export interface PropsTarjetaOrvena {
@@ -38,5 +39,5 @@ export function TarjetaOrvena({ children, relleno, destacada = false, style, tes
 }
 
 const _estilos = StyleSheet.create({
-  radio: { borderRadius: 16 },
+  radio: { borderRadius: radio.tarjeta },
 });

@@ -1,6 +1,9 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { aLch, conAlfa, interpolarColor, mezclarSobre, paletaTonal } from './theme/color';
+import { paleta, paletaNoche } from './theme/paleta';
+import { radio } from './theme/radios';
+import { tipo } from './theme/tipografia';
 
 // The app's two looks. Each theme is a Paper MD3 theme whose colour scheme
 // comes from the brand seed, plus the few settings Paper has no place for
@@ -47,9 +50,6 @@ export const CAMPOS_APP_AUTENTICADA_COLORES = [
 export type CampoAppAutenticadaColores = (typeof CAMPOS_APP_AUTENTICADA_COLORES)[number];
 
 export type ValoresAppAutenticadaColores = Readonly<Record<CampoAppAutenticadaColores, string>>;
-
-const _BLANCO = '#FFFFFF';
-const _TRANSPARENTE = 'rgba(0, 0, 0, 0)';
 
 /** Anything that may carry the palette: the app's themes (and, defensively, any Paper theme). */
 interface ConPaleta {
@@ -98,69 +98,69 @@ export class AppAutenticadaColores implements ValoresAppAutenticadaColores {
   }
 
   static readonly claro = new AppAutenticadaColores({
-    encabezado: '#1CA3E0',
-    primarioProfundo: '#123F73',
-    primario: '#0E5AA7',
-    textoPrincipal: '#0B3A63',
-    borde: '#D7E2EA',
-    divisor: '#F0F3F6',
-    superficieSuave: '#EEF2F5',
-    superficie: _BLANCO,
-    sombra: conAlfa('#123F73', 26 / 255),
-    advertenciaFondo: '#FFF3D6',
-    advertenciaFondoSuave: '#FFF7E6',
-    advertenciaTexto: '#B57500',
-    advertencia: '#F2A007',
-    primarioSuave: '#E8F4FB',
-    acentoInfo: '#0E5AA7',
-    peligro: '#E5484D',
-    fondoNavegacion: _BLANCO,
-    bordeNavegacion: '#E8EDF1',
-    navegacionActiva: '#123F73',
-    inactivo: '#9FB0BD',
-    botonChecar: '#29ABE2',
-    bordeBotonChecar: _BLANCO,
-    sombraBotonChecar: conAlfa('#29ABE2', 115 / 255),
-    sobrePrimario: _BLANCO,
-    transparente: _TRANSPARENTE,
-    exitoTexto: '#00713A',
-    exitoOscuro: '#0B4A2A',
-    celeste: '#7FD4F5',
-    exitoAcento: '#00A650',
-    exitoFondo: '#EAF7EE',
+    encabezado: paleta.celesteMarca,
+    primarioProfundo: paleta.azulProfundo,
+    primario: paleta.azul,
+    textoPrincipal: paleta.azulTinta,
+    borde: paleta.grisBorde,
+    divisor: paleta.grisDivisor,
+    superficieSuave: paleta.grisSuperficie,
+    superficie: paleta.blanco,
+    sombra: conAlfa(paleta.azulProfundo, 26 / 255),
+    advertenciaFondo: paleta.ambarFondo,
+    advertenciaFondoSuave: paleta.ambarFondoSuave,
+    advertenciaTexto: paleta.ambarTexto,
+    advertencia: paleta.ambar,
+    primarioSuave: paleta.azulHielo,
+    acentoInfo: paleta.azul,
+    peligro: paleta.rojoPeligro,
+    fondoNavegacion: paleta.blanco,
+    bordeNavegacion: paleta.grisBordeNavegacion,
+    navegacionActiva: paleta.azulProfundo,
+    inactivo: paleta.grisInactivo,
+    botonChecar: paleta.celesteBoton,
+    bordeBotonChecar: paleta.blanco,
+    sombraBotonChecar: conAlfa(paleta.celesteBoton, 115 / 255),
+    sobrePrimario: paleta.blanco,
+    transparente: paleta.transparente,
+    exitoTexto: paleta.verdeExitoTexto,
+    exitoOscuro: paleta.verdeExitoOscuro,
+    celeste: paleta.celesteClaro,
+    exitoAcento: paleta.verdeExito,
+    exitoFondo: paleta.verdeExitoFondo,
   });
 
   static readonly oscuro = new AppAutenticadaColores({
-    encabezado: '#282C4D',
-    primarioProfundo: '#9DB4FF',
-    primario: '#6C7AE8',
-    textoPrincipal: '#EDEFFA',
-    borde: '#2B3358',
-    divisor: '#232A4C',
-    superficieSuave: '#1F2645',
-    superficie: '#1D1D2B',
-    sombra: conAlfa('#000000', 51 / 255),
-    advertenciaFondo: '#3A2E12',
-    advertenciaFondoSuave: '#332810',
-    advertenciaTexto: '#F2C14E',
-    advertencia: '#F2A94E',
-    primarioSuave: '#232C55',
-    acentoInfo: '#8FB4EC',
-    peligro: '#F2555B',
-    fondoNavegacion: '#282C4D',
-    bordeNavegacion: '#262C4C',
-    navegacionActiva: '#8FA8FF',
-    inactivo: '#5C6389',
-    botonChecar: '#29ABE2',
-    bordeBotonChecar: '#282C4D',
-    sombraBotonChecar: conAlfa('#29ABE2', 136 / 255),
-    sobrePrimario: _BLANCO,
-    transparente: _TRANSPARENTE,
-    exitoTexto: '#4ADE80',
-    exitoOscuro: '#B9F5D0',
-    celeste: '#8FD4F5',
-    exitoAcento: '#34D399',
-    exitoFondo: '#14351F',
+    encabezado: paletaNoche.fondo,
+    primarioProfundo: paletaNoche.lavanda,
+    primario: paletaNoche.indigo,
+    textoPrincipal: paletaNoche.texto,
+    borde: paletaNoche.borde,
+    divisor: paletaNoche.divisor,
+    superficieSuave: paletaNoche.superficieSuave,
+    superficie: paletaNoche.superficie,
+    sombra: conAlfa(paleta.negro, 51 / 255),
+    advertenciaFondo: paletaNoche.ambarFondo,
+    advertenciaFondoSuave: paletaNoche.ambarFondoSuave,
+    advertenciaTexto: paletaNoche.ambarTexto,
+    advertencia: paletaNoche.ambar,
+    primarioSuave: paletaNoche.azulSuave,
+    acentoInfo: paletaNoche.azulInfo,
+    peligro: paletaNoche.rojoPeligro,
+    fondoNavegacion: paletaNoche.fondo,
+    bordeNavegacion: paletaNoche.bordeNavegacion,
+    navegacionActiva: paletaNoche.lavandaActiva,
+    inactivo: paletaNoche.inactivo,
+    botonChecar: paleta.celesteBoton,
+    bordeBotonChecar: paletaNoche.fondo,
+    sombraBotonChecar: conAlfa(paleta.celesteBoton, 136 / 255),
+    sobrePrimario: paleta.blanco,
+    transparente: paleta.transparente,
+    exitoTexto: paletaNoche.verdeExitoTexto,
+    exitoOscuro: paletaNoche.verdeExitoClaro,
+    celeste: paletaNoche.celeste,
+    exitoAcento: paletaNoche.verdeExito,
+    exitoFondo: paletaNoche.verdeExitoFondo,
   });
 
   /** The palette of a theme (both app themes carry one; any other theme gets the set of its brightness). */
@@ -267,9 +267,9 @@ export type TemaApp = MD3Theme & {
 
 // --- Colour scheme from the seed ---------------------------------------------
 
-const SEMILLA = '#1CA3E0';
-const _ERROR_CLARO = '#D64545';
-const _ERROR_OSCURO = '#E57373';
+const SEMILLA = paleta.celesteMarca;
+const _ERROR_CLARO = paleta.rojoError;
+const _ERROR_OSCURO = paletaNoche.rojoError;
 
 const _semilla = aLch(SEMILLA);
 const _errorLch = aLch(_ERROR_CLARO);
@@ -298,22 +298,22 @@ const _coloresClaros: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   primary: SEMILLA,
   // The brand primary is a mid tone: white reads on it in both looks.
-  onPrimary: _BLANCO,
+  onPrimary: paleta.blanco,
   primaryContainer: _P(90),
   onPrimaryContainer: _P(10),
   secondary: _S(40),
-  onSecondary: _BLANCO,
+  onSecondary: paleta.blanco,
   secondaryContainer: _S(90),
   onSecondaryContainer: _S(10),
   tertiary: _T(40),
-  onTertiary: _BLANCO,
+  onTertiary: paleta.blanco,
   tertiaryContainer: _T(90),
   onTertiaryContainer: _T(10),
   error: _ERROR_CLARO,
-  onError: _BLANCO,
+  onError: paleta.blanco,
   errorContainer: _E(90),
   onErrorContainer: _E(10),
-  background: '#F5F9FC',
+  background: paleta.fondoPagina,
   onBackground: _N(10),
   surface: _superficieClara,
   onSurface: _N(10),
@@ -326,8 +326,8 @@ const _coloresClaros: MD3Theme['colors'] = {
   inverseSurface: _N(20),
   inverseOnSurface: _N(95),
   inversePrimary: _P(80),
-  shadow: '#000000',
-  scrim: '#000000',
+  shadow: paleta.negro,
+  scrim: paleta.negro,
   backdrop: conAlfa(_NV(20), 0.4),
   elevation: _niveles(_superficieClara, SEMILLA),
 };
@@ -335,7 +335,7 @@ const _coloresClaros: MD3Theme['colors'] = {
 const _coloresOscuros: MD3Theme['colors'] = {
   ...MD3DarkTheme.colors,
   primary: SEMILLA,
-  onPrimary: _BLANCO,
+  onPrimary: paleta.blanco,
   primaryContainer: _P(30),
   onPrimaryContainer: _P(90),
   secondary: _S(80),
@@ -350,7 +350,7 @@ const _coloresOscuros: MD3Theme['colors'] = {
   onError: _E(20),
   errorContainer: _E(30),
   onErrorContainer: _E(90),
-  background: '#282C4D',
+  background: paletaNoche.fondo,
   onBackground: _N(90),
   surface: _superficieOscura,
   onSurface: _N(90),
@@ -363,8 +363,8 @@ const _coloresOscuros: MD3Theme['colors'] = {
   inverseSurface: _N(90),
   inverseOnSurface: _N(20),
   inversePrimary: _P(40),
-  shadow: '#000000',
-  scrim: '#000000',
+  shadow: paleta.negro,
+  scrim: paleta.negro,
   backdrop: conAlfa(_NV(20), 0.4),
   elevation: _niveles(_superficieOscura, SEMILLA),
 };
@@ -375,18 +375,15 @@ const _fuentes = configureFonts({
   config: {
     headlineLarge: { fontWeight: '800', letterSpacing: -0.4 },
     titleMedium: { fontWeight: '600' },
-    bodyMedium: { lineHeight: 14 * 1.4 },
+    bodyMedium: { lineHeight: tipo.parrafo.lineHeight },
   },
 });
-
-const _GRIS_200 = '#EEEEEE';
-const _GRIS_800 = '#424242';
 
 function _crearTema(oscuro: boolean): TemaApp {
   const colores = oscuro ? _coloresOscuros : _coloresClaros;
   const base = oscuro ? MD3DarkTheme : MD3LightTheme;
-  const textoFuerte = oscuro ? '#EDEFFA' : '#262626';
-  const textoCuerpo = oscuro ? '#B7BEDD' : '#6B7280';
+  const textoFuerte = oscuro ? paletaNoche.texto : paleta.grisTinta;
+  const textoCuerpo = oscuro ? paletaNoche.textoCuerpo : paleta.grisTexto;
   const f = _fuentes;
   return {
     ...base,
@@ -402,28 +399,28 @@ function _crearTema(oscuro: boolean): TemaApp {
     },
     botonElevado: {
       colorFondo: SEMILLA,
-      colorTexto: _BLANCO,
+      colorTexto: paleta.blanco,
       colorFondoDeshabilitado: conAlfa(SEMILLA, 0.5),
       paddingVertical: 18,
-      radio: 30,
+      radio: radio.capsula,
       elevacion: 6,
       colorSombra: conAlfa(SEMILLA, 0.4),
-      etiqueta: { color: _BLANCO, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+      etiqueta: { color: paleta.blanco, ...tipo.subtitulo, fontWeight: '700', letterSpacing: 0.3 },
       contenedor: {
         backgroundColor: SEMILLA,
-        borderRadius: 30,
+        borderRadius: radio.capsula,
         // Elevation 6 drawn as a shadow in the brand colour.
         boxShadow: `0px 3px 10px ${conAlfa(SEMILLA, 0.4)}`,
       },
-      contenedorDeshabilitado: { backgroundColor: conAlfa(SEMILLA, 0.5), borderRadius: 30 },
+      contenedorDeshabilitado: { backgroundColor: conAlfa(SEMILLA, 0.5), borderRadius: radio.capsula },
       // Paper already keeps 10 above and below the label: 8 more makes the 18 around it.
       contenido: { paddingVertical: 8 },
     },
     botonTexto: { colorTexto: SEMILLA },
     campoTexto: {
-      colorRelleno: oscuro ? '#1B2140' : _BLANCO,
+      colorRelleno: oscuro ? paletaNoche.rellenoCampo : paleta.blanco,
       radio: 18,
-      colorBordeHabilitado: oscuro ? _GRIS_800 : _GRIS_200,
+      colorBordeHabilitado: oscuro ? paletaNoche.bordeCampo : paleta.grisBordeCampo,
       anchoBordeHabilitado: 1,
       colorBordeEnfocado: SEMILLA,
       anchoBordeEnfocado: 1.6,
@@ -432,7 +429,7 @@ function _crearTema(oscuro: boolean): TemaApp {
       anchoBordeErrorEnfocado: 1.8,
       etiqueta: { color: textoCuerpo, fontWeight: '500' },
       etiquetaFlotante: { color: SEMILLA, fontWeight: '700' },
-      textoError: { color: colores.error, fontSize: 12.5, fontWeight: '600' },
+      textoError: { color: colores.error, ...tipo.detalle, fontWeight: '600' },
       paddingHorizontal: 20,
       paddingVertical: 18,
     },

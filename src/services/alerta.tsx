@@ -5,6 +5,10 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { registrar } from '@/config/services/registro';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 // Modal dialogs opened from plain code (a state listener, a screen callback).
 // React has no "screen context" to build a dialog from, so one host component,
@@ -116,8 +120,8 @@ export const TipoAlerta = {
 export type TipoAlerta = (typeof TipoAlerta)[keyof typeof TipoAlerta];
 
 const _ICONO: Record<TipoAlerta, { nombre: 'alert-circle-outline' | 'check-circle-outline'; color: string; fondo: string }> = {
-  error: { nombre: 'alert-circle-outline', color: '#D64545', fondo: '#FDECEC' },
-  exito: { nombre: 'check-circle-outline', color: '#00A650', fondo: '#EAF7EE' },
+  error: { nombre: 'alert-circle-outline', color: paleta.rojoError, fondo: paleta.rojoErrorFondo },
+  exito: { nombre: 'check-circle-outline', color: paleta.verdeExito, fondo: paleta.verdeExitoFondo },
 };
 
 export interface OpcionesAlerta {
@@ -167,8 +171,8 @@ function ContenidoAlerta({
         mode="contained"
         onPress={alCerrar}
         accessibilityLabel="Entendido"
-        buttonColor="#0E5AA7"
-        textColor="#FFFFFF"
+        buttonColor={paleta.azul}
+        textColor={paleta.blanco}
         style={_estilos.boton}
         contentStyle={_estilos.botonContenido}
         labelStyle={_estilos.botonEtiqueta}
@@ -181,14 +185,14 @@ function ContenidoAlerta({
 }
 
 const _estilos = StyleSheet.create({
-  envoltura: { paddingHorizontal: 24, alignItems: 'center' },
+  envoltura: { paddingHorizontal: espacio.xxl, alignItems: 'center' },
   superficie: { width: '100%', maxWidth: 560, overflow: 'hidden' },
-  superficieAlerta: { backgroundColor: '#FFFFFF', borderRadius: 14 },
-  contenido: { padding: 24, alignItems: 'center' },
-  circulo: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  titulo: { color: '#0B3A63', fontSize: 18, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
-  mensaje: { color: '#6B7280', fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', marginBottom: 24 },
-  boton: { alignSelf: 'stretch', borderRadius: 10 },
+  superficieAlerta: { backgroundColor: paleta.blanco, borderRadius: radio.alerta },
+  contenido: { padding: espacio.xxl, alignItems: 'center' },
+  circulo: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: espacio.l },
+  titulo: { color: paleta.azulTinta, ...tipo.titulo, fontWeight: '800', textAlign: 'center', marginBottom: espacio.s },
+  mensaje: { color: paleta.grisTexto, ...tipo.parrafo, textAlign: 'center', marginBottom: espacio.xxl },
+  boton: { alignSelf: 'stretch', borderRadius: radio.boton },
   botonContenido: { height: 48 },
-  botonEtiqueta: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, marginVertical: 0 },
+  botonEtiqueta: { color: paleta.blanco, fontWeight: '700', ...tipo.cuerpo, marginVertical: 0 },
 });

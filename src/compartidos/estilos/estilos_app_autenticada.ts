@@ -2,6 +2,8 @@ import { createElement, type ReactElement } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { AppAutenticadaColores } from '@/config/app_theme';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 // The shared text styles and decorations of the signed-in screens. Every
 // member is a function of the palette in force (`useAppAutenticadaColores()`);
@@ -45,12 +47,13 @@ export function porPaleta<T>(crear: (c: AppAutenticadaColores) => T): (c: AppAut
   };
 }
 
-const _texto = (tamano: number, peso?: TextStyle['fontWeight'], alto?: number) =>
+/** A text style in `textoPrincipal` at a size of the type scale; `alto` is the line height as a multiple of the size. */
+const _texto = ({ fontSize }: { readonly fontSize: number }, peso?: TextStyle['fontWeight'], alto?: number) =>
   porPaleta<TextStyle>((c) => ({
     color: c.textoPrincipal,
-    fontSize: tamano,
+    fontSize,
     ...(peso ? { fontWeight: peso } : {}),
-    ...(alto ? { lineHeight: tamano * alto } : {}),
+    ...(alto ? { lineHeight: fontSize * alto } : {}),
   }));
 
 /** CSS box shadow (web and Android). */
@@ -76,7 +79,7 @@ function _crearDecoracionBusqueda(c: AppAutenticadaColores, enfocado: boolean): 
     }),
     outlineColor: c.borde,
     activeOutlineColor: c.primario,
-    outlineStyle: { borderRadius: 12, borderWidth: enfocado ? 1.4 : 1 },
+    outlineStyle: { borderRadius: radio.control, borderWidth: enfocado ? 1.4 : 1 },
     style: { backgroundColor: c.superficie },
     contentStyle: { paddingVertical: 14 },
     accessibilityLabel: 'Buscar',
@@ -84,34 +87,34 @@ function _crearDecoracionBusqueda(c: AppAutenticadaColores, enfocado: boolean): 
 }
 
 export const AppAutenticadaEstilos = {
-  textoTitulo: _texto(18, '700'),
-  textoCuerpo: _texto(14),
-  textoEncabezadoInicio: _texto(22, '800'),
-  textoBadgeEstado: _texto(13, '700'),
-  textoEstadoVacio: _texto(15, '500', 1.5),
-  textoAcceso: _texto(15, '500'),
-  textoValorInfo: _texto(15, '600'),
-  textoEtiquetaInfo: _texto(12.5),
-  textoNombrePerfil: _texto(16, '800'),
-  textoPuestoPerfil: _texto(11.5, '600'),
-  textoInicialesPerfil: porPaleta<TextStyle>((c) => ({ color: c.sobrePrimario, fontSize: 20, fontWeight: '800' })),
+  textoTitulo: _texto(tipo.titulo, '700'),
+  textoCuerpo: _texto(tipo.cuerpo),
+  textoEncabezadoInicio: _texto(tipo.encabezado, '800'),
+  textoBadgeEstado: _texto(tipo.secundario, '700'),
+  textoEstadoVacio: _texto(tipo.cuerpoGrande, '500', 1.5),
+  textoAcceso: _texto(tipo.cuerpoGrande, '500'),
+  textoValorInfo: _texto(tipo.cuerpoGrande, '600'),
+  textoEtiquetaInfo: _texto(tipo.detalle),
+  textoNombrePerfil: _texto(tipo.subtitulo, '800'),
+  textoPuestoPerfil: _texto(tipo.nota, '600'),
+  textoInicialesPerfil: porPaleta<TextStyle>((c) => ({ color: c.sobrePrimario, ...tipo.tituloGrande, fontWeight: '800' })),
 
   /** Raised button: `primario` background, no elevation. */
   botonPrimario: porPaleta<EstiloBoton>((c) => ({
-    contenedor: { backgroundColor: c.primario, borderRadius: 10, width: '100%', elevation: 0 },
-    contenedorDeshabilitado: { backgroundColor: c.borde, borderRadius: 10, width: '100%', elevation: 0 },
+    contenedor: { backgroundColor: c.primario, borderRadius: radio.boton, width: '100%', elevation: 0 },
+    contenedorDeshabilitado: { backgroundColor: c.borde, borderRadius: radio.boton, width: '100%', elevation: 0 },
     contenido: { minHeight: 48 },
-    etiqueta: { color: c.sobrePrimario, fontSize: 13.5, fontWeight: '800' },
-    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), fontSize: 13.5, fontWeight: '800' },
+    etiqueta: { color: c.sobrePrimario, ...tipo.etiquetaBoton },
+    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), ...tipo.etiquetaBoton },
   })),
 
   /** Outlined button: `primario` text, `borde` border 1.5. */
   botonSecundario: porPaleta<EstiloBoton>((c) => ({
-    contenedor: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
-    contenedorDeshabilitado: { borderColor: c.borde, borderWidth: 1.5, borderRadius: 10, width: '100%' },
+    contenedor: { borderColor: c.borde, borderWidth: 1.5, borderRadius: radio.boton, width: '100%' },
+    contenedorDeshabilitado: { borderColor: c.borde, borderWidth: 1.5, borderRadius: radio.boton, width: '100%' },
     contenido: { minHeight: 46 },
-    etiqueta: { color: c.primario, fontSize: 13.5, fontWeight: '800' },
-    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), fontSize: 13.5, fontWeight: '800' },
+    etiqueta: { color: c.primario, ...tipo.etiquetaBoton },
+    etiquetaDeshabilitada: { color: c.textoSecundario({ alpha: 0.4 }), ...tipo.etiquetaBoton },
   })),
 
   decoracionTarjeta: porPaleta<ViewStyle>((c) => ({
@@ -123,18 +126,18 @@ export const AppAutenticadaEstilos = {
     backgroundColor: color,
     borderColor: c.borde,
     borderWidth: 1,
-    borderRadius: 30,
+    borderRadius: radio.capsula,
   }),
 
   decoracionIconoEstadoVacio: porPaleta<ViewStyle>((c) => ({
     backgroundColor: c.primarioSuave,
-    borderRadius: 9999,
+    borderRadius: radio.pildora,
     aspectRatio: 1,
   })),
 
-  decoracionIconoAcceso: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 10 })),
+  decoracionIconoAcceso: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: radio.boton })),
 
-  decoracionIconoInfo: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: 12 })),
+  decoracionIconoInfo: porPaleta<ViewStyle>((c) => ({ backgroundColor: c.primarioSuave, borderRadius: radio.control })),
 
   /**
    * Props for a Paper TextInput: `{...AppAutenticadaEstilos.decoracionBusqueda(colores, { enfocado })}`.

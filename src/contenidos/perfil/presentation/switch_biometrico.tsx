@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Switch, Text } from 'react-native-paper';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { registrar } from '@/config/services/registro';
 import { useMontado } from '@/compartidos/use_montado';
 import { ResultadoActivacionBiometrica } from '@/contenidos/login/domain/auth_usecases/resultado_activacion_biometrica';
@@ -89,9 +91,9 @@ export function SwitchBiometrico() {
 }
 
 const _estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, minHeight: 64 },
-  icono: { marginRight: 16 },
-  textos: { flex: 1, marginRight: 12 },
-  titulo: { fontSize: 15, fontWeight: '600' },
-  subtitulo: { fontSize: 12.5, marginTop: 2 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: espacio.m, paddingHorizontal: espacio.l, minHeight: 64 },
+  icono: { marginRight: espacio.l },
+  textos: { flex: 1, marginRight: espacio.m },
+  titulo: { ...tipo.cuerpoGrande, fontWeight: '600' },
+  subtitulo: { ...tipo.detalle, marginTop: espacio.xxs },
 });

@@ -10,6 +10,9 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { conAlfa } from '@/config/theme/color';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
 import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
 import { actualizacionProvider, debeMostrarPanel, FaseActualizacion } from '../providers/actualizacion_provider';
@@ -156,17 +159,17 @@ const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
   capa: { zIndex: 1000 },
   llenar: { flex: 1 },
-  desplazable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  tarjeta: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 24, alignItems: 'stretch' },
-  icono: { alignSelf: 'center', marginBottom: 12 },
-  titulo: { fontSize: 20, fontWeight: '800', textAlign: 'center', marginBottom: 8 },
-  texto: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', marginBottom: 8 },
+  desplazable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: espacio.xxl },
+  tarjeta: { width: '100%', maxWidth: 420, borderRadius: radio.panel, padding: espacio.xxl, alignItems: 'stretch' },
+  icono: { alignSelf: 'center', marginBottom: espacio.m },
+  titulo: { ...tipo.tituloGrande, fontWeight: '800', textAlign: 'center', marginBottom: espacio.s },
+  texto: { ...tipo.parrafo, textAlign: 'center', marginBottom: espacio.s },
   aviso: { fontWeight: '600' },
   error: { fontWeight: '600' },
   // The bar's own container fills its parent's height: the wrapper fixes it.
-  barra: { height: 6, marginTop: 4, marginBottom: 12 },
+  barra: { height: 6, marginTop: espacio.xs, marginBottom: espacio.m },
   pista: { height: 6, borderRadius: 3 },
-  boton: { marginTop: 8 },
-  botonTexto: { alignSelf: 'stretch', borderRadius: 10, marginTop: 8 },
+  boton: { marginTop: espacio.s },
+  botonTexto: { alignSelf: 'stretch', borderRadius: radio.boton, marginTop: espacio.s },
   botonTextoContenido: { minHeight: 46 },
 });

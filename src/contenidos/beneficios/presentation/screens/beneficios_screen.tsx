@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppAutenticadaEstilos } from '@/compartidos/estilos/estilos_app_autenticada';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 
 // The benefits tab: announces the section as coming soon. Nothing on it reacts to taps.
 
@@ -32,9 +34,15 @@ export function BeneficiosScreen() {
 
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  contenido: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  contenido: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: espacio.xxl,
+    paddingVertical: espacio.xxxl,
+  },
   insignia: { width: 110, height: 110, alignItems: 'center', justifyContent: 'center' },
-  titulo: { fontSize: 22, fontWeight: '800', marginTop: 20 },
+  titulo: { ...tipo.encabezado, fontWeight: '800', marginTop: espacio.xl },
   texto: { textAlign: 'center', marginTop: 10, maxWidth: 420 },
-  etiqueta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 20, paddingHorizontal: 14, paddingVertical: 7 },
+  etiqueta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: espacio.xl, paddingHorizontal: 14, paddingVertical: 7 },
 });

@@ -2,9 +2,12 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { ETIQUETAS_RANGO_HISTORIAL, RANGOS_HISTORIAL, type RangoHistorial } from '../../domain/rango_historial';
 
-const _BLANCO = '#FFFFFF';
 const _DURACION_MS = 200;
 
 interface PropiedadesChip {
@@ -36,7 +39,7 @@ const ChipRangoHistorial = memo(function ChipRangoHistorial({ rango, seleccionad
   const fondo = avance.interpolate({ inputRange: [0, 1], outputRange: [colores.superficieSuave, colores.primario] });
   const texto = avance.interpolate({
     inputRange: [0, 1],
-    outputRange: [colores.textoSecundario({ alpha: 0.7 }), _BLANCO],
+    outputRange: [colores.textoSecundario({ alpha: 0.7 }), paleta.blanco],
   });
   const etiqueta = ETIQUETAS_RANGO_HISTORIAL[rango];
 
@@ -79,8 +82,8 @@ export function SelectorRangoHistorial({
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 20, overflow: 'hidden' },
-  toque: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  etiqueta: { fontSize: 12.5, fontWeight: '700' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.s },
+  chip: { borderRadius: radio.panel, overflow: 'hidden' },
+  toque: { borderRadius: radio.panel, paddingHorizontal: 14, paddingVertical: espacio.s },
+  etiqueta: { ...tipo.detalle, fontWeight: '700' },
 });

@@ -6,6 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useLeer } from '@/config/contenedor_react';
 import { registrar, registrarLinea } from '@/config/services/registro';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import type {
   AjustesCamara,
   CamaraDisponible,
@@ -515,8 +517,8 @@ function MensajeEscaner({
 
 const estilos = StyleSheet.create({
   raiz: { alignItems: 'center', justifyContent: 'center' },
-  centro: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  centro: { alignItems: 'center', justifyContent: 'center', padding: espacio.xs },
   circulo: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  texto: { fontSize: 11, textAlign: 'center', marginTop: 4 },
-  textoBoton: { fontSize: 11 },
+  texto: { ...tipo.diminuto, textAlign: 'center', marginTop: espacio.xs },
+  textoBoton: tipo.diminuto,
 });

@@ -5,7 +5,10 @@ import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { abrirDialogo } from '@/services/alerta';
+import { esquinasHoja } from '@/compartidos/estilos/estilos_dialogo';
 import { formatearHoraAviso } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
 import { EstadoAvisoPausa, type AvisoPausa } from '../../domain/calculo_aviso_pausa';
 
@@ -97,21 +100,20 @@ const _estilos = StyleSheet.create({
     marginTop: 'auto',
     maxWidth: _ANCHO_MAXIMO_HOJA,
     backgroundColor: 'transparent',
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    ...esquinasHoja,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
   },
-  panel: { borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
-  asa: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  panel: { ...esquinasHoja, paddingHorizontal: 18, paddingTop: 10, paddingBottom: 18 },
+  asa: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: espacio.s },
   encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  titulo: { flex: 1, fontSize: 17, fontWeight: '800' },
+  titulo: { flex: 1, ...tipo.tituloHoja },
   cerrar: { margin: 0 },
-  vacio: { fontSize: 13, marginVertical: 10 },
-  fila: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  iconoFila: { marginTop: 1, marginRight: 12 },
+  vacio: { ...tipo.secundario, marginVertical: 10 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: espacio.s },
+  iconoFila: { marginTop: 1, marginRight: espacio.m },
   textosFila: { flex: 1 },
-  nombre: { fontSize: 13.5, fontWeight: '700' },
-  descripcion: { fontSize: 12.5, marginTop: 2 },
-  nota: { fontSize: 11.5, marginTop: 10 },
+  nombre: { ...tipo.etiqueta, fontWeight: '700' },
+  descripcion: { ...tipo.detalle, marginTop: espacio.xxs },
+  nota: { ...tipo.nota, marginTop: 10 },
 });

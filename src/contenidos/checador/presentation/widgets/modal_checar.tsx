@@ -8,6 +8,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado } from '@/config/contenedor_react';
 import { abrirDialogo } from '@/services/alerta';
@@ -322,29 +325,29 @@ function CirculoEstadoMetodo({ estado, icono }: { estado: _EstadoCirculo; icono:
 }
 
 const _estilos = StyleSheet.create({
-  superficie: { borderRadius: 22, maxWidth: 420 },
+  superficie: { borderRadius: radio.hoja, maxWidth: 420 },
   contenido: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 14 },
-  encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', marginBottom: espacio.m },
   insignia: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  titulo: { flex: 1, fontSize: 17, fontWeight: '800' },
+  titulo: { flex: 1, ...tipo.tituloHoja },
   cerrar: { margin: 0 },
-  tarjeta: { borderRadius: 18, borderWidth: 1, padding: 18, alignItems: 'center' },
+  tarjeta: { borderRadius: radio.dialogo, borderWidth: 1, padding: 18, alignItems: 'center' },
   escaner: { width: 140, height: 140 },
   circulo: { width: 78, height: 78, borderRadius: 39, alignItems: 'center', justifyContent: 'center' },
-  tituloTarjeta: { fontSize: 16, fontWeight: '800', marginTop: 14, textAlign: 'center' },
-  instruccion: { fontSize: 13, marginTop: 6, textAlign: 'center', lineHeight: 18 },
+  tituloTarjeta: { ...tipo.subtitulo, fontWeight: '800', marginTop: 14, textAlign: 'center' },
+  instruccion: { ...tipo.secundario, marginTop: 6, textAlign: 'center', lineHeight: 18 },
   boton: {
     alignSelf: 'stretch',
     height: 46,
-    borderRadius: 12,
-    marginTop: 16,
+    borderRadius: radio.control,
+    marginTop: espacio.l,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoBoton: { fontSize: 14.5, fontWeight: '700', marginLeft: 8 },
-  zonaError: { alignItems: 'center', marginTop: 12 },
-  error: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  textoBoton: { ...tipo.cuerpoDestacado, fontWeight: '700', marginLeft: espacio.s },
+  zonaError: { alignItems: 'center', marginTop: espacio.m },
+  error: { ...tipo.secundario, fontWeight: '600', textAlign: 'center' },
   pie: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
-  textoPie: { fontSize: 11.5, marginLeft: 4 },
+  textoPie: { ...tipo.nota, marginLeft: espacio.xs },
 });

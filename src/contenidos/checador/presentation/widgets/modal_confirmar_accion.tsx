@@ -7,7 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { abrirDialogo } from '@/services/alerta';
+import { esquinasHoja } from '@/compartidos/estilos/estilos_dialogo';
 import { PasoChecador } from '../../domain/acciones_checador';
 
 export type NombreIcono = ComponentProps<typeof Ionicons>['name'];
@@ -66,7 +70,7 @@ function HojaConfirmarAccion(
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[_estilos.panel, { backgroundColor: colores.superficie, paddingBottom: 20 + insets.bottom }]}
+      style={[_estilos.panel, { backgroundColor: colores.superficie, paddingBottom: espacio.xl + insets.bottom }]}
       accessibilityViewIsModal
     >
       <View style={[_estilos.circulo, { backgroundColor: props.fondoIcono }]}>
@@ -108,15 +112,14 @@ const _estilos = StyleSheet.create({
   // Full width on a phone, a centred 640-pixel sheet on a wider screen.
   hoja: { backgroundColor: 'transparent', width: '100%', maxWidth: 640 },
   panel: {
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-    paddingTop: 24,
-    paddingHorizontal: 20,
+    ...esquinasHoja,
+    paddingTop: espacio.xxl,
+    paddingHorizontal: espacio.xl,
     alignItems: 'center',
   },
   circulo: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
-  titulo: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginBottom: 6 },
-  mensaje: { fontSize: 13, textAlign: 'center', marginBottom: 20 },
-  botones: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  boton: { flex: 1, borderRadius: 12 },
+  titulo: { ...tipo.tituloHoja, textAlign: 'center', marginBottom: 6 },
+  mensaje: { ...tipo.secundario, textAlign: 'center', marginBottom: espacio.xl },
+  botones: { flexDirection: 'row', gap: espacio.m, alignSelf: 'stretch' },
+  boton: { flex: 1, borderRadius: radio.control },
 });

@@ -22,6 +22,9 @@ import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useLeer } from '@/config/contenedor_react';
 import { registrar } from '@/config/services/registro';
 import { conAlfa } from '@/config/theme/color';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { abrirDialogo } from '@/services/alerta';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import {
@@ -30,6 +33,7 @@ import {
   formatearHoraAviso,
   formatearHorasEnPlanta,
 } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
+import { esquinasHoja } from '@/compartidos/estilos/estilos_dialogo';
 import { Pildora } from '@/compartidos/pildora';
 import { useMontado } from '@/compartidos/use_montado';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
@@ -416,38 +420,38 @@ function Boton({
 const _estilos = StyleSheet.create({
   envolturaHoja: { justifyContent: 'flex-end', paddingHorizontal: 0 },
   superficieHoja: { backgroundColor: 'transparent', maxWidth: 720, alignSelf: 'center' },
-  panel: { width: '100%', borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden' },
+  panel: { width: '100%', ...esquinasHoja, overflow: 'hidden' },
   zonaAsa: { alignItems: 'center', paddingVertical: 10 },
   asa: { width: 42, height: 5, borderRadius: 3 },
   desplazable: { flex: 1 },
-  contenido: { paddingHorizontal: 20, paddingBottom: 28 },
+  contenido: { paddingHorizontal: espacio.xl, paddingBottom: 28 },
   filaTitulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titulo: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  titulo: { ...tipo.titulo, fontWeight: '800', flexShrink: 1 },
   tituloFormulario: { flex: 1 },
-  filaResumen: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
-  horas: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  filaResumen: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: espacio.l },
+  horas: { ...tipo.subtitulo, fontWeight: '700', fontVariant: ['tabular-nums'] },
   filaTiempo: { flexDirection: 'row', minHeight: 56 },
-  horaTiempo: { width: 52, fontSize: 13.5, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  horaTiempo: { width: 52, ...tipo.etiqueta, fontWeight: '700', fontVariant: ['tabular-nums'] },
   columnaPunto: { width: 20, alignItems: 'center' },
-  punto: { width: 10, height: 10, borderRadius: 5, marginTop: 4 },
-  linea: { width: 2, flex: 1, marginTop: 2 },
-  textosTiempo: { flex: 1, paddingBottom: 12 },
-  evento: { fontSize: 14, fontWeight: '700' },
-  metodo: { fontSize: 12.5, marginTop: 2 },
-  comentario: { fontSize: 12.5, fontStyle: 'italic', marginTop: 2 },
-  pregunta: { fontSize: 14, fontWeight: '600', marginBottom: 10 },
-  opciones: { gap: 8, marginBottom: 16 },
-  opcion: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
-  textoOpcion: { flex: 1, fontSize: 14, fontWeight: '600' },
-  metodoOpcion: { fontSize: 12.5 },
-  etiquetaMotivo: { fontSize: 13.5, fontWeight: '700', marginBottom: 6 },
+  punto: { width: 10, height: 10, borderRadius: 5, marginTop: espacio.xs },
+  linea: { width: 2, flex: 1, marginTop: espacio.xxs },
+  textosTiempo: { flex: 1, paddingBottom: espacio.m },
+  evento: { ...tipo.cuerpo, fontWeight: '700' },
+  metodo: { ...tipo.detalle, marginTop: espacio.xxs },
+  comentario: { ...tipo.detalle, fontStyle: 'italic', marginTop: espacio.xxs },
+  pregunta: { ...tipo.cuerpo, fontWeight: '600', marginBottom: 10 },
+  opciones: { gap: espacio.s, marginBottom: espacio.l },
+  opcion: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: radio.control, paddingHorizontal: espacio.m, paddingVertical: espacio.m },
+  textoOpcion: { flex: 1, ...tipo.cuerpo, fontWeight: '600' },
+  metodoOpcion: tipo.detalle,
+  etiquetaMotivo: { ...tipo.etiqueta, fontWeight: '700', marginBottom: 6 },
   campo: { minHeight: 72, maxHeight: 96 },
-  filaContador: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 4 },
-  ayuda: { flex: 1, fontSize: 12 },
-  contador: { fontSize: 12, fontVariant: ['tabular-nums'] },
-  error: { fontSize: 13, marginTop: 8 },
-  botones: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  filaContador: { flexDirection: 'row', justifyContent: 'space-between', gap: espacio.s, marginTop: espacio.xs },
+  ayuda: { flex: 1, ...tipo.pequeno },
+  contador: { ...tipo.pequeno, fontVariant: ['tabular-nums'] },
+  error: { ...tipo.secundario, marginTop: espacio.s },
+  botones: { flexDirection: 'row', gap: espacio.m, marginTop: espacio.l },
   mitad: { flex: 1 },
-  boton: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  etiquetaBoton: { fontSize: 13.5, fontWeight: '800' },
+  boton: { minHeight: 48, borderRadius: radio.boton, alignItems: 'center', justifyContent: 'center', marginTop: espacio.s },
+  etiquetaBoton: tipo.etiquetaBoton,
 });

@@ -10,6 +10,8 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { conAlfa } from '@/config/theme/color';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { LogoOrvena } from '@/compartidos/logo_orvena';
 import { BeneficiosScreen } from '@/contenidos/beneficios/presentation/screens/beneficios_screen';
 import { MasScreen } from '@/contenidos/mas/presentation/screens/mas_screen';
@@ -281,18 +283,18 @@ const _estilos = StyleSheet.create({
   tabContenido: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   oculta: { display: 'none' },
   soloLectores: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
-  tituloBarra: { fontSize: 21, fontWeight: '800' },
+  tituloBarra: { ...tipo.tituloBarra, fontWeight: '800' },
   divisorVertical: { width: 1 },
   rail: { width: 96, alignItems: 'center' },
-  destinos: { marginTop: 24 },
-  destino: { alignItems: 'center', paddingVertical: 6, marginBottom: 8, width: 96 },
+  destinos: { marginTop: espacio.xxl },
+  destino: { alignItems: 'center', paddingVertical: 6, marginBottom: espacio.s, width: 96 },
   indicador: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  etiquetaRail: { fontSize: 12, marginTop: 4 },
+  etiquetaRail: { ...tipo.pequeno, marginTop: espacio.xs },
   barra: { borderTopWidth: StyleSheet.hairlineWidth * 2, position: 'relative' },
   items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   huecoIcono: { width: 24, height: 24 },
-  etiquetaBarra: { fontSize: 11, marginTop: 3 },
+  etiquetaBarra: { ...tipo.diminuto, marginTop: 3 },
   marca: { position: 'absolute', top: 0, width: _ANCHO_MARCA, height: 3, borderRadius: 1.5 },
   ubicacionFab: { position: 'absolute', top: -_SOBRESALE_FAB, width: _DIAMETRO_FAB, height: _DIAMETRO_FAB },
   fab: {

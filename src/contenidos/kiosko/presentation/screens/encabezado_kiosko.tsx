@@ -4,6 +4,8 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 
 const _LOGO: ImageSourcePropType = require('../../../../../assets/imagenes/orvena_logo_simple.png');
 
@@ -65,8 +67,8 @@ export function EncabezadoKiosko({ alSalir, logo = _LOGO }: PropsEncabezadoKiosk
 }
 
 const _estilos = StyleSheet.create({
-  barra: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6, paddingRight: 16, gap: 6, width: '100%' },
+  barra: { flexDirection: 'row', alignItems: 'center', paddingBottom: 6, paddingRight: espacio.l, gap: 6, width: '100%' },
   avatar: { width: 34, height: 34, borderRadius: 17, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', padding: 5 },
   imagen: { width: '100%', height: '100%' },
-  titulo: { flex: 1, fontSize: 18, fontWeight: '800', marginLeft: 6 },
+  titulo: { flex: 1, ...tipo.titulo, fontWeight: '800', marginLeft: 6 },
 });

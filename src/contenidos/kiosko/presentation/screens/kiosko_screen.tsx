@@ -6,6 +6,9 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp, type AppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { routerProvider, Rutas } from '@/config/app_router';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import { ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
@@ -442,31 +445,44 @@ export function KioskoScreen() {
 
 const _estilos = StyleSheet.create({
   pantalla: { flex: 1 },
-  desplazable: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
-  cuerpo: { width: '100%', maxWidth: _ANCHO_MAXIMO, gap: 16 },
-  aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  desplazable: { flexGrow: 1, alignItems: 'center', paddingHorizontal: espacio.l, paddingVertical: espacio.xl },
+  cuerpo: { width: '100%', maxWidth: _ANCHO_MAXIMO, gap: espacio.l },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: radio.control,
+    paddingHorizontal: 14,
+    paddingVertical: espacio.m,
+  },
   intro: { alignItems: 'center', gap: 6 },
-  iconoIntro: { width: 64, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  columna: { gap: 12 },
+  iconoIntro: { width: 64, alignItems: 'center', justifyContent: 'center', marginBottom: espacio.xs },
+  columna: { gap: espacio.m },
   centrado: { alignItems: 'center' },
   campo: { textAlign: 'center' },
-  contenidoCampo: { fontSize: 30, fontWeight: '700', textAlign: 'center', letterSpacing: 2 },
-  bordeCampo: { borderRadius: 12 },
-  error: { fontSize: 14, textAlign: 'center' },
+  contenidoCampo: { ...tipo.cifra, fontWeight: '700', textAlign: 'center', letterSpacing: 2 },
+  bordeCampo: { borderRadius: radio.control },
+  error: { ...tipo.cuerpo, textAlign: 'center' },
   teclado: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   celdaTecla: { width: '33.333%', padding: 5 },
-  tecla: { height: 64, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  textoTecla: { fontSize: 26, fontWeight: '700' },
-  progreso: { marginTop: 4 },
-  lineaCentrada: { fontSize: 14, textAlign: 'center' },
+  tecla: { height: 64, borderRadius: radio.control, alignItems: 'center', justifyContent: 'center' },
+  textoTecla: { ...tipo.tecla, fontWeight: '700' },
+  progreso: { marginTop: espacio.xs },
+  lineaCentrada: { ...tipo.cuerpo, textAlign: 'center' },
   textoCentrado: { textAlign: 'center' },
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  puesto: { fontSize: 14, textAlign: 'center' },
-  botones: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 },
+  puesto: { ...tipo.cuerpo, textAlign: 'center' },
+  botones: { flexDirection: 'row', gap: espacio.m, alignSelf: 'stretch', marginTop: espacio.s },
   boton: { flex: 1 },
-  filaEmpleado: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  filaEmpleado: { flexDirection: 'row', alignItems: 'center', gap: espacio.m },
   flex: { flex: 1 },
-  filaEvento: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
-  hora: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  filaEvento: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.m,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  hora: { ...tipo.cuerpo, fontVariant: ['tabular-nums'] },
   columnaBotones: { gap: 10 },
 });

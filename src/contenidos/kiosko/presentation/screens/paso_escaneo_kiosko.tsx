@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { permisosProvider } from '@/plataforma/permisos_provider';
 import {
   EscanerRostroWidget,
@@ -133,11 +135,11 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
 
 const _estilos = StyleSheet.create({
   contenedor: { alignItems: 'center', gap: 6 },
-  subtitulo: { fontSize: 14, textAlign: 'center' },
-  area: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  subtitulo: { ...tipo.cuerpo, textAlign: 'center' },
+  area: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center', marginVertical: espacio.m },
   escaner: { width: 260, height: 260 },
-  centro: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 8 },
-  textoCentro: { fontSize: 15, textAlign: 'center' },
-  botones: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  centro: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: espacio.s },
+  textoCentro: { ...tipo.cuerpoGrande, textAlign: 'center' },
+  botones: { flexDirection: 'row', gap: espacio.m, alignSelf: 'stretch' },
   boton: { flex: 1 },
 });

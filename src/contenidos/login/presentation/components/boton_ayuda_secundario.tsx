@@ -1,5 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 /** The outlined "Tengo problemas para acceder" button. It has no action yet. */
 export function BotonAyudaSecundario() {
@@ -10,9 +14,9 @@ export function BotonAyudaSecundario() {
       accessibilityLabel="Tengo problemas para acceder"
       style={_estilos.boton}
     >
-      <MaterialCommunityIcons name="shield-check-outline" size={20} color="#0E5AA7" />
+      <MaterialCommunityIcons name="shield-check-outline" size={20} color={paleta.azul} />
       <Text style={_estilos.texto}>Tengo problemas para acceder</Text>
-      <MaterialCommunityIcons name="arrow-right" size={20} color="#0E5AA7" />
+      <MaterialCommunityIcons name="arrow-right" size={20} color={paleta.azul} />
     </Pressable>
   );
 }
@@ -22,12 +26,12 @@ const _estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    borderRadius: 10,
+    borderRadius: radio.boton,
     borderWidth: 1.5,
-    borderColor: '#D7E2EA',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
+    borderColor: paleta.grisBorde,
+    backgroundColor: paleta.blanco,
+    paddingHorizontal: espacio.l,
     gap: 10,
   },
-  texto: { flex: 1, color: '#0E5AA7', fontSize: 14, fontWeight: '600' },
+  texto: { flex: 1, color: paleta.azul, ...tipo.cuerpo, fontWeight: '600' },
 });

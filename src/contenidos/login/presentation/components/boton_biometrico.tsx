@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { biometricoProvider, StatusBiometrico } from '../providers/biometrico_provider';
-
-const _AZUL = '#0E5AA7';
 
 /**
  * The fingerprint sign-in button under "Continuar". It takes no space unless
@@ -32,9 +34,9 @@ export function BotonBiometrico() {
       style={[_estilos.boton, deshabilitado ? _estilos.deshabilitado : null]}
     >
       {verificando ? (
-        <ActivityIndicator size="small" color={_AZUL} />
+        <ActivityIndicator size="small" color={paleta.azul} />
       ) : (
-        <MaterialCommunityIcons name="fingerprint" size={22} color={_AZUL} />
+        <MaterialCommunityIcons name="fingerprint" size={22} color={paleta.azul} />
       )}
       <Text style={_estilos.texto}>{texto}</Text>
     </Pressable>
@@ -43,17 +45,17 @@ export function BotonBiometrico() {
 
 const _estilos = StyleSheet.create({
   boton: {
-    marginTop: 12,
+    marginTop: espacio.m,
     minHeight: 48,
-    borderRadius: 10,
+    borderRadius: radio.boton,
     borderWidth: 1.5,
-    borderColor: '#D7E2EA',
+    borderColor: paleta.grisBorde,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paleta.blanco,
   },
   deshabilitado: { opacity: 0.5 },
-  texto: { color: _AZUL, fontSize: 15, fontWeight: '700' },
+  texto: { color: paleta.azul, ...tipo.cuerpoGrande, fontWeight: '700' },
 });

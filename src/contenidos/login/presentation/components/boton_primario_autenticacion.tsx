@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-
-const _AZUL = '#0E5AA7';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 
 /**
  * The full-width primary button of the authentication forms. While `cargando`
@@ -29,7 +31,7 @@ export function BotonPrimarioAutenticacion({
       style={[_estilos.boton, inactivo ? _estilos.inactivo : null]}
     >
       {cargando ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID="boton-primario-progreso" />
+        <ActivityIndicator size="small" color={paleta.blanco} testID="boton-primario-progreso" />
       ) : (
         <Text style={_estilos.texto}>{texto}</Text>
       )}
@@ -42,12 +44,12 @@ const _estilos = StyleSheet.create({
     marginTop: 28,
     width: '100%',
     minHeight: 52,
-    borderRadius: 10,
-    backgroundColor: _AZUL,
+    borderRadius: radio.boton,
+    backgroundColor: paleta.azul,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: espacio.l,
   },
   inactivo: { opacity: 0.5 },
-  texto: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  texto: { color: paleta.blanco, ...tipo.subtitulo, fontWeight: '700' },
 });

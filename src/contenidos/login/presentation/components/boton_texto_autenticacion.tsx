@@ -1,4 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 
 /** One part of a text button's label. */
 export interface ParteTexto {
@@ -30,7 +33,7 @@ export function BotonTextoAutenticacion({
 }
 
 const _estilos = StyleSheet.create({
-  boton: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8, minHeight: 44, justifyContent: 'center' },
-  texto: { color: '#6B7280', fontSize: 14, textAlign: 'center' },
-  enfasis: { color: '#0E5AA7', fontWeight: '700' },
+  boton: { alignSelf: 'center', paddingVertical: espacio.m, paddingHorizontal: espacio.s, minHeight: 44, justifyContent: 'center' },
+  texto: { color: paleta.grisTexto, ...tipo.cuerpo, textAlign: 'center' },
+  enfasis: { color: paleta.azul, fontWeight: '700' },
 });

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
 import { abrirDialogo } from '@/services/alerta';
+import { estilosDialogo } from '@/compartidos/estilos/estilos_dialogo';
 
 /**
  * Asks for the password before biometric sign-in can be switched on.
@@ -12,7 +14,7 @@ import { abrirDialogo } from '@/services/alerta';
 export async function mostrarDialogoReautenticacion(): Promise<string | null> {
   const texto = await abrirDialogo<string | null>((cerrar) => <ContenidoDialogoReautenticacion alCerrar={cerrar} />, {
     descartable: true,
-    estiloSuperficie: _estilos.superficie,
+    estiloSuperficie: estilosDialogo.superficie,
     testID: 'dialogo-reautenticacion',
   });
   return texto ?? null;
@@ -23,11 +25,11 @@ function ContenidoDialogoReautenticacion({ alCerrar }: { alCerrar: (texto: strin
   const tema = useTemaApp();
   const [password, setPassword] = useState('');
   return (
-    <View style={[_estilos.contenido, { backgroundColor: colores.superficie }]}>
-      <Text style={[_estilos.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
+    <View style={[estilosDialogo.contenido, { backgroundColor: colores.superficie }]}>
+      <Text style={[estilosDialogo.titulo, { color: colores.textoPrincipal }]} accessibilityRole="header">
         Confirma tu contraseña
       </Text>
-      <Text style={[_estilos.texto, { color: colores.textoSecundario() }]}>
+      <Text style={[estilosDialogo.mensaje, _estilos.mensaje, { color: colores.textoSecundario() }]}>
         Para activar tu huella necesitamos confirmar que eres tú.
       </Text>
       <TextInput
@@ -74,10 +76,7 @@ function ContenidoDialogoReautenticacion({ alCerrar }: { alCerrar: (texto: strin
 }
 
 const _estilos = StyleSheet.create({
-  superficie: { borderRadius: 18 },
-  contenido: { padding: 24 },
-  titulo: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  texto: { fontSize: 14, lineHeight: 14 * 1.4, marginBottom: 16 },
-  botones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  mensaje: { marginBottom: espacio.l },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: espacio.l, gap: espacio.s },
   confirmar: { fontWeight: '700' },
 });

@@ -1,4 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 
 /** The label above a field of the authentication forms. */
 export function EtiquetaCampoAutenticacion({ texto }: { texto: string }) {
@@ -6,5 +9,5 @@ export function EtiquetaCampoAutenticacion({ texto }: { texto: string }) {
 }
 
 const _estilos = StyleSheet.create({
-  etiqueta: { color: '#0B3A63', fontSize: 14, fontWeight: '600', marginTop: 18, marginBottom: 8 },
+  etiqueta: { color: paleta.azulTinta, ...tipo.cuerpo, fontWeight: '600', marginTop: 18, marginBottom: espacio.s },
 });

@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 
-/** The sign-in footer on #F4F6F8, above the system navigation area. */
+/** The sign-in footer on light grey, above the system navigation area. */
 export function LoginPiePagina() {
   const insets = useSafeAreaInsets();
   return (
@@ -13,6 +16,6 @@ export function LoginPiePagina() {
 }
 
 const _estilos = StyleSheet.create({
-  pie: { backgroundColor: '#F4F6F8', paddingTop: 10, paddingHorizontal: 20, alignItems: 'center' },
-  linea: { color: '#8A94A0', fontSize: 11, lineHeight: 16, textAlign: 'center' },
+  pie: { backgroundColor: paleta.grisFondoPie, paddingTop: 10, paddingHorizontal: espacio.xl, alignItems: 'center' },
+  linea: { color: paleta.grisPie, ...tipo.diminuto, lineHeight: 16, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
 import { LoginEncabezado } from './login_encabezado';
 import { LoginPiePagina } from './login_pie_pagina';
 
@@ -38,9 +40,9 @@ const _estilos = StyleSheet.create({
   // On the web the stack lets a page grow past the window (the document
   // scrolls); filling the page's box instead keeps the footer at the bottom
   // and scrolls only the column.
-  pantalla: { ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : { flex: 1 }), backgroundColor: '#FFFFFF' },
+  pantalla: { ...(Platform.OS === 'web' ? StyleSheet.absoluteFill : { flex: 1 }), backgroundColor: paleta.blanco },
   desplazable: { flex: 1 },
-  columna: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 24, alignItems: 'center' },
+  columna: { flexGrow: 1, paddingHorizontal: espacio.xl, paddingTop: espacio.xxl, paddingBottom: espacio.xxl, alignItems: 'center' },
   // On wide screens the form keeps a phone's width, centred.
   contenido: { width: '100%', maxWidth: 480, flexGrow: 1 },
 });

@@ -1,4 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 
 /** The heading of a signed-out screen (dark blue, bold). */
 export function TituloAutenticacion({ texto }: { texto: string }) {
@@ -10,5 +13,5 @@ export function TituloAutenticacion({ texto }: { texto: string }) {
 }
 
 const _estilos = StyleSheet.create({
-  titulo: { color: '#0B3A63', fontSize: 20, fontWeight: '700', lineHeight: 27, marginTop: 8, marginBottom: 6 },
+  titulo: { color: paleta.azulTinta, ...tipo.tituloGrande, fontWeight: '700', lineHeight: 27, marginTop: espacio.s, marginBottom: 6 },
 });

@@ -3,6 +3,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { Rutas, routerProvider } from '@/config/app_router';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 import { useAlertasDeFormulario, type AlertasFormulario } from '../components/alertas_formulario_autenticacion';
 import { BotonAyudaSecundario } from '../components/boton_ayuda_secundario';
 import { BotonBiometrico } from '../components/boton_biometrico';
@@ -93,9 +96,9 @@ export function LoginScreenIa() {
 }
 
 const _estilos = StyleSheet.create({
-  enlaces: { marginTop: 16 },
-  divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  linea: { flex: 1, height: 1, backgroundColor: '#E5EAF0' },
-  o: { marginHorizontal: 12, color: '#6B7280', fontSize: 13 },
+  enlaces: { marginTop: espacio.l },
+  divisor: { flexDirection: 'row', alignItems: 'center', marginVertical: espacio.xs },
+  linea: { flex: 1, height: 1, backgroundColor: paleta.grisLinea },
+  o: { marginHorizontal: espacio.m, color: paleta.grisTexto, ...tipo.secundario },
   hueco: { height: 140 },
 });

@@ -1,5 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 import { BotonPrimarioAutenticacion } from '../components/boton_primario_autenticacion';
 
 /** The confirmation that replaces the registration form once the account exists. */
@@ -8,7 +11,7 @@ export function RegistroExito({ alIrAInicio }: { alIrAInicio: () => void }) {
     <View style={_estilos.contenedor} testID="registro-exito">
       <View style={_estilos.centro}>
         <View style={_estilos.insignia}>
-          <MaterialCommunityIcons name="check" size={44} color="#00A650" />
+          <MaterialCommunityIcons name="check" size={44} color={paleta.verdeExito} />
         </View>
         <Text style={_estilos.titulo} accessibilityRole="header">
           ¡Cuenta creada con éxito!
@@ -23,17 +26,17 @@ export function RegistroExito({ alIrAInicio }: { alIrAInicio: () => void }) {
 }
 
 const _estilos = StyleSheet.create({
-  contenedor: { flexGrow: 1, justifyContent: 'space-between', paddingBottom: 8 },
+  contenedor: { flexGrow: 1, justifyContent: 'space-between', paddingBottom: espacio.s },
   centro: { alignItems: 'center', paddingTop: 48 },
   insignia: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#EAF7EE',
+    backgroundColor: paleta.verdeExitoFondo,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: espacio.xxl,
   },
-  titulo: { color: '#0B3A63', fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
-  texto: { color: '#6B7280', fontSize: 15, lineHeight: 21, textAlign: 'center', maxWidth: 360 },
+  titulo: { color: paleta.azulTinta, ...tipo.encabezado, fontWeight: '800', textAlign: 'center', marginBottom: espacio.m },
+  texto: { color: paleta.grisTexto, ...tipo.cuerpoGrande, lineHeight: 21, textAlign: 'center', maxWidth: 360 },
 });

@@ -5,6 +5,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { useTemaApp } from '@/config/app_theme';
 import { Rutas, routerProvider } from '@/config/app_router';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
 import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticacion';
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
 import { CamposNuevaContrasena } from '../components/campo_contrasena';
@@ -107,6 +109,6 @@ export function RegistroScreen() {
 }
 
 const _estilos = StyleSheet.create({
-  envolturaAviso: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
-  aviso: { borderRadius: 12, maxWidth: 560, alignSelf: 'center', width: '100%' },
+  envolturaAviso: { paddingHorizontal: espacio.s, paddingBottom: espacio.s, alignItems: 'center' },
+  aviso: { borderRadius: radio.control, maxWidth: 560, alignSelf: 'center', width: '100%' },
 });

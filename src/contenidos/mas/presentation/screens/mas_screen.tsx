@@ -13,6 +13,9 @@ import { useConsulta, useEstado, useLeer } from '@/config/contenedor_react';
 import { registrar } from '@/config/services/registro';
 import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
 import { versionAppProvider } from '@/config/version_app_provider';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { actualizacionProvider, ResultadoBusqueda } from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
@@ -219,14 +222,14 @@ const _FilaAcceso = memo(function FilaAcceso({ icono, titulo, alPresionar, subti
 
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  desplazable: { paddingTop: 16, paddingBottom: 24 },
-  columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center', gap: 16 },
-  tituloTarjeta: { marginBottom: 12 },
-  selector: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  desplazable: { paddingTop: espacio.l, paddingBottom: espacio.xxl },
+  columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center', gap: espacio.l },
+  tituloTarjeta: { marginBottom: espacio.m },
+  selector: { flexDirection: 'row', borderWidth: 1, borderRadius: radio.panel, overflow: 'hidden' },
   segmento: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
-  etiquetaSegmento: { fontSize: 13.5, flexShrink: 1 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, minHeight: 64 },
+  etiquetaSegmento: { ...tipo.etiqueta, flexShrink: 1 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingVertical: 14, minHeight: 64 },
   iconoFila: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   textosFila: { flex: 1, marginLeft: 14 },
-  subtitulo: { fontSize: 12, marginTop: 2 },
+  subtitulo: { ...tipo.pequeno, marginTop: espacio.xxs },
 });

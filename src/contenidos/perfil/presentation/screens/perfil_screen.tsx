@@ -7,6 +7,9 @@ import { AppAutenticadaEstilos, sombraCaja } from '@/compartidos/estilos/estilos
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import type { Usuario } from '@/contenidos/login/domain/entities/usuario';
 import { autenticacionProvider, StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { SwitchBiometrico } from '../switch_biometrico';
@@ -137,7 +140,7 @@ const _EncabezadoPerfil = memo(function EncabezadoPerfil({ nombre, puesto, numer
   const secundario = colores.textoSobreHeaderSecundario(0.68);
   const iniciales = inicialesNombre(nombre === _SIN_VALOR ? '' : nombre);
   return (
-    <View style={[_estilos.encabezado, { backgroundColor: colores.encabezado, paddingTop: arriba + 16 }]} testID="perfil-encabezado">
+    <View style={[_estilos.encabezado, { backgroundColor: colores.encabezado, paddingTop: arriba + espacio.l }]} testID="perfil-encabezado">
       <Text style={[_estilos.tituloEncabezado, { color: colores.textoPrincipal }]} accessibilityRole="header">
         Mi perfil
       </Text>
@@ -211,19 +214,27 @@ const _FilaInfoPerfil = memo(function FilaInfoPerfil({ icono, etiqueta, valor }:
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
   flex: { flex: 1 },
-  encabezado: { paddingHorizontal: 20, paddingBottom: 20 },
-  tituloEncabezado: { fontSize: 16, fontWeight: '800', marginBottom: 14 },
+  encabezado: { paddingHorizontal: espacio.xl, paddingBottom: espacio.xl },
+  tituloEncabezado: { ...tipo.subtitulo, fontWeight: '800', marginBottom: 14 },
   filaEncabezado: { flexDirection: 'row', alignItems: 'center' },
   circulo: { width: 60, height: 60, borderRadius: 30, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
-  lineasEncabezado: { flex: 1, marginLeft: 14, gap: 2 },
-  desplazable: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  lineasEncabezado: { flex: 1, marginLeft: 14, gap: espacio.xxs },
+  desplazable: { paddingHorizontal: espacio.l, paddingTop: espacio.l, paddingBottom: espacio.xxl },
   columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center' },
-  buscador: { height: 44, borderRadius: 12, borderWidth: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  textoBuscador: { flex: 1, fontSize: 15 },
-  tarjeta: { marginTop: 16, paddingVertical: 4 },
-  divisor: { height: 1, marginHorizontal: 16 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  buscador: {
+    height: 44,
+    borderRadius: radio.control,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: espacio.m,
+    gap: 10,
+  },
+  textoBuscador: { flex: 1, ...tipo.cuerpoGrande },
+  tarjeta: { marginTop: espacio.l, paddingVertical: espacio.xs },
+  divisor: { height: 1, marginHorizontal: espacio.l },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingVertical: espacio.m },
   iconoFila: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  textosFila: { flex: 1, marginLeft: 14, gap: 2 },
-  cajaBiometrica: { marginTop: 16, borderRadius: 16, overflow: 'hidden' },
+  textosFila: { flex: 1, marginLeft: 14, gap: espacio.xxs },
+  cajaBiometrica: { marginTop: espacio.l, borderRadius: radio.tarjeta, overflow: 'hidden' },
 });

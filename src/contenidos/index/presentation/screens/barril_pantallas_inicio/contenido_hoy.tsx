@@ -17,6 +17,9 @@ import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/a
 import { useConsulta } from '@/config/contenedor_react';
 import { registrarLinea } from '@/config/services/registro';
 import { conAlfa } from '@/config/theme/color';
+import { espacio } from '@/config/theme/espaciado';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { AccionChecador, PasoChecador } from '@/contenidos/checador/domain/acciones_checador';
 import { minutosPausasCatalogo } from '@/contenidos/checador/domain/catalogos_checador';
 import { crearResumenHoy, type PausaChecador, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
@@ -393,20 +396,20 @@ const ColumnaChecada = memo(function ColumnaChecada(props: {
 });
 
 const _estilos = StyleSheet.create({
-  cargando: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
-  error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
-  textoError: { flex: 1, fontSize: 13, fontWeight: '600' },
-  tarjeta: { padding: 16 },
-  filaSuperior: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  fecha: { flex: 1, fontSize: 15, fontWeight: '700' },
-  reloj: { fontSize: 44, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: 12, letterSpacing: 1 },
-  trabajado: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  columnas: { flexDirection: 'row', marginTop: 18, gap: 4 },
+  cargando: { paddingVertical: espacio.xxl, alignItems: 'center', justifyContent: 'center' },
+  error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: espacio.l, paddingTop: espacio.m },
+  textoError: { flex: 1, ...tipo.secundario, fontWeight: '600' },
+  tarjeta: { padding: espacio.l },
+  filaSuperior: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: espacio.s },
+  fecha: { flex: 1, ...tipo.cuerpoGrande, fontWeight: '700' },
+  reloj: { ...tipo.reloj, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: espacio.m, letterSpacing: 1 },
+  trabajado: { ...tipo.secundario, fontWeight: '600', marginTop: espacio.xxs },
+  columnas: { flexDirection: 'row', marginTop: 18, gap: espacio.xs },
   columna: { flex: 1, alignItems: 'center' },
-  etiquetaColumna: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2 },
-  valorColumna: { fontSize: 16, fontWeight: '700', marginTop: 4, fontVariant: ['tabular-nums'] },
-  leyenda: { fontSize: 10, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
-  botonPrincipal: { borderRadius: 12 },
+  etiquetaColumna: tipo.rotulo,
+  valorColumna: { ...tipo.subtitulo, fontWeight: '700', marginTop: espacio.xs, fontVariant: ['tabular-nums'] },
+  leyenda: { ...tipo.rotulo, marginTop: espacio.xl, marginBottom: espacio.s },
+  botonPrincipal: { borderRadius: radio.control },
   contenidoBotonPrincipal: { height: 48 },
   botonSecundario: { marginTop: 6 },
 });

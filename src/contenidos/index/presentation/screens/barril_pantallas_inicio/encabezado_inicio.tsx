@@ -8,11 +8,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useConsulta } from '@/config/contenedor_react';
+import { conAlfa } from '@/config/theme/color';
+import { espacio } from '@/config/theme/espaciado';
+import { paleta } from '@/config/theme/paleta';
+import { tipo } from '@/config/theme/tipografia';
 import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '@/contenidos/checador/domain/calculo_aviso_pausa';
 import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
 import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { mostrarModalAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
+import { sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
 
 const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
 
@@ -102,20 +107,20 @@ function PuntoNotificacion() {
 }
 
 const _estilos = StyleSheet.create({
-  banda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 14 },
+  banda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingBottom: 14 },
   avatar: {
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: paleta.blanco,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    boxShadow: sombraCaja(0, 2, 6, conAlfa(paleta.negro, 0.15)),
   },
   imagenAvatar: { width: 22, height: 22 },
   textos: { flex: 1, marginHorizontal: 10 },
-  saludo: { fontSize: 15, fontWeight: '800' },
-  puesto: { fontSize: 11, fontWeight: '600', marginTop: 1 },
+  saludo: { ...tipo.cuerpoGrande, fontWeight: '800' },
+  puesto: { ...tipo.diminuto, fontWeight: '600', marginTop: 1 },
   campana: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   punto: { position: 'absolute', top: 5, right: 6, width: 8, height: 8, borderRadius: 4, borderWidth: 1.5 },
 });

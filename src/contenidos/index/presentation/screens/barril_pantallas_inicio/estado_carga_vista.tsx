@@ -3,6 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 
 /** The centred progress spinner while a view's data loads. */
 export function CargandoVista({ etiqueta }: { etiqueta: string }) {
@@ -36,6 +38,6 @@ export function ErrorVista({ mensaje, alReintentar }: { mensaje: string; alReint
 }
 
 const _estilos = StyleSheet.create({
-  centro: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  mensaje: { fontSize: 14, textAlign: 'center' },
+  centro: { paddingVertical: espacio.xxxl, alignItems: 'center', justifyContent: 'center', gap: espacio.m },
+  mensaje: { ...tipo.cuerpo, textAlign: 'center' },
 });

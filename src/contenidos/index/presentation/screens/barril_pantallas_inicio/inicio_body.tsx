@@ -6,6 +6,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { ContenidoHoy } from './contenido_hoy';
 import { EncabezadoInicio } from './encabezado_inicio';
@@ -74,6 +75,6 @@ const VistaConFundido = memo(function VistaConFundido({ children }: { children: 
 
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  contenido: { paddingBottom: 24 },
+  contenido: { paddingBottom: espacio.xxl },
   separacion: { height: 12 },
 });

@@ -6,6 +6,8 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useAppAutenticadaColores } from '@/config/app_theme';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 
 const _ETIQUETAS = ['Hoy', 'Semana', 'Historial'] as const;
@@ -206,6 +208,6 @@ const _estilos = StyleSheet.create({
   // A hair of overlap with each cap, so no seam shows between the pieces.
   centro: { flex: 1, marginHorizontal: -0.5 },
   caja: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  etiqueta: { fontSize: 13, fontWeight: '800' },
-  tarjeta: { marginHorizontal: 12 },
+  etiqueta: { ...tipo.secundario, fontWeight: '800' },
+  tarjeta: { marginHorizontal: espacio.m },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useConsulta } from '@/config/contenedor_react';
 import { versionAppProvider } from '@/config/version_app_provider';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 
 export function PieInicio() {
   const colores = useAppAutenticadaColores();
@@ -13,5 +15,5 @@ export function PieInicio() {
 }
 
 const _estilos = StyleSheet.create({
-  pie: { textAlign: 'center', fontSize: 11, fontWeight: '500', paddingVertical: 16 },
+  pie: { textAlign: 'center', ...tipo.diminuto, fontWeight: '500', paddingVertical: espacio.l },
 });

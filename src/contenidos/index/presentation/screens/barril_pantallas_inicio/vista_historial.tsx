@@ -9,6 +9,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useConsulta, useContenedor, useEstado, useLeer } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { agruparHistorialPorDia, type ResumenDia } from '@/contenidos/checador/domain/agrupacion_historial';
 import type { RangoHistorial } from '@/contenidos/checador/domain/rango_historial';
 import { LIMITE_TURNO_POR_DEFECTO, limiteTurno } from '@/contenidos/checador/domain/turnos_checador';
@@ -121,13 +123,13 @@ export function VistaHistorial() {
 }
 
 const _estilos = StyleSheet.create({
-  contenido: { paddingHorizontal: 16, paddingVertical: 12 },
+  contenido: { paddingHorizontal: espacio.l, paddingVertical: espacio.m },
   encabezado: { marginBottom: 14 },
-  vacio: { fontSize: 14, textAlign: 'center', paddingVertical: 28 },
+  vacio: { ...tipo.cuerpo, textAlign: 'center', paddingVertical: 28 },
   divisor: { height: 1 },
-  tarjeta: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
+  tarjeta: { flexDirection: 'row', alignItems: 'center', paddingVertical: espacio.m, gap: 10 },
   textos: { flex: 1 },
-  fecha: { fontSize: 14.5, fontWeight: '700' },
-  linea: { fontSize: 12.5, marginTop: 3, fontVariant: ['tabular-nums'] },
+  fecha: { ...tipo.cuerpoDestacado, fontWeight: '700' },
+  linea: { ...tipo.detalle, marginTop: 3, fontVariant: ['tabular-nums'] },
   derecha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -9,6 +9,8 @@ import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
 import { useConsulta, useContenedor } from '@/config/contenedor_react';
+import { espacio } from '@/config/theme/espaciado';
+import { tipo } from '@/config/theme/tipografia';
 import { agruparPorDiaDeTurno } from '@/contenidos/checador/domain/agrupacion_historial';
 import type { ChecadaRegistro, SemanaChecador } from '@/contenidos/checador/domain/entities/registro_checada';
 import {
@@ -293,20 +295,20 @@ export function VistaSemana() {
 }
 
 const _estilos = StyleSheet.create({
-  contenido: { paddingHorizontal: 16, paddingVertical: 12 },
-  titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: 12 },
-  textoTitulo: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, gap: 12 },
+  contenido: { paddingHorizontal: espacio.l, paddingVertical: espacio.m },
+  titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: espacio.m },
+  textoTitulo: { ...tipo.subtitulo, fontWeight: '800', flexShrink: 1 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, gap: espacio.m },
   columnaDia: { width: 40 },
-  diaSemana: { fontSize: 12.5, fontWeight: '800' },
-  numeroDia: { fontSize: 12, fontWeight: '600' },
+  diaSemana: { ...tipo.detalle, fontWeight: '800' },
+  numeroDia: { ...tipo.pequeno, fontWeight: '600' },
   barra: { flex: 1, height: 8 },
   columnaRango: { width: 120, alignItems: 'flex-end' },
-  rango: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  estado: { fontSize: 11.5, fontWeight: '700', marginTop: 2 },
-  separador: { height: 1, marginTop: 4, marginBottom: 14 },
+  rango: { ...tipo.secundario, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  estado: { ...tipo.nota, fontWeight: '700', marginTop: espacio.xxs },
+  separador: { height: 1, marginTop: espacio.xs, marginBottom: 14 },
   totales: { flexDirection: 'row', justifyContent: 'space-around' },
   columnaTotal: { alignItems: 'center', flex: 1 },
-  valorTotal: { fontSize: 20, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  etiquetaTotal: { fontSize: 10.5, fontWeight: '700', letterSpacing: 1.2, marginTop: 2 },
+  valorTotal: { ...tipo.tituloGrande, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  etiquetaTotal: { ...tipo.rotuloTotal, marginTop: espacio.xxs },
 });
