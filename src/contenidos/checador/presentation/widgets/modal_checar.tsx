@@ -76,7 +76,7 @@ const _FASES_SIN_CIERRE: ReadonlySet<FaseModalChecar> = new Set([
  */
 export function mostrarModalChecar(cerrarTurno: boolean, pasoActual: number): Promise<boolean | undefined> {
   return abrirDialogo<boolean>(
-    (cerrar) => <ModalChecar cerrarTurno={cerrarTurno} pasoActual={pasoActual} cerrar={cerrar} />,
+    (cerrar) => <ModalChecar cerrarTurno={cerrarTurno} pasoActual={pasoActual} alCerrar={cerrar} />,
     { descartable: true, cerrarConAtras: true, estiloSuperficie: _estilos.superficie, testID: 'modal-checar' },
   );
 }
@@ -84,11 +84,11 @@ export function mostrarModalChecar(cerrarTurno: boolean, pasoActual: number): Pr
 interface PropsModal {
   readonly cerrarTurno: boolean;
   readonly pasoActual: number;
-  readonly cerrar: (valor?: boolean) => void;
+  readonly alCerrar: (valor?: boolean) => void;
 }
 
-function ModalChecar({ cerrarTurno, pasoActual, cerrar }: PropsModal) {
-  const notifier = useNotifierDePantalla(modalChecarProvider, { cerrarTurno, pasoActual, cerrar });
+function ModalChecar({ cerrarTurno, pasoActual, alCerrar }: PropsModal) {
+  const notifier = useNotifierDePantalla(modalChecarProvider, { cerrarTurno, pasoActual, cerrar: alCerrar });
   const estado = useEstado(notifier);
   const colores = useAppAutenticadaColores();
   const tema = useTemaApp();
@@ -116,7 +116,7 @@ function ModalChecar({ cerrarTurno, pasoActual, cerrar }: PropsModal) {
           size={20}
           iconColor={colores.textoSecundario()}
           disabled={cierreDeshabilitado}
-          onPress={() => cerrar()}
+          onPress={() => alCerrar()}
           accessibilityLabel="Cerrar"
           style={_estilos.cerrar}
         />
@@ -126,8 +126,8 @@ function ModalChecar({ cerrarTurno, pasoActual, cerrar }: PropsModal) {
         <TarjetaMetodo
           estado={estado}
           alPresionar={() => notifier.comenzar()}
-          onRostroDetectado={() => notifier.rostroDetectado()}
-          onCambioEstadoEscaneo={(e) => notifier.cambioEstadoEscaneo(e)}
+          alDetectarRostro={() => notifier.rostroDetectado()}
+          alCambiarEstadoEscaneo={(e) => notifier.cambioEstadoEscaneo(e)}
         />
       </TransicionMetodo>
 
@@ -200,8 +200,8 @@ function TransicionMetodo({
 interface PropsTarjeta {
   readonly estado: EstadoModalChecar;
   readonly alPresionar: () => void;
-  readonly onRostroDetectado: () => void;
-  readonly onCambioEstadoEscaneo: (estado: EstadoEscaneoRostro) => void;
+  readonly alDetectarRostro: () => void;
+  readonly alCambiarEstadoEscaneo: (estado: EstadoEscaneoRostro) => void;
 }
 
 /** The instruction line under the card's title. */
@@ -256,8 +256,8 @@ function TarjetaMetodo(p: PropsTarjeta) {
       {muestraEscaner ? (
         <EscanerRostroWidget
           style={_estilos.escaner}
-          onRostroDetectado={p.onRostroDetectado}
-          onCambioEstadoEscaneo={p.onCambioEstadoEscaneo}
+          onRostroDetectado={p.alDetectarRostro}
+          onCambioEstadoEscaneo={p.alCambiarEstadoEscaneo}
           testID="modal-checar-escaner"
         />
       ) : (

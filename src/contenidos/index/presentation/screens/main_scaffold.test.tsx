@@ -15,13 +15,13 @@ jest.mock('./barril_pantallas_inicio/inicio_body', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    InicioBody: ({ abrirModalChecar }: { abrirModalChecar: (o: { cerrarTurno: boolean }) => void }) => {
+    InicioBody: ({ alChecar }: { alChecar: (o: { cerrarTurno: boolean }) => void }) => {
       const [cuenta, setCuenta] = useState(0);
       return (
         <View>
           <Pressable accessibilityRole="button" accessibilityLabel="Contar" onPress={() => setCuenta((c: number) => c + 1)} />
           <Text>{`Cuenta ${cuenta}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar turno" onPress={() => abrirModalChecar({ cerrarTurno: true })} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar turno" onPress={() => alChecar({ cerrarTurno: true })} />
         </View>
       );
     },

@@ -68,7 +68,7 @@ export function MainScaffold() {
 
   // The contents, built once: switching tabs only changes which one shows.
   const [contenidos] = useState<readonly ReactNode[]>(() => [
-    <InicioBody key="inicio" abrirModalChecar={(o) => void sincronizacion.abrirModalChecar(o)} />,
+    <InicioBody key="inicio" alChecar={(o) => void sincronizacion.abrirModalChecar(o)} />,
     <BeneficiosScreen key="beneficios" />,
     <View key="checar" />,
     <PerfilScreen key="perfil" />,
@@ -119,7 +119,7 @@ export function MainScaffold() {
   if (ancho) {
     return (
       <View style={[_estilos.fila, { backgroundColor: colores.fondoNavegacion }]} testID="main-scaffold">
-        <RailLateral seleccionado={indice} onSeleccionar={_seleccionarTab} />
+        <RailLateral seleccionado={indice} alSeleccionar={_seleccionarTab} />
         <View style={[_estilos.divisorVertical, { backgroundColor: colores.bordeNavegacion }]} />
         {cuerpo}
       </View>
@@ -133,14 +133,14 @@ export function MainScaffold() {
         seleccionado={indice}
         ancho={width}
         insetInferior={insets.bottom}
-        onSeleccionar={_seleccionarTab}
-        onChecar={_abrirModalChecar}
+        alSeleccionar={_seleccionarTab}
+        alChecar={_abrirModalChecar}
       />
     </View>
   );
 }
 
-function RailLateral({ seleccionado, onSeleccionar }: { seleccionado: number; onSeleccionar: (i: number) => void }) {
+function RailLateral({ seleccionado, alSeleccionar }: { seleccionado: number; alSeleccionar: (i: number) => void }) {
   const colores = useAppAutenticadaColores();
   const insets = useSafeAreaInsets();
   return (
@@ -157,7 +157,7 @@ function RailLateral({ seleccionado, onSeleccionar }: { seleccionado: number; on
           return (
             <Pressable
               key={t.etiqueta}
-              onPress={() => onSeleccionar(i)}
+              onPress={() => alSeleccionar(i)}
               accessibilityRole="tab"
               accessibilityLabel={t.etiqueta}
               accessibilityState={{ selected: activo }}
@@ -180,11 +180,11 @@ interface PropsBarra {
   readonly seleccionado: number;
   readonly ancho: number;
   readonly insetInferior: number;
-  readonly onSeleccionar: (i: number) => void;
-  readonly onChecar: () => void;
+  readonly alSeleccionar: (i: number) => void;
+  readonly alChecar: () => void;
 }
 
-function BarraInferior({ seleccionado, ancho, insetInferior, onSeleccionar, onChecar }: PropsBarra) {
+function BarraInferior({ seleccionado, ancho, insetInferior, alSeleccionar, alChecar }: PropsBarra) {
   const colores = useAppAutenticadaColores();
   const posicionMarca = ancho / 5 * seleccionado + ancho / 10 - _ANCHO_MARCA / 2;
   const [izquierda] = useState(() => new Animated.Value(posicionMarca));
@@ -215,7 +215,7 @@ function BarraInferior({ seleccionado, ancho, insetInferior, onSeleccionar, onCh
     >
       <View style={_estilos.items} accessibilityRole="tablist">
         {_TABS.map((t, i) => (
-          <ItemNav key={t.etiqueta} tab={t} seleccionado={i === seleccionado} sinIcono={i === _INDICE_CHECAR} onPress={() => onSeleccionar(i)} />
+          <ItemNav key={t.etiqueta} tab={t} seleccionado={i === seleccionado} sinIcono={i === _INDICE_CHECAR} alPresionar={() => alSeleccionar(i)} />
         ))}
       </View>
       <Animated.View
@@ -224,18 +224,18 @@ function BarraInferior({ seleccionado, ancho, insetInferior, onSeleccionar, onCh
         testID="main-scaffold-marca"
       />
       <View style={[_estilos.ubicacionFab, { left: (ancho - _DIAMETRO_FAB) / 2 }]} pointerEvents="box-none">
-        <FabChecar onPress={onChecar} />
+        <FabChecar alPresionar={alChecar} />
       </View>
     </View>
   );
 }
 
-function ItemNav({ tab, seleccionado, sinIcono, onPress }: { tab: _Tab; seleccionado: boolean; sinIcono: boolean; onPress: () => void }) {
+function ItemNav({ tab, seleccionado, sinIcono, alPresionar }: { tab: _Tab; seleccionado: boolean; sinIcono: boolean; alPresionar: () => void }) {
   const colores = useAppAutenticadaColores();
   const color = seleccionado ? colores.navegacionActiva : colores.inactivo;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       accessibilityRole="tab"
       accessibilityLabel={tab.etiqueta}
       accessibilityState={{ selected: seleccionado }}
@@ -255,11 +255,11 @@ function ItemNav({ tab, seleccionado, sinIcono, onPress }: { tab: _Tab; seleccio
 }
 
 /** The raised round check button over the middle of the bar. */
-function FabChecar({ onPress }: { onPress: () => void }) {
+function FabChecar({ alPresionar }: { alPresionar: () => void }) {
   const colores = useAppAutenticadaColores();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={alPresionar}
       accessibilityRole="button"
       accessibilityLabel="Checar"
       style={[

@@ -17,13 +17,13 @@ import { VistaSemana } from './vista_semana';
 
 export interface PropsInicioBody {
   /** Opens the check-in dialog of the scaffold. */
-  readonly abrirModalChecar: (opciones: { cerrarTurno: boolean }) => void;
+  readonly alChecar: (opciones: { cerrarTurno: boolean }) => void;
 }
 
 const _CLAVES = ['hoy', 'semana', 'historial'] as const;
 const _DURACION_MS = 200;
 
-export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
+export function InicioBody({ alChecar }: PropsInicioBody) {
   const colores = useAppAutenticadaColores();
   const [seleccionado, setSeleccionado] = useState(0);
   const autenticacion = useLeer(autenticacionProvider);
@@ -42,7 +42,7 @@ export function InicioBody({ abrirModalChecar }: PropsInicioBody) {
         <MenuJornadaConTarjeta seleccionado={seleccionado} alSeleccionar={setSeleccionado}>
           <VistaConFundido key={clave}>
             {clave === 'hoy' ? (
-              <ContenidoHoy alChecar={abrirModalChecar} />
+              <ContenidoHoy alChecar={alChecar} />
             ) : clave === 'semana' ? (
               <VistaSemana />
             ) : (
