@@ -10,7 +10,7 @@ import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
 import { permisosProvider } from '@/plataforma/permisos_provider';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
-import type { FabricaNotifier } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
+import type { FabricaNotifier } from '@/config/notifier_de_pantalla';
 import type { CatalogosChecador } from '../../domain/catalogos_checador';
 import type { ChecadorRepository } from '../../domain/checador_repositories/checador_repository';
 import type { UbicacionPort } from '../../domain/checador_ports/ubicacion_port';

@@ -14,7 +14,7 @@ import { tipo } from '@/config/theme/tipografia';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado } from '@/config/contenedor_react';
 import { abrirDialogo } from '@/services/alerta';
-import { useNotifierDePantalla } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
+import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import { modalChecarProvider } from '../providers/checador_provider';
 import { FaseModalChecar, MetodoChecada, type EstadoModalChecar } from '../providers/notifier_modal_checar';
 import { EscanerRostroWidget, EstadoEscaneoRostro } from './escaner_rostro_widget';

@@ -10,7 +10,7 @@ import type { RegistroChecada } from '@/contenidos/checador/domain/entities/regi
 import { ErrorUbicacion, MENSAJES_ERROR_UBICACION, TipoErrorUbicacion } from '@/contenidos/checador/domain/entities/error_ubicacion';
 import { checadorRepositorioProvider, ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
-import type { FabricaNotifier } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
+import type { FabricaNotifier } from '@/config/notifier_de_pantalla';
 import { ErrorJornadaDesactualizada, ErrorKiosko } from '../../domain/entities/error_kiosko';
 import type { EventoJornadaKiosko } from '../../domain/entities/evento_kiosko';
 import type { ConsultaEmpleadoKiosko, JornadaKiosko } from '../../domain/entities/jornada_kiosko';

@@ -15,7 +15,7 @@ import { ubicacionPortProvider } from '@/contenidos/checador/presentation/provid
 import { mostrarModalConfirmarAccion } from '@/contenidos/checador/presentation/widgets/modal_confirmar_accion';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { formatearHora } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
-import { useNotifierDePantalla } from '@/contenidos/login/presentation/providers/notifier_de_pantalla';
+import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import type { ConsultaEmpleadoKiosko, JornadaKiosko } from '../../domain/entities/jornada_kiosko';
 import { kioskoProvider, PasoKiosko, type EstadoKiosko, type NotifierKiosko } from '../providers/kiosko_provider';
 import { EncabezadoKiosko } from './encabezado_kiosko';

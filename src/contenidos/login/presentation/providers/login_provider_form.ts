@@ -4,7 +4,7 @@ import { NumeroEmpleado } from '@/compartidos/inputs/no_empleado';
 import { Password } from '@/compartidos/inputs/password';
 import { autenticacionProvider } from './autenticacion_provider';
 import { camposAlEnviar } from './formulario_autenticacion';
-import type { FabricaNotifier } from './notifier_de_pantalla';
+import type { FabricaNotifier } from '@/config/notifier_de_pantalla';
 
 /** The sign-in form. Immutable; `copyWith` keeps every field not given. */
 export class EstadoFormularioLogin {

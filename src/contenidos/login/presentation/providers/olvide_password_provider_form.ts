@@ -5,7 +5,7 @@ import type { AuthRepository } from '../../domain/auth_repositories/auth_reposit
 import { AuthDatasourceImpl } from '../../infraestructure/datasources/auth_datasource_impl';
 import { AuthRepositoryImpl } from '../../infraestructure/repositories/auth_repository_impl';
 import { definidos, desenlaceDe } from './formulario_autenticacion';
-import type { FabricaNotifier } from './notifier_de_pantalla';
+import type { FabricaNotifier } from '@/config/notifier_de_pantalla';
 
 export { definidos, mensajeDeFallo } from './formulario_autenticacion';
 

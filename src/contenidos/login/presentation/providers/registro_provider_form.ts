@@ -12,7 +12,7 @@ import {
   errorConfirmacion,
   nuevaContrasenaValida,
 } from './formulario_autenticacion';
-import type { FabricaNotifier } from './notifier_de_pantalla';
+import type { FabricaNotifier } from '@/config/notifier_de_pantalla';
 
 const _NO_REGISTRADO = 'no se pudo completar el registro';
 

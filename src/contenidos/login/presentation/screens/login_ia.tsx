@@ -17,7 +17,7 @@ import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { biometricoProvider } from '../providers/biometrico_provider';
 import { loginFormProvider, type EstadoFormularioLogin } from '../providers/login_provider_form';
-import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
+import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 
 const _ALERTAS: AlertasFormulario<EstadoFormularioLogin> = { tituloError: 'No se pudo iniciar sesión' };
 

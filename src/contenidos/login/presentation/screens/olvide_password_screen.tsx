@@ -9,7 +9,7 @@ import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_n
 import { volverAlLogin } from '../components/navegacion_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
-import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
+import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import {
   olvidePasswordFormProvider,
   type EstadoFormularioOlvidePassword,

@@ -14,7 +14,7 @@ import { CampoNumeroEmpleado } from '../components/campo_numero_empleado';
 import { volverAlLogin } from '../components/navegacion_autenticacion';
 import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
-import { useNotifierDePantalla } from '../providers/notifier_de_pantalla';
+import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import { registroFormProvider } from '../providers/registro_provider_form';
 import { RegistroExito } from './registro_exito';
 

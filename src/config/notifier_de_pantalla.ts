@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Proveedor } from '@/config/contenedor';
-import { useLeer } from '@/config/contenedor_react';
+import type { Proveedor } from './contenedor';
+import { useLeer } from './contenedor_react';
 
 /**
  * A provider of state holders that live as long as the screen that uses
