@@ -6,7 +6,9 @@ import { AppTheme } from '@/config/app_theme';
 import { crearContenedor, sobrescribir, type Contenedor, type Sobrescritura } from '@/config/contenedor';
 import { ContenedorScope } from '@/config/contenedor_react';
 import {
+  AJUSTES_CAMARA_ESCANER,
   EscanerRostroWidget,
+  OPCIONES_DETECTOR_ESCANER,
   type EstadoEscaneoRostro,
 } from '@/contenidos/checador/presentation/widgets/escaner_rostro_widget';
 import { crearCamaraRostro, type CamaraRostro, type FrameCamara } from '@/plataforma/camara_rostro';
@@ -105,15 +107,8 @@ async function medir(segundos: number): Promise<Medicion> {
   const camaraRostro = crearCamaraRostro();
   const camaras = await camaraRostro.listarCamaras();
   const camara = camaras.find((c) => c.direccion === 'frontal') ?? camaras[0];
-  const detector = await camaraRostro.crearDetector({
-    clasificacion: false,
-    puntosReferencia: false,
-    contornos: false,
-    seguimiento: false,
-    tamanoMinimoRostro: 0.1,
-    modo: 'rapido',
-  });
-  const controlador = camaraRostro.crearControlador(camara, { resolucion: 'minima', audio: false }, detector);
+  const detector = await camaraRostro.crearDetector(OPCIONES_DETECTOR_ESCANER);
+  const controlador = camaraRostro.crearControlador(camara, AJUSTES_CAMARA_ESCANER, detector);
   await controlador.inicializar();
   const tiempos: number[] = [];
   let conRostro = 0;

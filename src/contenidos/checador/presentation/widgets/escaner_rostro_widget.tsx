@@ -58,9 +58,10 @@ const _PERIODO_TICKER_MS = 50;
 const _ANIMACION_ANILLO_MS = 50;
 const _GROSOR_ANILLO = 4;
 
-const _AJUSTES_CAMARA: AjustesCamara = { resolucion: 'minima', audio: false };
+/** The camera and detector settings of every scan. */
+export const AJUSTES_CAMARA_ESCANER: AjustesCamara = { resolucion: 'minima', audio: false };
 
-const _OPCIONES_DETECTOR: OpcionesDetectorRostros = {
+export const OPCIONES_DETECTOR_ESCANER: OpcionesDetectorRostros = {
   clasificacion: false,
   puntosReferencia: false,
   contornos: false,
@@ -206,14 +207,14 @@ class _EstadoEscaner {
       const camara = camaras.find((c) => c.direccion === 'frontal') ?? camaras[0];
       if (camara === undefined) throw new Error('no hay cámaras disponibles');
 
-      const detector = await this.camaraRostro.crearDetector(_OPCIONES_DETECTOR);
+      const detector = await this.camaraRostro.crearDetector(OPCIONES_DETECTOR_ESCANER);
       if (!this._activo) {
         void detector.cerrar().catch(() => undefined);
         return;
       }
       this._detector = detector;
 
-      const controlador = this.camaraRostro.crearControlador(camara, _AJUSTES_CAMARA, detector);
+      const controlador = this.camaraRostro.crearControlador(camara, AJUSTES_CAMARA_ESCANER, detector);
       this._controlador = controlador;
       await controlador.inicializar();
       // Removed meanwhile: disposal has taken the controller and releases it.
