@@ -26,6 +26,12 @@ describe('BiometricStorageAdapter', () => {
 
   test.each<[string, unknown, typeof CancelacionBiometricaException | typeof ClaveBiometricaInvalidadaException]>([
     ['expo-secure-store cancellation', new Error('Could not authenticate the user: User canceled the authentication. Cancel'), CancelacionBiometricaException],
+    // What a native module's rejection reads like on Android: expo-modules-core puts the call before the cause.
+    [
+      'the same behind the native call',
+      new Error("Call to function 'ExpoSecureStore.getValueWithKeyAsync' has been rejected.\n→ Caused by: Could not authenticate the user: User canceled the authentication"),
+      CancelacionBiometricaException,
+    ],
     ['prompt code 10', new Error('PlatformException(error [10], Authentication canceled)'), CancelacionBiometricaException],
     ['prompt code 13', new Error('biometric error [13]: negative button'), CancelacionBiometricaException],
     ['prompt code 1', new Error('error [1] hardware unavailable'), ClaveBiometricaInvalidadaException],
