@@ -67,6 +67,7 @@ const bin = (n) => join(raiz, 'node_modules', '.bin', n);
 
 etapa('tipos', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 etapa('lint', bin('eslint'), ['.', '--max-warnings=0']);
+if (etapa('android', bin('node'), ['scripts/verificar_android.ts'])) aprobadas += 1;
 
 const jestUnit = join(salida, 'jest-unit.json');
 // Half the cores: a component-test worker holds several hundred MB, and CI may share its machine with another run.
