@@ -18,6 +18,7 @@ import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
 import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
 import { CompuertaActualizacion } from '@/contenidos/actualizacion/presentation/components/compuerta_actualizacion';
+import { consultasSiguenLaRedProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { AnfitrionDialogos } from '@/services/alerta';
 
 export type ResultadoInicio =
@@ -36,6 +37,7 @@ export async function main(): Promise<ResultadoInicio> {
     return { tipo: 'error', texto: String(error) };
   }
   const contenedor = crearContenedor();
+  contenedor.leer(consultasSiguenLaRedProvider);
   // Before the first frame: time zone and notification channel of the break
   // reminders. The service catches its own failures, so this never throws.
   await contenedor.leer(servicioNotificacionesPausaProvider).inicializar();

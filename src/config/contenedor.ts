@@ -78,7 +78,8 @@ export function crearQueryClient(): QueryClient {
       queries: {
         retry: debeReintentar,
         retryDelay: esperaReintento,
-        networkMode: 'always',
+        // Offline (see consultasSiguenLaRedProvider) a fetch waits for the network instead of failing its tries.
+        networkMode: 'online',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         structuralSharing: false,

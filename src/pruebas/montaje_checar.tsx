@@ -2,6 +2,8 @@
 // whose time-clock repository, location, permissions, lifecycle and
 // notification service are fakes the test drives, with a stored token.
 
+import { conectividadPortProvider, conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { PuertoConectividadManual } from './montaje_pantalla';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConTemaPrueba } from './con_tema';
@@ -94,6 +96,8 @@ export interface EntornoChecar {
   readonly permisos: jest.Mocked<Permisos>;
   readonly cicloVida: CicloVidaManual;
   readonly servicio: { sincronizar: jest.Mock; solicitarPermisos: jest.Mock };
+  /** The device's connectivity, online (wifi) at first. */
+  readonly conectividad: PuertoConectividadManual;
 }
 
 export async function crearEntornoChecar(extra: readonly Sobrescritura[] = []): Promise<EntornoChecar> {
@@ -108,8 +112,10 @@ export async function crearEntornoChecar(extra: readonly Sobrescritura[] = []): 
   const servicio = { sincronizar: jest.fn(async () => undefined), solicitarPermisos: jest.fn(async () => true) };
   const almacen = new LocalStorageImpl(new AlmacenSeguroMemoria());
   await almacen.asignarValor('texto', 'accessToken', 'token-de-prueba');
+  const conectividad = new PuertoConectividadManual();
   const contenedor = crearContenedor({
     sobrescrituras: [
+      sobrescribir(conectividadPortProvider, conectividad),
       sobrescribir(autenticacionProvider, new AutenticacionQuieta() as unknown as NotifierAutenticacion),
       sobrescribir(checadorLocalStorageProvider, almacen),
       sobrescribir(checadorRepositorioProvider, repositorio as ChecadorRepository),
@@ -124,7 +130,9 @@ export async function crearEntornoChecar(extra: readonly Sobrescritura[] = []): 
   contenedor.queryClient.setDefaultOptions({
     queries: { ...contenedor.queryClient.getDefaultOptions().queries, retry: false },
   });
-  return { contenedor, repositorio, ubicacion, permisos, cicloVida, servicio };
+  contenedor.leer(conectividadProvider);
+  conectividad.publicar('wifi');
+  return { contenedor, repositorio, ubicacion, permisos, cicloVida, servicio, conectividad };
 }
 
 const _METRICAS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };

@@ -19,7 +19,11 @@ import {
   checadorRepositorioProvider,
 } from '@/contenidos/checador/presentation/providers/checador_provider';
 import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
-import { conectividadPortProvider, conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import {
+  conectividadPortProvider,
+  conectividadProvider,
+  consultasSiguenLaRedProvider,
+} from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { PuertoConectividadManual } from './montaje_pantalla';
 
 /** A clock record as the backend sends it. */
@@ -66,14 +70,16 @@ export async function montarConServidor(
       sobrescribir(conectividadPortProvider, conectividad),
     ],
   });
+  // As at start: the monitor, with its first value, and the queries following it, before the first frame.
+  contenedor.leer(conectividadProvider);
+  contenedor.leer(consultasSiguenLaRedProvider);
+  conectividad.publicar(opciones.conectividad ?? 'wifi');
   await render(
     <ContenedorScope contenedor={contenedor}>
       <ConTemaPrueba>{elemento}</ConTemaPrueba>
     </ContenedorScope>,
   );
-  // The monitor subscribes when it is built; build it now so the first value reaches it.
-  contenedor.leer(conectividadProvider);
-  await act(async () => conectividad.publicar(opciones.conectividad ?? 'wifi'));
+  await act(async () => {});
   const montaje = { servidor, contenedor, conectividad };
   _montados.push(montaje);
   return montaje;

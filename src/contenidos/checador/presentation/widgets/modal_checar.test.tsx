@@ -196,3 +196,17 @@ describe('failures', () => {
     expect(screen.getByText('Escáner falso')).toBeTruthy();
   });
 });
+
+test('offline no scan starts: the button is disabled with the offline line until the device is back', async () => {
+  await act(async () => entorno.conectividad.publicar('sinConexion'));
+  await abrir(false, 0);
+  expect(screen.getByText('Sin conexión: podrás checar cuando vuelvas a estar en línea.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Escanear mi rostro' })).toBeDisabled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+  expect(screen.queryByText('Escáner falso')).toBeNull();
+
+  await act(async () => entorno.conectividad.publicar('wifi'));
+  expect(screen.getByRole('button', { name: 'Escanear mi rostro' })).toBeEnabled();
+  await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+  expect(screen.getByText('Escáner falso')).toBeTruthy();
+});

@@ -15,6 +15,7 @@ import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado } from '@/config/contenedor_react';
 import { abrirDialogo } from '@/services/alerta';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
+import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { modalChecarProvider } from '../providers/checador_provider';
 import { FaseModalChecar, MetodoChecada, type EstadoModalChecar } from '../providers/notifier_modal_checar';
 import { EscanerRostroWidget, EstadoEscaneoRostro } from './escaner_rostro_widget';
@@ -101,6 +102,8 @@ function ModalChecar({ cerrarTurno, pasoActual, alCerrar }: PropsModal) {
   const desde = posiciones.anterior;
 
   const cierreDeshabilitado = _FASES_SIN_CIERRE.has(estado.fase);
+  // Offline a registration cannot be sent: no scan starts that could not be used.
+  const sinConexion = useSinConexion();
 
   return (
     <View style={[_estilos.contenido, { backgroundColor: colores.superficie }]}>
@@ -125,6 +128,7 @@ function ModalChecar({ cerrarTurno, pasoActual, alCerrar }: PropsModal) {
       <TransicionMetodo clave={metodo} indice={indice} indiceAnterior={desde}>
         <TarjetaMetodo
           estado={estado}
+          sinConexion={sinConexion}
           alPresionar={() => notifier.comenzar()}
           alDetectarRostro={() => notifier.rostroDetectado()}
           alCambiarEstadoEscaneo={(e) => notifier.cambioEstadoEscaneo(e)}
@@ -199,10 +203,13 @@ function TransicionMetodo({
 
 interface PropsTarjeta {
   readonly estado: EstadoModalChecar;
+  readonly sinConexion: boolean;
   readonly alPresionar: () => void;
   readonly alDetectarRostro: () => void;
   readonly alCambiarEstadoEscaneo: (estado: EstadoEscaneoRostro) => void;
 }
+
+export const TEXTO_SIN_CONEXION_CHECAR = 'Sin conexión: podrás checar cuando vuelvas a estar en línea.';
 
 /** The instruction line under the card's title. */
 function _textoInstruccion({ fase, metodo, estadoEscaneo }: EstadoModalChecar): string {
@@ -249,7 +256,8 @@ function TarjetaMetodo(p: PropsTarjeta) {
   const hecho = fase === FaseModalChecar.listo || fase === FaseModalChecar.verificado;
   const ocupado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.verificando;
   const muestraBoton = !muestraEscaner && fase !== FaseModalChecar.verificando && fase !== FaseModalChecar.verificado;
-  const botonDeshabilitado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.listo;
+  const sinRed = p.sinConexion && fase === FaseModalChecar.reposo;
+  const botonDeshabilitado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.listo || sinRed;
 
   return (
     <View style={[_estilos.tarjeta, { backgroundColor: colores.superficieSuave, borderColor: colores.borde }]}>
@@ -265,7 +273,7 @@ function TarjetaMetodo(p: PropsTarjeta) {
       )}
       <Text style={[_estilos.tituloTarjeta, { color: colores.textoPrincipal }]}>{fase === FaseModalChecar.listo ? '¡Listo!' : datos.titulo}</Text>
       <Text style={[_estilos.instruccion, { color: colores.textoSecundario() }]} accessibilityLiveRegion="polite">
-        {_textoInstruccion(p.estado)}
+        {sinRed ? TEXTO_SIN_CONEXION_CHECAR : _textoInstruccion(p.estado)}
       </Text>
       {muestraBoton ? (
         <Pressable

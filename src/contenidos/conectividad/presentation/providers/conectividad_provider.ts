@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { proveedor } from '@/config/contenedor';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { Notifier } from '@/config/notifier';
@@ -57,3 +58,26 @@ export function estaSinConexion(valor: ValorConectividad): boolean {
 export function useSinConexion(): boolean {
   return useEstado(useLeer(conectividadProvider), estaSinConexion);
 }
+
+/**
+ * The queries follow the connectivity monitor (TanStack's online manager):
+ * while the device is offline a fetch waits instead of burning its retries,
+ * and it goes on by itself when the device is back. Until the first value
+ * arrives the device counts as online here, so the first fetches do not wait
+ * for the probe. Built once by the start sequence; disposing it leaves the
+ * manager online and listening to nobody.
+ */
+export const consultasSiguenLaRedProvider = proveedor('consultasSiguenLaRedProvider', (c) => {
+  const monitor = c.leer(conectividadProvider);
+  const enLinea = (valor: ValorConectividad) => !(valor.estado === 'dato' && valor.valor === EstadoConectividad.sinConexion);
+  onlineManager.setEventListener((fijar) => {
+    fijar(enLinea(monitor.state));
+    return monitor.escuchar((valor) => fijar(enLinea(valor)));
+  });
+  return {
+    descartar: () => {
+      onlineManager.setEventListener(() => undefined);
+      onlineManager.setOnline(true);
+    },
+  };
+});

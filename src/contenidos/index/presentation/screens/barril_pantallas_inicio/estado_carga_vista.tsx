@@ -6,6 +6,15 @@ import { useAppAutenticadaColores } from '@/config/app_theme';
 import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
 
+/**
+ * A first load that waits for the network (the device is offline): the view
+ * shows its failure at once instead of a spinner; the load goes on by itself
+ * when the device is back online.
+ */
+export function esperaLaRed(consulta: { readonly isPending: boolean; readonly fetchStatus: string }): boolean {
+  return consulta.isPending && consulta.fetchStatus === 'paused';
+}
+
 /** The centred progress spinner while a view's data loads. */
 export function CargandoVista({ etiqueta }: { etiqueta: string }) {
   const colores = useAppAutenticadaColores();

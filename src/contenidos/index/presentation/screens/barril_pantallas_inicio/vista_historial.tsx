@@ -21,7 +21,7 @@ import {
   checadorRangoHistorialProvider,
 } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { AvisoCorreccionEnviada, mostrarModalDetalleDia } from '@/contenidos/checador/presentation/widgets/modal_detalle_dia';
-import { CargandoVista, ErrorVista } from './estado_carga_vista';
+import { CargandoVista, ErrorVista, esperaLaRed } from './estado_carga_vista';
 import { formatearFechaLarga, formatearHora, formatearHorasEnPlanta } from './formato';
 import { Pildora } from '@/compartidos/pildora';
 
@@ -88,8 +88,9 @@ function ContenidoHistorial() {
   const seleccionar = useCallback((r: RangoHistorial) => notifierRango.seleccionar(r), [notifierRango]);
 
   let cuerpo: ReactNode;
-  if (historial.isPending) cuerpo = <CargandoVista etiqueta="Cargando tu historial" />;
-  else if (historial.isError || dias === null) {
+  const sinRed = esperaLaRed(historial);
+  if (historial.isPending && !sinRed) cuerpo = <CargandoVista etiqueta="Cargando tu historial" />;
+  else if (historial.isError || sinRed || dias === null) {
     cuerpo = (
       <ErrorVista
         mensaje="No se pudo cargar tu historial."

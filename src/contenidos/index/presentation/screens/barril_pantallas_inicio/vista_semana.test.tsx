@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fijarFecha } from '@/pruebas/reloj';
 import { desmontarTodo, montarConServidor, porRuta, registroWire } from '@/pruebas/montaje_historia';
 import { VistaSemana } from './vista_semana';
@@ -114,5 +114,16 @@ describe('VistaSemana', () => {
     expect(await screen.findByText('07:58 – 17:02')).toBeOnTheScreen();
     expect(servidor.peticiones.filter((p) => p.ruta === '/checador/semana')).toHaveLength(2);
     expect(servidor.peticiones[0].cabeceras.authorization).toBe('Bearer token-de-prueba');
+  });
+
+  test('offline the week fails at once without a request, and loads by itself when the device is back', async () => {
+    fijarAhora('2026-01-09T10:00:00-06:00');
+    const { servidor, conectividad } = await montarConServidor(<VistaSemana />, servidorSemana(), { conectividad: 'sinConexion' });
+    expect(await screen.findByText('No se pudo cargar tu semana.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando tu semana')).toBeNull();
+    expect(servidor.peticiones).toHaveLength(0);
+    await act(async () => conectividad.publicar('wifi'));
+    expect(await screen.findByText('07:58 – 17:02')).toBeOnTheScreen();
+    expect(servidor.peticiones.filter((p) => p.ruta === '/checador/semana')).toHaveLength(1);
   });
 });

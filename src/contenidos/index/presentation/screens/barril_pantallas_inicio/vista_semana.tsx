@@ -22,7 +22,7 @@ import {
   type TurnoChecador,
 } from '@/contenidos/checador/domain/turnos_checador';
 import { checadorHoyProvider, checadorSemanaProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
-import { CargandoVista, ErrorVista } from './estado_carga_vista';
+import { CargandoVista, ErrorVista, esperaLaRed } from './estado_carga_vista';
 import { formatearHora, formatearHorasTrabajadas, NOMBRES_MESES } from './formato';
 import { Pildora } from '@/compartidos/pildora';
 
@@ -257,8 +257,9 @@ function ContenidoSemana() {
   );
   const lunes = new Date(lunesMs);
 
-  if (semana.isPending) return <CargandoVista etiqueta="Cargando tu semana" />;
-  if (semana.isError || dias === null) {
+  const sinRed = esperaLaRed(semana);
+  if (semana.isPending && !sinRed) return <CargandoVista etiqueta="Cargando tu semana" />;
+  if (semana.isError || sinRed || dias === null) {
     return (
       <ErrorVista mensaje="No se pudo cargar tu semana." alReintentar={() => void contenedor.invalidar(checadorSemanaProvider)} />
     );
