@@ -335,6 +335,14 @@ describe('start-up', () => {
     expect(estados).toEqual(['buscando']);
   });
 
+  test('while the permission, the camera and the detector are being prepared it says so under the spinner', async () => {
+    const permisos = permisosFalsos('denegado', new Promise<EstadoPermiso>(() => {}));
+    await montar({ permisos });
+    await esperar(0);
+    expect(screen.getByLabelText('Abriendo la cámara')).toBeTruthy();
+    expect(screen.getByText('Preparando la cámara…')).toBeTruthy();
+  });
+
   test('removed while the permission prompt is open: no state change and no call afterwards', async () => {
     let responder!: (e: EstadoPermiso) => void;
     const permisos = permisosFalsos('denegado', new Promise<EstadoPermiso>((ok) => (responder = ok)));

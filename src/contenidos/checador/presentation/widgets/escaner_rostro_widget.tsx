@@ -400,8 +400,10 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
     contenido = <MensajeEscaner icono="camera-off" texto="Sin acceso a la cámara." color={colores.textoPrincipal} />;
   } else if (estado === EstadoEscaneoRostro.iniciando) {
     contenido = (
-      <View style={estilos.centro}>
+      // The first scan of a run also loads the face detector: say what the wait is for.
+      <View style={[estilos.centro, estilos.preparando]}>
         <ActivityIndicator color={colores.acentoInfo} accessibilityLabel="Abriendo la cámara" />
+        <Text style={[estilos.textoPreparando, { color: colores.textoSecundario() }]}>Preparando la cámara…</Text>
       </View>
     );
   } else if (estado === EstadoEscaneoRostro.errorCamara || controlador === null || !controlador.inicializado) {
@@ -519,6 +521,8 @@ function MensajeEscaner({
 const estilos = StyleSheet.create({
   raiz: { alignItems: 'center', justifyContent: 'center' },
   centro: { alignItems: 'center', justifyContent: 'center', padding: espacio.xs },
+  preparando: { gap: espacio.s },
+  textoPreparando: { ...tipo.diminuto, textAlign: 'center' },
   circulo: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   texto: { ...tipo.diminuto, textAlign: 'center', marginTop: espacio.xs },
   textoBoton: tipo.diminuto,
