@@ -5,7 +5,7 @@
 import { notifyManager } from '@tanstack/react-query';
 import { cleanup, configure } from '@testing-library/react-native';
 import type { Contenedor } from './src/config/contenedor';
-import { cerrarDialogos } from './src/services/alerta';
+import { cerrarDialogos, retenerDialogos } from './src/services/alerta';
 
 // Async queries wait long enough for a busy machine; a test that really waits for nothing still fails.
 configure({ asyncUtilTimeout: 10_000 });
@@ -33,5 +33,6 @@ jest.mock('./src/config/contenedor', () => {
 afterEach(async () => {
   await cleanup();
   cerrarDialogos();
+  retenerDialogos(false);
   for (const contenedor of _contenedores.splice(0)) contenedor.descartar();
 });

@@ -98,6 +98,20 @@ describe('update panel over the sign-in screen', () => {
     await expect(boton(pagina, 'Más tarde').count()).resolves.toBe(0);
     // The dimmed layer takes the touches meant for the sign-in form.
     await expect(pagina.getByLabel('Número de empleado', { exact: true }).first().click({ timeout: 1500 })).rejects.toThrow(/intercepts pointer events|Timeout/);
+    // The keyboard cannot reach the page beneath either: Tab stays in the panel.
+    const focos: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await pagina.keyboard.press('Tab');
+      focos.push(
+        await pagina.evaluate(() => {
+          const activo = document.activeElement;
+          if (activo === null || activo === document.body) return 'ninguno';
+          return document.querySelector('[data-testid="panel-actualizacion"]')?.contains(activo) ? 'panel' : `fuera: ${activo.outerHTML.slice(0, 80)}`;
+        }),
+      );
+    }
+    expect(focos.filter((f) => f.startsWith('fuera'))).toEqual([]);
+    expect(focos).toContain('panel');
     await captura(pagina, 'obligatoria-telefono');
     expect(errores).toEqual([]);
     await cerrar();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { ConTemaPrueba } from '@/pruebas/con_tema';
-import { Alerta, TipoAlerta } from './alerta';
+import { Alerta, retenerDialogos, TipoAlerta } from './alerta';
 
 const MENSAJE_LARGO =
   'No fue posible completar la operación porque el servidor tardó demasiado en responder. ' +
@@ -75,4 +75,17 @@ describe('Alerta', () => {
       expect(screen.queryByText(mensaje)).toBeNull();
     }
   });
+});
+
+test('dialogs held back hide and wait, and show again in order when released', async () => {
+  await render(<ConTemaPrueba><View /></ConTemaPrueba>);
+  await abrir(new Alerta({ titulo: 'Primera', mensaje: 'uno', tipo: TipoAlerta.exito }));
+  expect(screen.getByText('Primera')).toBeOnTheScreen();
+  await act(async () => retenerDialogos(true));
+  expect(screen.queryByText('Primera')).toBeNull();
+  await abrir(new Alerta({ titulo: 'Segunda', mensaje: 'dos', tipo: TipoAlerta.error }));
+  expect(screen.queryByText('Segunda')).toBeNull();
+  await act(async () => retenerDialogos(false));
+  expect(screen.getByText('Primera')).toBeOnTheScreen();
+  expect(screen.getByText('Segunda')).toBeOnTheScreen();
 });

@@ -41,9 +41,20 @@ interface EstadoDialogos {
   readonly dialogos: readonly EntradaDialogo[];
   /** Mounted hosts, oldest first; only the newest shows the dialogs. */
   readonly anfitriones: readonly number[];
+  /** While true no dialog shows: they wait, in order, until it is false again. */
+  readonly retenidos: boolean;
 }
 
-const _estado = createStore<EstadoDialogos>()(() => ({ dialogos: [], anfitriones: [] }));
+const _estado = createStore<EstadoDialogos>()(() => ({ dialogos: [], anfitriones: [], retenidos: false }));
+
+/**
+ * Holds every dialog back while something must stay above everything (a
+ * mandatory update): open ones hide, new ones wait, and all show again, in
+ * order, when released.
+ */
+export function retenerDialogos(retenidos: boolean): void {
+  _estado.setState((e) => (e.retenidos === retenidos ? e : { ...e, retenidos }));
+}
 let _siguienteId = 1;
 
 /**
@@ -87,7 +98,8 @@ export function AnfitrionDialogos() {
   }, [id]);
   const activo = useStore(_estado, (e) => e.anfitriones[e.anfitriones.length - 1] === id);
   const dialogos = useStore(_estado, (e) => e.dialogos);
-  if (!activo) return null;
+  const retenidos = useStore(_estado, (e) => e.retenidos);
+  if (!activo || retenidos) return null;
   return (
     <>
       {dialogos.map((d) => (

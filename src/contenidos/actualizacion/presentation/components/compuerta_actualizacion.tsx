@@ -4,8 +4,8 @@
 // everything while a version is to be offered. A mandatory version cannot be
 // put off, so the panel then stays until it is installed.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
@@ -15,6 +15,7 @@ import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
 import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
 import { cicloVidaProvider } from '@/plataforma/ciclo_vida_provider';
+import { retenerDialogos } from '@/services/alerta';
 import { actualizacionProvider, debeMostrarPanel, FaseActualizacion } from '../providers/actualizacion_provider';
 
 /** Least time between two automatic searches on return to the foreground. */
@@ -47,9 +48,29 @@ export function CompuertaActualizacion({ children }: { children: ReactNode }) {
     };
   }, [notifier, cicloVida]);
 
+  // While the panel shows, nothing beneath it takes focus, keys, pointer or a
+  // screen reader, and no dialog shows above it.
+  const debajo = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    retenerDialogos(visible);
+    if (Platform.OS === 'web') {
+      const nodo = debajo.current as unknown as { inert?: boolean } | null;
+      if (nodo) nodo.inert = visible;
+    }
+  }, [visible]);
+  useEffect(() => () => retenerDialogos(false), []);
+
   return (
     <View style={_estilos.raiz}>
-      {children}
+      <View
+        ref={debajo}
+        style={_estilos.raiz}
+        aria-hidden={visible}
+        importantForAccessibility={visible ? 'no-hide-descendants' : 'auto'}
+        testID="debajo-panel-actualizacion"
+      >
+        {children}
+      </View>
       {visible ? <_PanelActualizacion /> : null}
     </View>
   );
