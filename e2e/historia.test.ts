@@ -92,7 +92,7 @@ describe.each([
   ['telefono', TAMANO_TELEFONO, /^16:30 · Salida/],
   ['tableta', TAMANO_TABLETA, /^08:00 · Entrada/],
 ])('week and history at %s size', (nombre, tamano, opcion) => {
-  test('"Semana" shows today\'s complete shift and the total; "Historial" the day, its detail and a correction that is accepted, then refused as a duplicate', async () => {
+  test('"Semana" shows today\'s complete shift and the total; "Historial" the day, its detail and a correction that is accepted, then marked pending and not offered again', async () => {
     const v = await entrar(tamano);
     const p = v.pagina;
 
@@ -145,16 +145,18 @@ describe.each([
     const comentarios = (lista.incidencias as { comentario: string; estatus: string }[]).map((i) => `${i.estatus} ${i.comentario}`);
     expect(comentarios).toContain(`PENDIENTE ${motivo}`);
 
-    // A second request for the same record is refused (one pending per record):
-    // the error line shows and the form keeps the choice and the text.
+    // A second request for the same record is not offered (one pending per
+    // record): reopened, the day shows the reason as the record's comment and
+    // the pending mark, and the form's choice is disabled with that reason.
+    // The backend's refusal of a duplicate is shown in correccion.test.ts.
     await dia.click();
+    await p.getByText(motivo, { exact: true }).waitFor({ timeout: 15000 });
+    await p.getByText('Corrección pendiente', { exact: true }).first().waitFor();
     await boton(p, 'Solicitar corrección').click();
-    await p.getByRole('radio', { name: opcion }).click();
-    await p.getByLabel('Motivo', { exact: true }).fill('Otra vez');
-    await enviar.click();
-    await p.getByText('No se pudo enviar la solicitud. Intenta de nuevo.', { exact: true }).waitFor({ timeout: 15000 });
-    expect(await p.getByLabel('Motivo', { exact: true }).inputValue()).toBe('Otra vez');
-    expect(await p.getByRole('radio', { name: opcion }).getAttribute('aria-checked')).toBe('true');
+    const pendiente = p.getByRole('radio', { name: opcion });
+    expect(await pendiente.getAttribute('aria-label')).toMatch(/, Corrección pendiente$/);
+    expect(await pendiente.getAttribute('aria-disabled')).toBe('true');
+    expect(await pendiente.getAttribute('aria-checked')).toBe('false');
     await captura(p, `correccion-error-${nombre}.png`);
 
     expect(v.errores).toEqual([]);

@@ -26,6 +26,8 @@ export interface RegistroChecada {
 /** A correction request. */
 export interface IncidenciaChecador {
   readonly idIncidencia: number;
+  /** The record it asks to correct; null when the reply did not say. */
+  readonly checadaId: number | null;
   readonly comentario: string;
   readonly estatus: string;
   readonly createdAt: Date | null;

@@ -17,6 +17,9 @@ import type { ResumenHoy } from '../../domain/entities/resumen_hoy';
 import { formaTexto, objetoJson, type ObjetoJson } from '@/config/lectura_json';
 import { MapperChecador } from '../mappers/mapper_checador';
 
+/** What a refused correction request says when the server sent no message. */
+export const MENSAJE_INCIDENCIA_NO_REGISTRADA = 'no se pudo registrar la incidencia';
+
 /** The employee's time-clock calls over the shared HTTP client. */
 export class ChecadorDatasourceImpl implements ChecadorDatasource {
   private readonly cliente: AxiosInstance;
@@ -79,7 +82,7 @@ export class ChecadorDatasourceImpl implements ChecadorDatasource {
   crearIncidencia(checadaId: number, comentario: string, token: string): Promise<IncidenciaChecador> {
     return this._envolver(async () => {
       const json = await this._post('/checador/incidencias', { checadaId, comentario }, token);
-      this._exigirOk(json, 'no se pudo registrar la incidencia');
+      this._exigirOk(json, MENSAJE_INCIDENCIA_NO_REGISTRADA);
       return MapperChecador.incidenciaToEntidad(json.incidencia);
     });
   }

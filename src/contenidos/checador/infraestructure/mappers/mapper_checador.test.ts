@@ -174,9 +174,9 @@ describe('records', () => {
   });
 
   test('correction requests take their defaults', () => {
-    expect(MapperChecador.incidenciasToEntidad([{}, { id_incidencia: 3, comentario: 'x', estatus: 'APROBADA', createdAt: '2025-03-10T08:00' }])).toEqual([
-      { idIncidencia: 0, comentario: '', estatus: 'PENDIENTE', createdAt: null },
-      { idIncidencia: 3, comentario: 'x', estatus: 'APROBADA', createdAt: t('2025-03-10T08:00') },
+    expect(MapperChecador.incidenciasToEntidad([{}, { id_incidencia: 3, checada_id: 9, comentario: 'x', estatus: 'APROBADA', createdAt: '2025-03-10T08:00' }])).toEqual([
+      { idIncidencia: 0, checadaId: null, comentario: '', estatus: 'PENDIENTE', createdAt: null },
+      { idIncidencia: 3, checadaId: 9, comentario: 'x', estatus: 'APROBADA', createdAt: t('2025-03-10T08:00') },
     ]);
     expect(() => MapperChecador.incidenciaToEntidad({ estatus: 1 })).toThrow(ErrorFormatoRespuesta);
   });

@@ -128,6 +128,7 @@ export const MapperChecador = {
     const json = objetoJson(valor, 'incidencia');
     return Object.freeze({
       idIncidencia: enteroONull(json.id_incidencia, 'id_incidencia') ?? 0,
+      checadaId: enteroONull(json.checada_id, 'checada_id'),
       comentario: textoONull(json.comentario, 'comentario') ?? '',
       estatus: textoONull(json.estatus, 'estatus') ?? 'PENDIENTE',
       createdAt: _fechaONull(json.createdAt),

@@ -183,11 +183,21 @@ test('crearIncidencia posts the request and refetches the watched correction lis
   const soltar = vigilar(checadorIncidenciasProvider);
   await hasta(() => servidor.peticiones.length === 1);
   const incidencia = await c.leer(checadorControllerProvider).crearIncidencia(77, 'olvidé la salida');
-  expect(incidencia).toEqual({ idIncidencia: 3, comentario: 'x', estatus: 'PENDIENTE', createdAt: null });
+  expect(incidencia).toEqual({ idIncidencia: 3, checadaId: null, comentario: 'x', estatus: 'PENDIENTE', createdAt: null });
   expect(servidor.peticiones[1].cuerpo).toEqual({ checadaId: 77, comentario: 'olvidé la salida' });
   await hasta(() => servidor.peticiones.length === 3);
   expect(rutas()).toEqual(['GET /checador/incidencias', 'POST /checador/incidencias', 'GET /checador/incidencias']);
   soltar();
+});
+
+test('crearIncidencia completes once the watched history and correction list were fetched again', async () => {
+  const soltarHistorial = vigilar(checadorHistorialProvider);
+  const soltarLista = vigilar(checadorIncidenciasProvider);
+  await hasta(() => servidor.peticiones.length === 2);
+  await c.leer(checadorControllerProvider).crearIncidencia(77, 'olvidé la salida');
+  expect(rutas().slice(2).sort()).toEqual(['GET /checador/historial', 'GET /checador/incidencias', 'POST /checador/incidencias']);
+  soltarHistorial();
+  soltarLista();
 });
 
 describe('kept and auto-dispose values', () => {

@@ -148,12 +148,17 @@ export class ChecadorController {
     return registro;
   }
 
-  /** Sends a correction request for a record; then the correction list is fetched again. */
+  /**
+   * Sends a correction request for a record; then the history (whose records
+   * carry the latest comment) and the correction list are fetched again, and
+   * the call completes once the watched ones have arrived: a day opened after
+   * it already shows the comment and the pending request.
+   */
   async crearIncidencia(checadaId: number, comentario: string): Promise<IncidenciaChecador> {
     const c = this.contenedor;
     const token = await _obtenerTokenOFallar(c);
     const incidencia = await c.leer(checadorRepositorioProvider).crearIncidencia(checadaId, comentario, token);
-    void c.invalidar(checadorIncidenciasProvider);
+    await Promise.all([c.invalidar(checadorHistorialProvider), c.invalidar(checadorIncidenciasProvider)]);
     return incidencia;
   }
 }

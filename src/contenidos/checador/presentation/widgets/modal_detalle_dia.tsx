@@ -3,7 +3,7 @@
 // its state (form, selection, reason, error) lives as long as the sheet.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,13 +19,19 @@ import { IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-pape
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useAppAutenticadaColores } from '@/config/app_theme';
-import { useLeer } from '@/config/contenedor_react';
+import { useConsulta, useLeer } from '@/config/contenedor_react';
+import {
+  MENSAJE_ERROR_INESPERADO,
+  MENSAJE_ERROR_SERVIDOR,
+  MENSAJE_SIN_CONEXION,
+} from '@/config/services/envoltura_http';
 import { registrar } from '@/config/services/registro';
 import { conAlfa } from '@/config/theme/color';
 import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
 import { abrirDialogo } from '@/services/alerta';
+import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import {
   capitalizar,
@@ -37,8 +43,9 @@ import { esquinasHoja } from '@/compartidos/estilos/estilos_dialogo';
 import { Pildora } from '@/compartidos/pildora';
 import { useMontado } from '@/compartidos/use_montado';
 import type { ResumenDia } from '../../domain/agrupacion_historial';
-import type { ChecadaRegistro } from '../../domain/entities/registro_checada';
-import { checadorControllerProvider } from '../providers/checador_provider';
+import type { ChecadaRegistro, IncidenciaChecador } from '../../domain/entities/registro_checada';
+import { MENSAJE_INCIDENCIA_NO_REGISTRADA } from '../../infraestructure/checador_datasources/checador_datasource_impl';
+import { checadorControllerProvider, checadorIncidenciasProvider } from '../providers/checador_provider';
 
 /** Longest reason the backend accepts. */
 export const MAX_MOTIVO = 200;
@@ -47,6 +54,32 @@ export const DURACION_AVISO_CORRECCION_MS = 4000;
 
 export const MENSAJE_CORRECCION_ENVIADA = 'Tu solicitud de corrección se envió correctamente.';
 export const MENSAJE_CORRECCION_FALLIDA = 'No se pudo enviar la solicitud. Intenta de nuevo.';
+export const TEXTO_CORRECCION_PENDIENTE = 'Corrección pendiente';
+
+/** The wrapper's own texts: they say nothing about the request, so the generic retry text stands for them. */
+const _MENSAJES_GENERICOS: ReadonlySet<string> = new Set([
+  MENSAJE_SIN_CONEXION,
+  MENSAJE_ERROR_SERVIDOR,
+  MENSAJE_ERROR_INESPERADO,
+  MENSAJE_INCIDENCIA_NO_REGISTRADA,
+]);
+
+/** What the form says about a failed send: the backend's message when it sent one, else the generic retry text. */
+export function mensajeFalloCorreccion(error: unknown): string {
+  if (error instanceof ErrorPersonalizado && error.mensaje.trim() !== '' && !_MENSAJES_GENERICOS.has(error.mensaje)) {
+    return error.mensaje;
+  }
+  return MENSAJE_CORRECCION_FALLIDA;
+}
+
+/** The ids of the records with a pending correction request. */
+function _checadasPendientes(incidencias: readonly IncidenciaChecador[] | undefined): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const i of incidencias ?? []) {
+    if (i.checadaId !== null && i.estatus.toUpperCase() === 'PENDIENTE') ids.add(i.checadaId);
+  }
+  return ids;
+}
 
 // --- The confirmation message, which outlives the sheet ----------------------
 
@@ -144,9 +177,14 @@ function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (va
   const [enviando, setEnviando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const montado = useMontado();
+  const incidencias = useConsulta(checadorIncidenciasProvider);
+  const idsPendientes = useMemo(() => _checadasPendientes(incidencias.data), [incidencias.data]);
+  // Records that came without an id (0) are never matched.
+  const pendientes = dia.registros.map((r) => r.idChecada !== 0 && idsPendientes.has(r.idChecada));
 
   const registroSeleccionado = seleccion === null ? null : (dia.registros[seleccion] ?? null);
-  const _puedeEnviar = registroSeleccionado !== null && motivo.trim() !== '' && !enviando;
+  const _puedeEnviar =
+    registroSeleccionado !== null && seleccion !== null && !pendientes[seleccion] && motivo.trim() !== '' && !enviando;
 
   const _abrirCorreccion = () => {
     setFormularioAbierto(true);
@@ -172,15 +210,23 @@ function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (va
       registrar('DetalleDia', `la solicitud de corrección falló: ${e instanceof Error ? e.message : String(e)}`);
       if (!montado()) return;
       setEnviando(false);
-      setError(MENSAJE_CORRECCION_FALLIDA);
+      setError(mensajeFalloCorreccion(e));
     }
   };
 
   return (
-    <ScrollView style={_estilos.desplazable} contentContainerStyle={_estilos.contenido} keyboardShouldPersistTaps="handled">
+    // One scroll view per step: each step starts at its top, not where the other was left.
+    <ScrollView
+      key={formularioAbierto ? 'formulario' : 'linea-de-tiempo'}
+      style={_estilos.desplazable}
+      contentContainerStyle={_estilos.contenido}
+      keyboardShouldPersistTaps="handled"
+      testID={formularioAbierto ? 'desplazable-formulario' : 'desplazable-linea-de-tiempo'}
+    >
       {formularioAbierto ? (
         <FormularioCorreccion
           registros={dia.registros}
+          pendientes={pendientes}
           seleccion={seleccion}
           motivo={motivo}
           enviando={enviando}
@@ -193,13 +239,23 @@ function ContenidoDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (va
           alEnviar={() => void _enviarCorreccion()}
         />
       ) : (
-        <LineaDeTiempoDia dia={dia} alCerrar={() => alCerrar()} alSolicitar={_abrirCorreccion} />
+        <LineaDeTiempoDia dia={dia} pendientes={pendientes} alCerrar={() => alCerrar()} alSolicitar={_abrirCorreccion} />
       )}
     </ScrollView>
   );
 }
 
-function LineaDeTiempoDia({ dia, alCerrar, alSolicitar }: { dia: ResumenDia; alCerrar: () => void; alSolicitar: () => void }) {
+function LineaDeTiempoDia({
+  dia,
+  pendientes,
+  alCerrar,
+  alSolicitar,
+}: {
+  dia: ResumenDia;
+  pendientes: readonly boolean[];
+  alCerrar: () => void;
+  alSolicitar: () => void;
+}) {
   const colores = useAppAutenticadaColores();
   const soloIncompleto = dia.tieneIncompleto && dia.duracion === null;
   return (
@@ -221,14 +277,19 @@ function LineaDeTiempoDia({ dia, alCerrar, alSolicitar }: { dia: ResumenDia; alC
         )}
       </View>
       {dia.registros.map((registro, i) => (
-        <FilaLineaDeTiempo key={i} registro={registro} ultima={i === dia.registros.length - 1} />
+        <FilaLineaDeTiempo
+          key={i}
+          registro={registro}
+          pendiente={pendientes[i] === true}
+          ultima={i === dia.registros.length - 1}
+        />
       ))}
       <Boton etiqueta="Solicitar corrección" relleno alPresionar={alSolicitar} />
     </View>
   );
 }
 
-function FilaLineaDeTiempo({ registro, ultima }: { registro: ChecadaRegistro; ultima: boolean }) {
+function FilaLineaDeTiempo({ registro, pendiente, ultima }: { registro: ChecadaRegistro; pendiente: boolean; ultima: boolean }) {
   const colores = useAppAutenticadaColores();
   const comentario = registro.comentario !== null && registro.comentario !== '' ? registro.comentario : null;
   return (
@@ -244,6 +305,11 @@ function FilaLineaDeTiempo({ registro, ultima }: { registro: ChecadaRegistro; ul
         {comentario !== null ? (
           <Text style={[_estilos.comentario, { color: colores.textoSecundario() }]}>{comentario}</Text>
         ) : null}
+        {pendiente ? (
+          <View style={_estilos.marcaPendiente}>
+            <Pildora texto={TEXTO_CORRECCION_PENDIENTE} fondo={colores.advertenciaFondo} color={colores.advertenciaTexto} />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -251,6 +317,8 @@ function FilaLineaDeTiempo({ registro, ultima }: { registro: ChecadaRegistro; ul
 
 interface PropsFormulario {
   readonly registros: readonly ChecadaRegistro[];
+  /** Per record: whether it has a pending correction request (then it cannot be chosen). */
+  readonly pendientes: readonly boolean[];
   readonly seleccion: number | null;
   readonly motivo: string;
   readonly enviando: boolean;
@@ -297,7 +365,8 @@ function FormularioCorreccion(p: PropsFormulario) {
             key={i}
             registro={registro}
             seleccionada={p.seleccion === i}
-            deshabilitada={p.enviando}
+            pendiente={p.pendientes[i] === true}
+            deshabilitada={p.enviando || p.pendientes[i] === true}
             alSeleccionar={() => p.alSeleccionar(i)}
           />
         ))}
@@ -348,22 +417,27 @@ function FormularioCorreccion(p: PropsFormulario) {
 function OpcionChecada({
   registro,
   seleccionada,
+  pendiente,
   deshabilitada,
   alSeleccionar,
 }: {
   registro: ChecadaRegistro;
   seleccionada: boolean;
+  pendiente: boolean;
   deshabilitada: boolean;
   alSeleccionar: () => void;
 }) {
   const colores = useAppAutenticadaColores();
   const texto = `${formatearHoraAviso(registro.horaChecada)} · ${capitalizar(registro.nombreEvento)}`;
+  const etiqueta = [texto, registro.nombreMetodo, pendiente ? TEXTO_CORRECCION_PENDIENTE : '']
+    .filter((parte) => parte !== '')
+    .join(', ');
   return (
     <Pressable
       onPress={alSeleccionar}
       disabled={deshabilitada}
       accessibilityRole="radio"
-      accessibilityLabel={registro.nombreMetodo ? `${texto}, ${registro.nombreMetodo}` : texto}
+      accessibilityLabel={etiqueta}
       accessibilityState={{ checked: seleccionada, disabled: deshabilitada }}
       aria-checked={seleccionada}
       style={[_estilos.opcion, { backgroundColor: seleccionada ? colores.primarioSuave : colores.superficieSuave }]}
@@ -374,7 +448,9 @@ function OpcionChecada({
         color={seleccionada ? colores.primario : colores.textoSecundario({ alpha: 0.5 })}
       />
       <Text style={[_estilos.textoOpcion, { color: colores.textoPrincipal }]}>{texto}</Text>
-      <Text style={[_estilos.metodoOpcion, { color: colores.textoSecundario() }]}>{registro.nombreMetodo}</Text>
+      <Text style={[_estilos.metodoOpcion, { color: pendiente ? colores.advertenciaTexto : colores.textoSecundario() }]}>
+        {pendiente ? TEXTO_CORRECCION_PENDIENTE : registro.nombreMetodo}
+      </Text>
     </Pressable>
   );
 }
@@ -439,6 +515,7 @@ const _estilos = StyleSheet.create({
   evento: { ...tipo.cuerpo, fontWeight: '700' },
   metodo: { ...tipo.detalle, marginTop: espacio.xxs },
   comentario: { ...tipo.detalle, fontStyle: 'italic', marginTop: espacio.xxs },
+  marcaPendiente: { flexDirection: 'row', marginTop: espacio.xs },
   pregunta: { ...tipo.cuerpo, fontWeight: '600', marginBottom: 10 },
   opciones: { gap: espacio.s, marginBottom: espacio.l },
   opcion: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: radio.control, paddingHorizontal: espacio.m, paddingVertical: espacio.m },

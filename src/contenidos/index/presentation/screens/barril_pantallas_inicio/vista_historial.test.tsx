@@ -29,6 +29,7 @@ const _REGISTROS = [
 
 interface Respuestas {
   historial?: (p: PeticionRecibida) => { estado?: number; cuerpo: unknown };
+  incidencias?: () => unknown[];
   incidencia?: (p: PeticionRecibida) => { estado?: number; cuerpo: unknown; retrasoMs?: number };
 }
 
@@ -39,7 +40,7 @@ function servidor(r: Respuestas = {}) {
     '/checador/incidencias': (p) =>
       p.metodo === 'POST'
         ? (r.incidencia ?? (() => ({ cuerpo: { ok: true, incidencia: { id_incidencia: 1, comentario: 'x', estatus: 'PENDIENTE' } } })))(p)
-        : { cuerpo: { ok: true, incidencias: [] } },
+        : { cuerpo: { ok: true, incidencias: r.incidencias?.() ?? [] } },
   });
 }
 
@@ -213,8 +214,8 @@ describe('day detail and correction request', () => {
     await fireEvent.press(hoja.getByRole('radio', { name: /^06:00 · Salida/ }));
     await fireEvent.changeText(hoja.getByLabelText('Motivo'), '  La salida fue 06:30  ');
     await fireEvent.press(hoja.getByRole('button', { name: 'Enviar' }));
-    expect(await hoja.findByText('No se pudo enviar la solicitud. Intenta de nuevo.')).toBeOnTheScreen();
-    expect(hoja.queryByText('Ya hay una solicitud')).toBeNull();
+    expect(await hoja.findByText('Ya hay una solicitud')).toBeOnTheScreen();
+    expect(hoja.queryByText('No se pudo enviar la solicitud. Intenta de nuevo.')).toBeNull();
     expect(hoja.getByLabelText('Motivo').props.value).toBe('  La salida fue 06:30  ');
     expect(hoja.getByRole('radio', { name: /^06:00 · Salida/ }).props.accessibilityState.checked).toBe(true);
 
@@ -226,5 +227,77 @@ describe('day detail and correction request', () => {
       { checadaId: 13, comentario: 'La salida fue 06:30' },
       { checadaId: 13, comentario: 'La salida fue 06:30' },
     ]);
+  });
+
+  test('a failure without a message of the backend (5xx) keeps the generic retry text', async () => {
+    await montarConServidor(<VistaHistorial />, servidor({ incidencia: () => ({ estado: 503, cuerpo: {} }) }));
+    const hoja = within(await abrirDia(/^Lunes 5 de enero/));
+    await fireEvent.press(hoja.getByRole('button', { name: 'Solicitar corrección' }));
+    await fireEvent.press(hoja.getByRole('radio', { name: /^06:00 · Salida/ }));
+    await fireEvent.changeText(hoja.getByLabelText('Motivo'), 'La salida fue 06:30');
+    await fireEvent.press(hoja.getByRole('button', { name: 'Enviar' }));
+    expect(await hoja.findByText('No se pudo enviar la solicitud. Intenta de nuevo.')).toBeOnTheScreen();
+  });
+
+  test('a record with a pending request is marked in the timeline and cannot be chosen in the form', async () => {
+    await montarConServidor(
+      <VistaHistorial />,
+      servidor({
+        incidencias: () => [
+          { id_incidencia: 1, checada_id: 13, comentario: 'Salí tarde', estatus: 'PENDIENTE' },
+          { id_incidencia: 2, checada_id: 11, comentario: 'Ya revisada', estatus: 'APROBADA' },
+        ],
+      }),
+    );
+    const hoja = within(await abrirDia(/^Lunes 5 de enero/));
+    expect(await hoja.findByText('Corrección pendiente')).toBeOnTheScreen();
+    await fireEvent.press(hoja.getByRole('button', { name: 'Solicitar corrección' }));
+    const pendiente = hoja.getByRole('radio', { name: '06:00 · Salida, Rostro, Corrección pendiente' });
+    expect(pendiente).toBeDisabled();
+    await fireEvent.press(pendiente);
+    expect(pendiente.props.accessibilityState.checked).toBe(false);
+    expect(hoja.getByRole('radio', { name: '22:00 · Entrada, Rostro' })).toBeEnabled();
+    expect(hoja.getByRole('radio', { name: '02:00 · Inicio de comida, Rostro' })).toBeEnabled();
+  });
+
+  test('after a sent request the reopened day shows its comment and the pending mark', async () => {
+    let enviada = false;
+    await montarConServidor(
+      <VistaHistorial />,
+      servidor({
+        historial: () => ({
+          cuerpo: {
+            ok: true,
+            registros: _REGISTROS.map((r) => (enviada && r.id_checada === 11 ? { ...r, comentario: 'Entré a las 21:45' } : r)),
+          },
+        }),
+        incidencias: () => (enviada ? [{ id_incidencia: 5, checada_id: 11, comentario: 'Entré a las 21:45', estatus: 'PENDIENTE' }] : []),
+        incidencia: () => {
+          enviada = true;
+          return { cuerpo: { ok: true, incidencia: { id_incidencia: 5, checada_id: 11, comentario: 'Entré a las 21:45', estatus: 'PENDIENTE' } } };
+        },
+      }),
+    );
+    let hoja = within(await abrirDia(/^Lunes 5 de enero/));
+    await fireEvent.press(hoja.getByRole('button', { name: 'Solicitar corrección' }));
+    await fireEvent.press(hoja.getByRole('radio', { name: /^22:00 · Entrada/ }));
+    await fireEvent.changeText(hoja.getByLabelText('Motivo'), 'Entré a las 21:45');
+    await fireEvent.press(hoja.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(screen.queryByTestId('hoja-detalle-dia')).toBeNull());
+
+    hoja = within(await abrirDia(/^Lunes 5 de enero/));
+    expect(hoja.getByText('Entré a las 21:45')).toBeOnTheScreen();
+    expect(hoja.getByText('Corrección pendiente')).toBeOnTheScreen();
+  });
+
+  test('the form does not inherit the timeline\'s scroll position: each step has a scroll view of its own', async () => {
+    await montarConServidor(<VistaHistorial />, servidor());
+    const hoja = within(await abrirDia(/^Lunes 5 de enero/));
+    const desplazable = () => screen.container.queryAll((n) => n.type === 'RCTScrollView').at(-1);
+    const deLaLinea = desplazable();
+    await fireEvent.scroll(deLaLinea!, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+    await fireEvent.press(hoja.getByRole('button', { name: 'Solicitar corrección' }));
+    expect(hoja.getByText('¿Cuál de estas checadas está mal?')).toBeOnTheScreen();
+    expect(desplazable()).not.toBe(deLaLinea);
   });
 });
