@@ -19,6 +19,9 @@ for (const archivo of ['app.config.ts', process.env.CHECADOR_ARCHIVO_ENV ?? '.en
   huellaConfig.update(existsSync(ruta) ? readFileSync(ruta) : 'sin archivo');
 }
 huellaConfig.update(process.env.CHECADOR_RAIZ_RUTAS ?? '');
+// The routes folder is inlined as a path from the router's own files: another
+// checkout sharing these dependencies must not reuse it.
+huellaConfig.update(__dirname);
 config.cacheVersion = huellaConfig.digest('hex');
 
 // A build may still ask for a cache folder of its own.
