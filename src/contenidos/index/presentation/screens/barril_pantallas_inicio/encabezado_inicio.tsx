@@ -11,13 +11,13 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useConsulta } from '@/config/contenedor_react';
 import { conAlfa } from '@/config/theme/color';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
 import { tipo } from '@/config/theme/tipografia';
-import { createStore } from 'zustand/vanilla';
 import {
   derivarAvisosPausa,
   hayAvisoProgramado,
