@@ -4,6 +4,7 @@ import {
   EstadoAvisoPausa,
   hayAvisoProgramado,
   instanteAvisoPausa,
+  proximoCambioAvisos,
 } from './calculo_aviso_pausa';
 import { crearPausaChecador, crearResumenHoy } from './entities/resumen_hoy';
 
@@ -73,5 +74,30 @@ describe('derivarAvisosPausa', () => {
     const hoy = crearResumenHoy({ comida: crearPausaChecador(campos) });
     const [, comida] = derivarAvisosPausa(t('2025-03-10T14:10'), hoy, { minutosDesayuno: null, minutosComida: null });
     expect(comida).toEqual({ nombre: 'Comida', estado, avisoEn, terminaEn });
+  });
+});
+
+describe('proximoCambioAvisos', () => {
+  const enCurso = (inicio: string, duracionMinutos: number) => crearPausaChecador({ inicio: t(inicio), enCurso: true, duracionMinutos });
+
+  test.each([
+    ['no break running', crearResumenHoy(), '2025-03-10T10:05', null],
+    ['breakfast ahead', crearResumenHoy({ desayuno: enCurso('2025-03-10T10:00', 15) }), '2025-03-10T10:05', '2025-03-10T10:13'],
+    ['breakfast just reached', crearResumenHoy({ desayuno: enCurso('2025-03-10T10:00', 15) }), '2025-03-10T10:13', null],
+    [
+      'both ahead: the earlier',
+      crearResumenHoy({ desayuno: enCurso('2025-03-10T10:00', 30), comida: enCurso('2025-03-10T09:50', 15) }),
+      '2025-03-10T10:00',
+      '2025-03-10T10:03',
+    ],
+    [
+      'breakfast past, lunch ahead',
+      crearResumenHoy({ desayuno: enCurso('2025-03-10T10:00', 15), comida: enCurso('2025-03-10T10:10', 60) }),
+      '2025-03-10T10:20',
+      '2025-03-10T11:08',
+    ],
+  ])('%s', (_caso, hoy, ahora, esperado) => {
+    const avisos = derivarAvisosPausa(t(ahora), hoy, { minutosDesayuno: null, minutosComida: null });
+    expect(proximoCambioAvisos(avisos)).toEqual(esperado === null ? null : t(esperado));
   });
 });

@@ -92,3 +92,17 @@ export function derivarAvisosPausa(
 export function hayAvisoProgramado(avisos: readonly AvisoPausa[]): boolean {
   return avisos.some((aviso) => aviso.estado === EstadoAvisoPausa.programado);
 }
+
+/**
+ * The next instant at which time alone changes a reminder's state: the
+ * earliest reminder still ahead; null when none is (the others change only
+ * with a new summary).
+ */
+export function proximoCambioAvisos(avisos: readonly AvisoPausa[]): Date | null {
+  let proximo: Date | null = null;
+  for (const aviso of avisos) {
+    if (aviso.estado !== EstadoAvisoPausa.programado || aviso.avisoEn === null) continue;
+    if (proximo === null || aviso.avisoEn.getTime() < proximo.getTime()) proximo = aviso.avisoEn;
+  }
+  return proximo;
+}

@@ -1,9 +1,12 @@
-// The sheet of today's two break reminders, as they stood when it opened.
+// The sheet of today's two break reminders. It follows its source while open,
+// so a reminder whose instant passes turns from "Te avisaremos" to "Aviso enviado".
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
 import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
@@ -16,11 +19,13 @@ type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const _ANCHO_MAXIMO_HOJA = 640;
 
-/** Opens the sheet with `avisos` (fixed from now on); completes when it closes. */
-export async function mostrarModalAvisosPausa(avisos: readonly AvisoPausa[]): Promise<void> {
-  const lista = [...avisos];
+/** Today's reminders as their owner keeps them current. */
+export type FuenteAvisosPausa = StoreApi<{ readonly avisos: readonly AvisoPausa[] }>;
+
+/** Opens the sheet over `fuente` (it redraws with every change); completes when it closes. */
+export async function mostrarModalAvisosPausa(fuente: FuenteAvisosPausa): Promise<void> {
   const ancho = Math.min(Dimensions.get('window').width, _ANCHO_MAXIMO_HOJA);
-  await abrirDialogo<void>((cerrar) => <HojaAvisosPausa avisos={lista} alCerrar={() => cerrar()} />, {
+  await abrirDialogo<void>((cerrar) => <HojaAvisosPausa fuente={fuente} alCerrar={() => cerrar()} />, {
     descartable: true,
     cerrarConAtras: true,
     // At the bottom of the window, full width on phones (the host pads its dialogs at the sides).
@@ -57,8 +62,9 @@ function _icono(estado: EstadoAvisoPausa, c: AppAutenticadaColores): { nombre: N
   }
 }
 
-function HojaAvisosPausa({ avisos, alCerrar }: { avisos: readonly AvisoPausa[]; alCerrar: () => void }) {
+function HojaAvisosPausa({ fuente, alCerrar }: { fuente: FuenteAvisosPausa; alCerrar: () => void }) {
   const colores = useAppAutenticadaColores();
+  const avisos = useStore(fuente, (s) => s.avisos);
   const apagado = colores.textoSecundario();
   return (
     <View style={[_estilos.panel, { backgroundColor: colores.superficie }]}>

@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { AppTheme } from '@/config/app_theme';
 import { crearContenedor, sobrescribir } from '@/config/contenedor';
-import { ContenedorScope } from '@/config/contenedor_react';
+import { ContenedorScope, useConsulta } from '@/config/contenedor_react';
 import { Notifier } from '@/config/notifier';
 import type { Localstorage } from '@/config/services/local_storage';
 import { capturarRegistro } from '@/config/services/registro';
 import type { ChecadorRepository } from '@/contenidos/checador/domain/checador_repositories/checador_repository';
 import { crearPausaChecador, crearResumenHoy, type ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import {
+  checadorHoyProvider,
   checadorLocalStorageProvider,
   checadorRepositorioProvider,
 } from '@/contenidos/checador/presentation/providers/checador_provider';
@@ -61,7 +62,8 @@ async function montar(fuente: Partial<Fuente> = {}) {
     obtenerCatalogos: jest.fn(fuente.catalogos ?? (async () => CATALOGOS)),
   } as unknown as ChecadorRepository;
   const almacen = { obtenerValor: async () => 'token-prueba' } as unknown as Localstorage;
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // As in the app, a summary held is not fetched again by a new watcher.
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   const contenedor = crearContenedor({
     queryClient,
     sobrescrituras: [
@@ -71,19 +73,28 @@ async function montar(fuente: Partial<Fuente> = {}) {
     ],
   });
   const alChecar = jest.fn();
-  // The dialog host stays when the view goes: `quitarVista` leaves only the host.
+  // The dialog host and a watcher of the summary (as the home header is) stay
+  // when the view goes: `quitarVista` leaves only them, `ponerVista` builds the view again.
   const arbol = (conVista: boolean) => (
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
     >
       <ContenedorScope contenedor={contenedor}>
+        <VigiaHoy />
         <ConTemaPrueba>{conVista ? <ContenidoHoy alChecar={alChecar} /> : null}</ConTemaPrueba>
       </ContenedorScope>
     </SafeAreaProvider>
   );
   const vista = await render(arbol(true));
   const quitarVista = async () => vista.rerender(arbol(false));
-  return { vista, hoy, alChecar, queryClient, quitarVista };
+  const ponerVista = async () => vista.rerender(arbol(true));
+  return { vista, hoy, alChecar, queryClient, quitarVista, ponerVista };
+}
+
+/** Keeps today's summary watched while the view is away. */
+function VigiaHoy() {
+  useConsulta(checadorHoyProvider);
+  return null;
 }
 
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -189,6 +200,27 @@ describe('ContenidoHoy: clock and countdown', () => {
     expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('01:00:07');
     expect(jest.mocked(formato.formatearReloj).mock.calls.length - dibujosReloj).toBe(7);
     expect(jest.mocked(formato.formatearHora).mock.calls.length).toBe(dibujosTarjeta);
+  });
+
+  test('built again over the same summary, the clock and the countdown go on from where they were', async () => {
+    const desayuno = crearPausaChecador({ inicio: minutos(-1), enCurso: true, restanteSegundos: 29 * 60, duracionMinutos: 30 });
+    const { hoy, quitarVista, ponerVista } = await montar({
+      hoy: async () =>
+        crearResumenHoy({ estadoActual: 'en_desayuno', pasoActual: 2, horaEntrada: minutos(-2), horasJornada: 120 / 3600, desayuno }),
+    });
+    await waitFor(() => expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('00:02:00'));
+    expect(screen.getByTestId('valor-DESAYUNO')).toHaveTextContent('29:00');
+    await avanzar(26_000);
+    expect(screen.getByTestId('reloj-jornada')).toHaveTextContent('00:02:26');
+    expect(screen.getByTestId('valor-DESAYUNO')).toHaveTextContent('28:34');
+
+    await quitarVista();
+    expect(screen.queryByTestId('tarjeta-jornada')).toBeNull();
+    await avanzar(3000);
+    await ponerVista();
+    expect(await screen.findByTestId('reloj-jornada')).toHaveTextContent('00:02:29');
+    expect(screen.getByTestId('valor-DESAYUNO')).toHaveTextContent('28:31');
+    expect(hoy).toHaveBeenCalledTimes(1);
   });
 
   test('closed shift: the clock stands still; unmounting releases its timer', async () => {

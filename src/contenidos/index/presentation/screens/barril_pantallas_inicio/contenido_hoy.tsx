@@ -7,7 +7,7 @@
 // redraws the clock and whatever else actually changed, never the whole card.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -47,7 +47,7 @@ interface Segundero {
   readonly ahora: Date;
 }
 
-/** The last summary received and the moment it arrived. */
+/** The last summary received and the moment it arrived (the query's update time). */
 interface Recepcion {
   readonly resumen: ResumenHoy | null;
   readonly momento: Date;
@@ -120,12 +120,15 @@ export function ContenidoHoy({ alChecar }: PropsContenidoHoy) {
   const catalogos = useConsulta(checadorCatalogosProvider);
 
   const [segundero] = useState(() => createStore<Segundero>()(() => ({ ahora: new Date() })));
-  const [recepcion, setRecepcion] = useState<Recepcion>(() => ({ resumen: null, momento: new Date() }));
-
-  // A summary the view has not seen: it becomes the last one received, now.
-  if (hoy.data !== undefined && hoy.data !== recepcion.resumen) {
-    setRecepcion({ resumen: hoy.data, momento: new Date() });
-  }
+  // The moment a summary arrived is the query's, not this view's: a view built
+  // again over the same summary (another tab of the strip and back, a resize
+  // that swaps the layout) goes on from where the last one was.
+  const resumenRecibido = hoy.data ?? null;
+  const llegada = hoy.dataUpdatedAt;
+  const recepcion = useMemo<Recepcion>(
+    () => ({ resumen: resumenRecibido, momento: new Date(llegada) }),
+    [resumenRecibido, llegada],
+  );
 
   useEffect(() => {
     const temporizador = setInterval(() => segundero.setState({ ahora: new Date() }), 1000);

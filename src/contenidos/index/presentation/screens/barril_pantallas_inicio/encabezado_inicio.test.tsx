@@ -105,6 +105,38 @@ describe('header and break-notice sheet', () => {
   });
 });
 
+describe('header follows the clock', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('at the reminder instant the dot goes and the sheet, open or opened again, tells it was sent', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 10, 10, 12, 50) });
+    const programar = jest.spyOn(globalThis, 'setTimeout');
+    const repetir = jest.spyOn(globalThis, 'setInterval');
+    await montar(crearResumenHoy({ desayuno: enCurso(new Date(2025, 2, 10, 10, 0), 15) }));
+    expect(screen.getByTestId('punto-notificacion')).toBeTruthy();
+    // One timer to the reminder instant, no ticking.
+    expect(programar.mock.calls.filter(([, ms]) => ms === 10_000)).toHaveLength(1);
+    expect(repetir).not.toHaveBeenCalled();
+    await abrirHoja();
+    expect(screen.getByTestId('aviso-Desayuno')).toHaveTextContent('Te avisaremos a las 10:13 (termina a las 10:15)', { exact: false });
+
+    await act(async () => void (await jest.advanceTimersByTimeAsync(9_000)));
+    expect(screen.getByTestId('punto-notificacion')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1_000)));
+    expect(screen.queryByTestId('punto-notificacion')).toBeNull();
+    expect(screen.getByTestId('aviso-Desayuno')).toHaveTextContent('Aviso enviado a las 10:13', { exact: false });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1_000)));
+    expect(screen.queryByText('Avisos de hoy')).toBeNull();
+    await abrirHoja();
+    expect(screen.getByTestId('aviso-Desayuno')).toHaveTextContent('Aviso enviado a las 10:13', { exact: false });
+  });
+});
+
 describe('footer', () => {
   test.each([
     ['2.3.1', 'Orvena · Recursos Humanos · v2.3.1'],

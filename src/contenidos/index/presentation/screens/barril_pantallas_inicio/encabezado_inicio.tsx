@@ -1,22 +1,33 @@
 // The band at the top of the home tab: the brand avatar, the greeting with the
 // job title, and the bell of today's break reminders.
+//
+// The bell follows the clock on its own: it derives the reminders again on
+// every new summary or catalog and, with one timer, at the next reminder
+// instant, so its dot and its sheet never announce a past reminder as ahead.
+// Only the bell redraws then, never the whole band.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useConsulta } from '@/config/contenedor_react';
 import { conAlfa } from '@/config/theme/color';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
 import { tipo } from '@/config/theme/tipografia';
-import { derivarAvisosPausa, hayAvisoProgramado, type AvisoPausa } from '@/contenidos/checador/domain/calculo_aviso_pausa';
+import {
+  derivarAvisosPausa,
+  hayAvisoProgramado,
+  proximoCambioAvisos,
+  type AvisoPausa,
+} from '@/contenidos/checador/domain/calculo_aviso_pausa';
 import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/checador/domain/catalogos_checador';
 import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
-import { mostrarModalAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
+import { mostrarModalAvisosPausa, type FuenteAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
 import { sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
 
 const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
@@ -28,18 +39,36 @@ export interface PropsEncabezadoInicio {
   readonly puesto: string;
 }
 
-/** Today's reminders, derived on every redraw; empty without a summary. */
-function _avisosDeHoy(hoy: UseQueryResult<ResumenHoy>, catalogos: UseQueryResult<CatalogosChecador>): AvisoPausa[] {
+/** The longest single wait of the bell's timer (timers overflow past about 24.8 days). */
+const _ESPERA_MAXIMA_MS = 2 ** 31 - 1;
+
+/** Today's reminders at `ahora`; empty without a summary. */
+function _avisosDeHoy(ahora: Date, hoy: UseQueryResult<ResumenHoy>, catalogos: UseQueryResult<CatalogosChecador>): AvisoPausa[] {
   if (hoy.data === undefined) return [];
-  return derivarAvisosPausa(new Date(), hoy.data, minutosPausasCatalogo(catalogos.isSuccess ? catalogos.data : null));
+  return derivarAvisosPausa(ahora, hoy.data, minutosPausasCatalogo(catalogos.isSuccess ? catalogos.data : null));
+}
+
+/**
+ * Today's reminders, derived at every redraw of the caller, which one timer
+ * brings about at the next reminder instant (and again if it woke early).
+ */
+function useAvisosDeHoy(): AvisoPausa[] {
+  const hoy = useConsulta(checadorHoyProvider);
+  const catalogos = useConsulta(checadorCatalogosProvider);
+  const [despertares, despertar] = useReducer((n: number) => n + 1, 0);
+  const avisos = _avisosDeHoy(new Date(), hoy, catalogos);
+  const proximo = proximoCambioAvisos(avisos)?.getTime() ?? null;
+  useEffect(() => {
+    if (proximo === null) return;
+    const temporizador = setTimeout(despertar, Math.min(Math.max(proximo - Date.now(), 0), _ESPERA_MAXIMA_MS));
+    return () => clearTimeout(temporizador);
+  }, [proximo, despertares]);
+  return avisos;
 }
 
 export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInicio) {
   const colores = useAppAutenticadaColores();
   const insets = useSafeAreaInsets();
-  const hoy = useConsulta(checadorHoyProvider);
-  const catalogos = useConsulta(checadorCatalogosProvider);
-  const avisos = _avisosDeHoy(hoy, catalogos);
 
   return (
     <View
@@ -59,7 +88,7 @@ export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInic
           {puesto}
         </Text>
       </View>
-      <BotonNotificaciones mostrarPunto={hayAvisoProgramado(avisos)} alPresionar={() => void mostrarModalAvisosPausa(avisos)} />
+      <CampanaAvisosPausa />
     </View>
   );
 }
@@ -77,6 +106,14 @@ function AvatarMarcaOrvena() {
       )}
     </View>
   );
+}
+
+/** The bell: its dot while a reminder is ahead; its sheet follows the same reminders while open. */
+function CampanaAvisosPausa() {
+  const avisos = useAvisosDeHoy();
+  const [fuente] = useState<FuenteAvisosPausa>(() => createStore<{ avisos: readonly AvisoPausa[] }>()(() => ({ avisos })));
+  useEffect(() => fuente.setState({ avisos }), [fuente, avisos]);
+  return <BotonNotificaciones mostrarPunto={hayAvisoProgramado(avisos)} alPresionar={() => void mostrarModalAvisosPausa(fuente)} />;
 }
 
 function BotonNotificaciones({ mostrarPunto, alPresionar }: { mostrarPunto: boolean; alPresionar: () => void }) {
