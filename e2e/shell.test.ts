@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { paleta } from '../src/config/theme/paleta';
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
-import { nuevaVisita } from './soporte/sesion';
+import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // The page around the app, as the reference server sends it: the static HTML
 // a browser paints before any script runs (language, no-script text, brand
@@ -161,6 +161,9 @@ test('every screen has its Spanish title, which follows the navigation', async (
   await esperarTitulo(v.pagina, 'Crear cuenta · Checador');
   await v.pagina.goto(`${backend.url}/restablecer-password`);
   await esperarTitulo(v.pagina, 'Restablecer contraseña · Checador');
+
+  await iniciarSesionEnNavegador(v.pagina, backend.url, '10001');
+  await esperarTitulo(v.pagina, 'Inicio · Checador');
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });
