@@ -50,7 +50,8 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { output: 'single', bundler: 'metro' },
+  // The page's HTML (language, start-up picture, no-script text) is public/index.html, which the export uses as its template.
+  web: { output: 'single', bundler: 'metro', favicon: './assets/imagenes/orvena_logo_simple.png' },
   // Routes are bundled with the app on the web too: a page's transition then animates its content, not a blank page waiting for its chunk.
   // CHECADOR_RAIZ_RUTAS builds another routes folder instead of src/app (the browser tests' own pages).
   plugins: [

@@ -35,6 +35,7 @@ describe('huellaWeb', () => {
     const cambios: [string, () => void][] = [
       ['a source', () => escribir('src/app/index.tsx', 'export default function Inicio() { return null; }\n')],
       ['a new asset', () => escribir('assets/imagenes/fondo.png', 'png')],
+      ['the page template', () => escribir('public/index.html', '<html lang="es">')],
       ['a renamed file', () => renameSync(join(raiz, 'src/app/index.tsx'), join(raiz, 'src/app/inicio.tsx'))],
       ['the lock file', () => escribir('package-lock.json', '{"lockfileVersion":3}\n')],
       ['a .env Expo loads', () => escribir('.env.local', 'EXPO_PUBLIC_X=1\n')],

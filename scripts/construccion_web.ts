@@ -15,6 +15,8 @@ type Entorno = Readonly<Record<string, string | undefined>>;
 const ENTRADAS_WEB: readonly string[] = [
   'src',
   'assets',
+  // The page's HTML template and the files copied beside it (the start-up logo).
+  'public',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

@@ -1,9 +1,10 @@
 // Draws the two packaged brand images from SVG with headless Chromium:
 //   assets/imagenes/orvena_logo_simple.png  512 x 512  (logo tile, brand avatars)
 //   assets/imagenes/logo.png                780 x 256  (sign-in header)
-// Both on a transparent background. Run: npm exec -- node scripts/dibujar_logos.ts
+// Both on a transparent background; the first is copied to public/arranque/logo.png too
+// (the web page's start-up picture). Run: npm exec -- node scripts/dibujar_logos.ts
 
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { abrirNavegador } from '../e2e/soporte/navegador.ts';
 
@@ -62,6 +63,8 @@ async function dibujar(): Promise<void> {
       await pagina.close();
       console.log(`dibujado ${archivo} (${ancho}x${alto})`);
     }
+    mkdirSync(join(RAIZ, 'public', 'arranque'), { recursive: true });
+    copyFileSync(join(CARPETA, 'orvena_logo_simple.png'), join(RAIZ, 'public', 'arranque', 'logo.png'));
   } finally {
     await navegador.close();
   }

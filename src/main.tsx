@@ -12,6 +12,7 @@ import { PilaDePaginas } from '@/config/app_router';
 import { Environment } from '@/config/constants/environment';
 import { crearContenedor, type Contenedor } from '@/config/contenedor';
 import { ContenedorScope, useEstado, useLeer } from '@/config/contenedor_react';
+import { retirarPortada } from '@/config/pagina_web';
 import { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
 import { paleta } from '@/config/theme/paleta';
 import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
@@ -117,6 +118,11 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
       montado = false;
     };
   }, [iniciar]);
+  // On the web, the static HTML's start-up picture covers the page until the
+  // start gives its result; the error screen or the app has rendered by now.
+  useEffect(() => {
+    if (inicio !== null) retirarPortada();
+  }, [inicio]);
 
   if (inicio === null) return null;
   if (inicio.tipo === 'error') return <_AppErrorDeInicio texto={inicio.texto} />;

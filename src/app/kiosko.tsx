@@ -1,4 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
+import { conTitulo } from '@/config/pagina_web';
 import { KioskoScreen } from '@/contenidos/kiosko/presentation/screens/kiosko_screen';
 
-export default conGuardia(Rutas.kiosko, KioskoScreen);
+export default conTitulo('Kiosko', conGuardia(Rutas.kiosko, KioskoScreen));
