@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import { AppTheme } from '@/config/app_theme';
 import { Environment } from '@/config/constants/environment';
 import { useContenedor } from '@/config/contenedor_react';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
+import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { Arranque, main, temaNavegacion } from './main';
 import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from '@/plataforma/archivo_env';
 
@@ -83,6 +85,19 @@ test('a valid start initialises the break reminders before the app is handed ove
   expect(inicializar).toHaveBeenCalledTimes(1);
   expect(terminado).toBe(true);
   inicializar.mockRestore();
+});
+
+test('a valid start reads the stored kiosk mode before the app is handed over', async () => {
+  jest.useRealTimers(); // the routed test above leaves the router harness's fake timers on
+  conEntorno(VALIDO);
+  const leer = jest
+    .spyOn(LocalStorageImpl.prototype, 'obtenerValor')
+    // The flag arrives only after a turn of the event loop: main must wait for it.
+    .mockImplementation((_tipo, clave) => new Promise((ok) => setTimeout(() => ok((clave === 'modoKiosko' ? true : null) as never), 0)));
+  const resultado = await main();
+  const enModoKiosko = resultado.tipo === 'listo' && resultado.contenedor.leer(modoKioskoProvider).state;
+  leer.mockRestore();
+  expect(enModoKiosko).toBe(true);
 });
 
 test('the navigation theme of each look is built once and follows the app theme', () => {

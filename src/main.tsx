@@ -20,6 +20,7 @@ import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
 import { CompuertaActualizacion } from '@/contenidos/actualizacion/presentation/components/compuerta_actualizacion';
 import { consultasSiguenLaRedProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { AnfitrionDialogos } from '@/services/alerta';
 
 export type ResultadoInicio =
@@ -42,6 +43,9 @@ export async function main(): Promise<ResultadoInicio> {
   // Before the first frame: time zone and notification channel of the break
   // reminders. The service catches its own failures, so this never throws.
   await contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
+  // Before the first redirect: a device left in kiosk mode starts on the
+  // kiosk, never on the operator's home. The read never rejects.
+  await contenedor.leer(modoKioskoProvider).carga;
   return { tipo: 'listo', contenedor };
 }
 
@@ -82,8 +86,8 @@ export function temaNavegacion(oscuro: boolean): Theme {
 }
 
 /**
- * The root component: the router's page stack (whose guard builds the router
- * and so starts the session check) under the light or dark theme
+ * The root component: the router's page stack (whose guard builds the router)
+ * under the light or dark theme
  * of the theme mode (switched without animation), every page wrapped in the
  * update gate and, inside it, the offline banner; and the dialog host.
  */

@@ -52,6 +52,33 @@ describe('the redirect table', () => {
     expect(puede).toHaveBeenCalledTimes(1);
   });
 
+  // A signed-in operator on a device in kiosk mode starts on the kiosk.
+  test.each<[typeof A | typeof N, boolean, boolean, string, string | null]>([
+    [A, true, true, '/', '/kiosko'],
+    [A, true, true, '/login', '/kiosko'],
+    [A, true, true, '/registro', '/kiosko'],
+    [A, true, true, '/inicio', '/kiosko'],
+    [A, true, true, '/kiosko', null],
+    [A, true, true, '/olvide-password', null],
+    [A, true, false, '/login', '/inicio'],
+    [A, true, false, '/inicio', null],
+    [A, true, false, '/kiosko', '/inicio'],
+    [A, false, true, '/login', '/inicio'],
+    [A, false, true, '/inicio', null],
+    [A, false, true, '/kiosko', null],
+    [N, true, true, '/kiosko', '/login'],
+    [N, true, true, '/login', null],
+    [N, true, true, '/registro', null],
+  ])('%s, kiosk mode %s, kiosk permission %s: %s → %s', (status, modo, permiso, ubicacion, destino) => {
+    expect(redireccion(status, ubicacion, () => permiso, () => modo)).toBe(destino);
+  });
+
+  test('in kiosk mode a reload of the kiosk, signed in once the session check ends, comes back to it', () => {
+    expect(resolverRedireccion(N, '/kiosko', () => true, () => true)).toBe('/login');
+    expect(resolverRedireccion(A, '/login', () => true, () => true)).toBe('/kiosko');
+    expect(resolverRedireccion(A, '/login', () => true, () => false)).toBe('/inicio');
+  });
+
   test('redirects chain to their final location', () => {
     expect(resolverRedireccion(N, '/', () => false)).toBe('/login');
     expect(resolverRedireccion(A, '/registro', () => false)).toBe('/inicio');

@@ -2,6 +2,7 @@ import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } f
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
+import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { proveedor } from './contenedor';
@@ -27,18 +28,24 @@ export type Ruta = (typeof Rutas)[keyof typeof Rutas];
 /** How many redirects may follow one another before the router gives up. */
 export const LIMITE_REDIRECCIONES = 5;
 
+/** Where a signed-in user starts or lands: on a device in kiosk mode, these lead to the kiosk. */
+const _ENTRADAS: ReadonlySet<string> = new Set([Rutas.raiz, Rutas.login, Rutas.registro, Rutas.inicio]);
+
 /**
  * The redirect table: where to go instead of `ubicacion`, or null to stay.
- * `puedeUsarKiosko` is asked only when a signed-in user requests "/kiosko".
+ * `puedeUsarKiosko` is asked only when a signed-in user requests "/kiosko" or,
+ * on a device in kiosk mode (`enModoKiosko`), one of the start locations.
  */
 export function redireccion(
   status: StatusAutenticacion,
   ubicacion: string,
   puedeUsarKiosko: () => boolean,
+  enModoKiosko: () => boolean = () => false,
 ): string | null {
   let destino: string | null;
   if (status === StatusAutenticacion.autenticado) {
-    if (ubicacion === Rutas.login || ubicacion === Rutas.registro) destino = Rutas.inicio;
+    if (_ENTRADAS.has(ubicacion) && enModoKiosko() && puedeUsarKiosko()) destino = Rutas.kiosko;
+    else if (ubicacion === Rutas.login || ubicacion === Rutas.registro) destino = Rutas.inicio;
     else if (ubicacion === Rutas.kiosko) destino = puedeUsarKiosko() ? null : Rutas.inicio;
     else destino = null;
   } else if (
@@ -62,10 +69,11 @@ export function resolverRedireccion(
   status: StatusAutenticacion,
   ubicacion: string,
   puedeUsarKiosko: () => boolean,
+  enModoKiosko: () => boolean = () => false,
 ): string | null {
   let actual = ubicacion;
   for (let i = 0; i < LIMITE_REDIRECCIONES; i++) {
-    const siguiente = redireccion(status, actual, puedeUsarKiosko);
+    const siguiente = redireccion(status, actual, puedeUsarKiosko, enModoKiosko);
     if (siguiente === null) return actual === ubicacion ? null : actual;
     actual = siguiente;
   }
@@ -102,18 +110,19 @@ export const navegadorExpoRouter: NavegadorApp = {
 
 /**
  * The app's router: the redirect over the status held by its refresh
- * notifier, and the navigation calls.
+ * notifier and the device's kiosk mode, and the navigation calls.
  */
 export class RouterApp implements NavegadorApp {
   constructor(
     readonly notifier: RouterNotifier,
     private readonly _puedeUsarKiosko: () => boolean,
     private readonly _navegador: NavegadorApp = navegadorExpoRouter,
+    private readonly _enModoKiosko: () => boolean = () => false,
   ) {}
 
   /** Where `ubicacion` must go instead under the current status, or null to stay. */
   redirigir(ubicacion: string): string | null {
-    return resolverRedireccion(this.notifier.status, ubicacion, this._puedeUsarKiosko);
+    return resolverRedireccion(this.notifier.status, ubicacion, this._puedeUsarKiosko, this._enModoKiosko);
   }
 
   push(ruta: string): void {
@@ -133,10 +142,19 @@ export class RouterApp implements NavegadorApp {
   }
 }
 
-/** Kept for the whole run; its refresh notifier re-runs the redirect on every status change. */
+/**
+ * Kept for the whole run; its refresh notifier re-runs the redirect on every
+ * status change. The kiosk mode is read before the first frame (see `main`).
+ */
 export const routerProvider = proveedor(
   'routerProvider',
-  (c) => new RouterApp(c.leer(routerNotifierProvider), () => c.leer(puedeUsarKioskoProvider).state),
+  (c) =>
+    new RouterApp(
+      c.leer(routerNotifierProvider),
+      () => c.leer(puedeUsarKioskoProvider).state,
+      navegadorExpoRouter,
+      () => c.leer(modoKioskoProvider).state,
+    ),
 );
 
 /** The status the router holds, as React state: changes only with the status. */
@@ -151,8 +169,8 @@ export function useStatusRouter(): StatusAutenticacion {
 /**
  * Runs the redirect on every navigation and every status change, and moves
  * the whole stack to its result. Reading the router here, in the root's first
- * render, creates its refresh notifier and, through it, the authentication
- * state holder, which starts the stored-session check.
+ * render, creates its refresh notifier, which follows the authentication state
+ * holder (created at start with the kiosk mode, it runs the stored-session check).
  */
 function GuardiaDeRutas() {
   const routerApp = useLeer(routerProvider);

@@ -30,11 +30,11 @@ function pagina(ruta: Ruta, titulo: string) {
   });
 }
 
-async function montar(initialUrl: string, { kiosko = false } = {}) {
+async function montar(initialUrl: string, { kiosko = false, modoKiosko = false } = {}) {
   montadas.length = 0;
   const auth = new AutenticacionFalsa();
   const permiso = { kiosko };
-  const routerApp = new RouterApp(new RouterNotifier(auth), () => permiso.kiosko);
+  const routerApp = new RouterApp(new RouterNotifier(auth), () => permiso.kiosko, undefined, () => modoKiosko);
   const contenedor = crearContenedor({ sobrescrituras: [sobrescribir(routerProvider, routerApp)] });
   const app = await renderRouter(
     {
@@ -128,6 +128,16 @@ describe('the route guard', () => {
     await act(async () => auth.poner({ status: 'noAutenticado' }));
     await esperar();
     expect(app.getPathname()).toBe('/login');
+  });
+
+  test('in kiosk mode a reload of "/kiosko" waits on "/login" for the session and comes back without showing the home', async () => {
+    const { app, auth, routerApp, esperar } = await montar('/kiosko', { kiosko: true, modoKiosko: true });
+    expect(app.getPathname()).toBe('/login');
+    await act(async () => auth.poner({ status: 'autenticado' }));
+    await esperar();
+    expect(app.getPathname()).toBe('/kiosko');
+    expect(routerApp.canGoBack()).toBe(false);
+    expect(montadas).not.toContain('/inicio');
   });
 
   test('the recovery screens stay open for a signed-in user', async () => {

@@ -16,6 +16,7 @@ const _CLAVES = Object.keys({
   deviceId: true,
   biometricoHabilitado: true,
   temaPreferido: true,
+  modoKiosko: true,
 } satisfies Record<ClaveLocal, true>);
 
 /** The library's failure for an entry that does not decrypt. */

@@ -28,7 +28,7 @@ describe('Android secure storage', () => {
 
     await expect(crearAlmacenSeguro().leer('deviceId')).resolves.toBeNull();
     expect(borrar.mock.calls.map(([clave]) => clave).sort()).toEqual(
-      ['accessToken', 'biometricoHabilitado', 'deviceId', 'temaPreferido'],
+      ['accessToken', 'biometricoHabilitado', 'deviceId', 'modoKiosko', 'temaPreferido'],
     );
   });
 

@@ -1,7 +1,7 @@
 // The typed, encrypted key-value store of the app's few persisted values.
 
 /** The closed list of keys; nothing else is stored here. */
-export type ClaveLocal = 'accessToken' | 'deviceId' | 'biometricoHabilitado' | 'temaPreferido';
+export type ClaveLocal = 'accessToken' | 'deviceId' | 'biometricoHabilitado' | 'temaPreferido' | 'modoKiosko';
 
 /** The value types the store supports, named at the call because TypeScript erases generics. */
 export type TipoValor = 'texto' | 'entero' | 'booleano';

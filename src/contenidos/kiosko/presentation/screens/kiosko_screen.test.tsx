@@ -4,6 +4,8 @@ import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { routerProvider, type RouterApp } from '@/config/app_router';
 import { crearContenedor, sobrescribir } from '@/config/contenedor';
 import { ContenedorScope } from '@/config/contenedor_react';
+import { LocalStorageImpl } from '@/config/services/local_storage_impl';
+import { AlmacenSeguroMemoria } from '@/pruebas/almacen_seguro_memoria';
 import type { Permisos } from '@/plataforma/permisos';
 import { permisosProvider } from '@/plataforma/permisos_provider';
 import type { UbicacionPort } from '@/contenidos/checador/domain/checador_ports/ubicacion_port';
@@ -18,6 +20,7 @@ import {
   registrarJornadaKioskoUseCaseProvider,
   sesionOperadorProvider,
 } from '../providers/kiosko_provider';
+import { modoKioskoProvider, NotifierModoKiosko } from '../providers/modo_kiosko_provider';
 import { KioskoScreen } from './kiosko_screen';
 import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
 
@@ -55,8 +58,10 @@ async function montar({
   let publicar: (v: EstadoConectividad) => void = () => undefined;
   const repo: KioskoRepository = { consultarEmpleado: consultar, registrarJornada: jest.fn() };
   const ubicacion: UbicacionPort = { obtenerUbicacionActual: jest.fn(), solicitarPermiso: jest.fn(async () => undefined) };
+  const modoKiosko = new NotifierModoKiosko(new LocalStorageImpl(new AlmacenSeguroMemoria()), { escuchar: () => () => undefined });
   const contenedor = crearContenedor({
     sobrescrituras: [
+      sobrescribir(modoKioskoProvider, modoKiosko),
       sobrescribir(kioskoRepositorioProvider, repo),
       sobrescribir(sesionOperadorProvider, { tokenOperador: async () => 'tok', deviceId: async () => 'd' }),
       sobrescribir(registrarJornadaKioskoUseCaseProvider, { ejecutar: jest.fn() } as never),
@@ -80,7 +85,7 @@ async function montar({
       </ConTemaPrueba>
     </ContenedorScope>,
   );
-  return { vista, ubicacion, consultar, publicar: (v: EstadoConectividad) => act(async () => publicar(v)) };
+  return { vista, ubicacion, consultar, modoKiosko, publicar: (v: EstadoConectividad) => act(async () => publicar(v)) };
 }
 
 const tecla = (t: string) => fireEvent.press(screen.getByTestId(`kiosko-tecla-${t}`));
@@ -164,8 +169,9 @@ describe('KioskoScreen', () => {
       manejadores.push(manejador);
       return original(evento, manejador);
     });
-    await montar({ conectividad: ['wifi'] });
+    const { modoKiosko } = await montar({ conectividad: ['wifi'] });
     for (const d of '77') await tecla(d);
+    expect(modoKiosko.state).toBe(true); // opening the kiosk remembers the kiosk mode
     let atendido: boolean | null | undefined;
     await act(async () => {
       atendido = manejadores[manejadores.length - 1](undefined as never);
@@ -176,16 +182,18 @@ describe('KioskoScreen', () => {
     await vaciar();
     expect(campo()).toBe('77');
     expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(modoKiosko.state).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Salir del kiosko' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await vaciar();
+    expect(modoKiosko.state).toBe(false);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockPrevencion.soltar).toHaveBeenCalledTimes(1);
     expect(mockPrevencion.activa).toBe(false);
   });
 
   test('any other removal of the page (the browser back button) asks first; "Salir" carries it out', async () => {
-    await montar({ conectividad: ['wifi'] });
+    const { modoKiosko } = await montar({ conectividad: ['wifi'] });
     for (const d of '77') await tecla(d);
     expect(mockPrevencion.activa).toBe(true);
     const repeat = jest.fn();
@@ -197,9 +205,11 @@ describe('KioskoScreen', () => {
     expect(repeat).not.toHaveBeenCalled();
     expect(campo()).toBe('77');
     expect(mockPrevencion.activa).toBe(true);
+    expect(modoKiosko.state).toBe(true);
     await prevenir();
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await vaciar();
+    expect(modoKiosko.state).toBe(false);
     expect(repeat).toHaveBeenCalledTimes(1);
     expect(mockPrevencion.activa).toBe(false);
     expect(mockRouter.back).not.toHaveBeenCalled();

@@ -18,6 +18,7 @@ import { formatearHora } from '@/contenidos/index/presentation/screens/barril_pa
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import type { ConsultaEmpleadoKiosko, JornadaKiosko } from '../../domain/entities/jornada_kiosko';
 import { kioskoProvider, PasoKiosko, type EstadoKiosko, type NotifierKiosko } from '../providers/kiosko_provider';
+import { modoKioskoProvider } from '../providers/modo_kiosko_provider';
 import { EncabezadoKiosko } from './encabezado_kiosko';
 import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
 
@@ -294,6 +295,7 @@ export function KioskoScreen() {
   const tema = useTemaApp();
   const router = useRouter();
   const routerApp = useLeer(routerProvider);
+  const modoKiosko = useLeer(modoKioskoProvider);
   const [numero, setNumero] = useState('');
   const saliendo = useRef(false);
   const [salidaConfirmada, setSalidaConfirmada] = useState(false);
@@ -301,6 +303,11 @@ export function KioskoScreen() {
   useEffect(() => {
     void ubicacion.solicitarPermiso();
   }, [ubicacion]);
+
+  // Opening the kiosk puts the device in kiosk mode: a restart comes back here.
+  useEffect(() => {
+    void modoKiosko.recordar();
+  }, [modoKiosko]);
 
   // A restart from a later step empties the field; a failed look-up keeps the number for correcting it.
   useEffect(
@@ -342,6 +349,7 @@ export function KioskoScreen() {
   const soltarPrevencion = usePreventRemove(!salidaConfirmada, ({ repeat }) => {
     const continuar = () => {
       setSalidaConfirmada(true);
+      void modoKiosko.olvidar();
       repeat();
     };
     if (routerApp.redirigir(Rutas.kiosko) !== null) continuar();
@@ -355,10 +363,12 @@ export function KioskoScreen() {
   const pedirSalida = useCallback(async () => {
     if (!(await preguntarSalida())) return;
     setSalidaConfirmada(true);
+    // Forgotten before leaving: the redirect of the next location no longer sees the kiosk mode.
+    void modoKiosko.olvidar();
     soltarPrevencion();
     if (router.canGoBack()) router.back();
     else router.replace(Rutas.inicio);
-  }, [preguntarSalida, router, soltarPrevencion]);
+  }, [modoKiosko, preguntarSalida, router, soltarPrevencion]);
 
   useEffect(() => {
     const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => {
