@@ -5,7 +5,7 @@ import { leerCodigoRecuperacion, PASSWORD_DEMO, puertoLibre } from './soporte/ba
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { construirWeb } from './soporte/construir';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { enviarCredenciales, esperarBotonHabilitado, nuevaVisita, type Visita } from './soporte/sesion';
+import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
 // The signed-out area of the real web build against the reference backend on
@@ -70,9 +70,6 @@ async function iniciarSesion(p: Page, numero: string, password: string) {
   await enviarCredenciales(p, numero, password, arriba(p));
 }
 
-async function esperarRuta(p: Page, ruta: string) {
-  await p.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
-}
 
 /** The open alert's text, once it shows `titulo`. */
 async function textoAlerta(p: Page, titulo: string): Promise<string> {

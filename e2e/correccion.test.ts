@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { llamarApi, registrarPorApi, tokenDeEmpleado } from './soporte/api';
-import { clavesDePrueba, iniciarBackend, type Backend } from './soporte/backend';
+import { llamarApi, registrarEnInstante, tokenDeEmpleado } from './soporte/api';
+import { clavesDePrueba, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
@@ -33,16 +33,8 @@ let hoy: string;
 const ids = new Map<string, number>();
 
 /** Registers the event `nombre` on a server whose clock starts at `instante`; returns the record's id. */
-async function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
-  const servidor = await iniciarBackend({ ...claves, relojInicio: instante, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
-  try {
-    const token = await tokenDeEmpleado(servidor, EMPLEADO, 'e2e-correccion-api');
-    const { respuesta } = await registrarPorApi(servidor, token, nombre, instante);
-    expect(respuesta.ok).toBe(true);
-    return Number((respuesta.registro as { id_checada: number }).id_checada);
-  } finally {
-    await servidor.cerrar();
-  }
+function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
+  return registrarEnInstante({ instante, nombre, baseDatos, claves, empleado: EMPLEADO });
 }
 
 beforeAll(async () => {

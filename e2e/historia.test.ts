@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { llamarApi, registrarPorApi, tokenDeEmpleado } from './soporte/api';
-import { clavesDePrueba, iniciarBackend, type Backend } from './soporte/backend';
+import { llamarApi, registrarEnInstante, tokenDeEmpleado } from './soporte/api';
+import { clavesDePrueba, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
@@ -30,15 +30,8 @@ let navegador: Browser;
 let hoy: string;
 
 /** Registers the event whose catalog name contains `nombre`, on a server whose clock starts at `instante`. */
-async function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
-  const servidor = await iniciarBackend({ ...claves, relojInicio: instante, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
-  try {
-    const token = await tokenDeEmpleado(servidor, EMPLEADO, 'e2e-historia-api');
-    const { respuesta: registro } = await registrarPorApi(servidor, token, nombre, instante);
-    expect(registro.ok).toBe(true);
-  } finally {
-    await servidor.cerrar();
-  }
+function registrarA(instante: string, nombre: string, baseDatos: string, claves: { apiKey: string; apiClientId: string }) {
+  return registrarEnInstante({ instante, nombre, baseDatos, claves, empleado: EMPLEADO });
 }
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // The kiosk of the real web build against the reference backend: the demo
 // operator opens it, an employee types his number, confirms who he is, sees
@@ -33,9 +33,6 @@ afterAll(async () => {
 
 const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 
-async function esperarRuta(p: Page, ruta: string) {
-  await p.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
-}
 
 async function abrirSesion(numero: string, tamano: { width: number; height: number }) {
   const v = await nuevaVisita(navegador, {

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, carpetaCapturas } from './soporte/navegador';
-import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
 
 // A device in kiosk mode stays in it across a reload of the page until the
 // operator exits the kiosk: the operator's home never shows in between.
@@ -28,9 +28,6 @@ afterAll(async () => {
 
 const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 
-async function esperarRuta(p: Page, ruta: string) {
-  await p.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
-}
 
 /** From the next page load on, records in `window.vioSaludo` whether the home's greeting was ever rendered. */
 async function vigilarSaludo(p: Page) {

@@ -1,4 +1,4 @@
-import { PASSWORD_DEMO, type Backend } from './backend';
+import { iniciarBackend, PASSWORD_DEMO, type Backend } from './backend';
 
 /** Where and with which keys the API is called; a `Backend` is one. */
 export type DestinoApi = Pick<Backend, 'apiUrl' | 'apiKey' | 'apiClientId'>;
@@ -63,4 +63,28 @@ export async function registrarPorApi(
     token,
   );
   return { respuesta, fecha: enviada };
+}
+
+/**
+ * Registers, as `empleado`, the event whose catalog name contains `nombre` at
+ * `instante`: on a short-lived server over the database file `baseDatos`
+ * whose clock starts then. Returns the new record's id.
+ */
+export async function registrarEnInstante(opciones: {
+  readonly instante: string;
+  readonly nombre: string;
+  readonly baseDatos: string;
+  readonly claves: { apiKey: string; apiClientId: string };
+  readonly empleado: string;
+}): Promise<number> {
+  const { instante, nombre, baseDatos, claves, empleado } = opciones;
+  const servidor = await iniciarBackend({ ...claves, relojInicio: instante, entorno: { CHECADOR_BASE_DATOS: baseDatos } });
+  try {
+    const token = await tokenDeEmpleado(servidor, empleado, `e2e-api-${empleado}`);
+    const { respuesta } = await registrarPorApi(servidor, token, nombre, instante);
+    if (respuesta.ok !== true) throw new Error(`el registro de ${nombre} a las ${instante} fue rechazado: ${JSON.stringify(respuesta)}`);
+    return Number((respuesta.registro as { id_checada: number }).id_checada);
+  } finally {
+    await servidor.cerrar();
+  }
 }

@@ -65,3 +65,8 @@ export async function iniciarSesionEnNavegador(pagina: Page, origen: string, num
   await enviarCredenciales(pagina, numero, password);
   await pagina.waitForURL((url) => url.pathname === '/inicio', { timeout: 15_000 });
 }
+
+/** Waits until the page's path is `ruta` (the router's redirects are asynchronous). */
+export async function esperarRuta(pagina: Page, ruta: string): Promise<void> {
+  await pagina.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
+}
