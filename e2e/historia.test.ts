@@ -117,6 +117,11 @@ describe.each([
     await p.getByRole('heading', { name: fechaLargaHoy() }).waitFor();
     await p.getByText('08:00 → 16:30', { exact: true }).waitFor();
     await captura(p, `detalle-${nombre}.png`);
+    // Escape is the back action: it closes the sheet, which opens again.
+    await p.keyboard.press('Escape');
+    await p.getByRole('heading', { name: fechaLargaHoy() }).waitFor({ state: 'detached' });
+    await dia.click();
+    await p.getByRole('heading', { name: fechaLargaHoy() }).waitFor();
 
     // The correction of the exit record.
     await boton(p, 'Solicitar corrección').click();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -99,6 +99,21 @@ export function AnfitrionDialogos() {
   const activo = useStore(_estado, (e) => e.anfitriones[e.anfitriones.length - 1] === id);
   const dialogos = useStore(_estado, (e) => e.dialogos);
   const retenidos = useStore(_estado, (e) => e.retenidos);
+  useEffect(() => {
+    // On the web, Escape is the back action: it closes the newest dialog that the back action may close.
+    const documento = Platform.OS === 'web' ? globalThis.document : undefined;
+    if (!activo || documento === undefined) return;
+    const alTeclear = (evento: KeyboardEvent) => {
+      if (evento.key !== 'Escape') return;
+      const { dialogos: abiertos, retenidos: ocultos } = _estado.getState();
+      const ultimo = abiertos[abiertos.length - 1];
+      if (ocultos || ultimo === undefined || !(ultimo.opciones.cerrarConAtras ?? ultimo.opciones.descartable)) return;
+      evento.preventDefault();
+      ultimo.cerrar();
+    };
+    documento.addEventListener('keydown', alTeclear);
+    return () => documento.removeEventListener('keydown', alTeclear);
+  }, [activo]);
   if (!activo || retenidos) return null;
   return (
     <>
