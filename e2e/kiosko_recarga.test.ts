@@ -57,6 +57,19 @@ test('a reload keeps the kiosk until the operator exits it', async () => {
   await vigilarSaludo(p);
   await p.reload();
   await esperarRuta(p, '/kiosko');
+  // While the guard moves the stack back from "/login" the screen may show twice for a moment: wait until one
+  // kiosk screen with its heading has stayed alone over three looks in a row.
+  await p.waitForFunction(
+    () => {
+      const w = window as unknown as { vistasSolas?: number };
+      const pantallas = document.querySelectorAll('[data-testid="pantalla-kiosko"]');
+      const sola = pantallas.length === 1 && (pantallas[0].textContent ?? '').includes('Registra tu jornada');
+      w.vistasSolas = sola ? (w.vistasSolas ?? 0) + 1 : 0;
+      return w.vistasSolas >= 3;
+    },
+    null,
+    { timeout: 15000, polling: 200 },
+  );
   await p.getByTestId('pantalla-kiosko').getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
   await boton(p, 'Consultar').waitFor();
   await p.screenshot({ path: join(CAPTURAS, '1-kiosko-recargado.png') });
