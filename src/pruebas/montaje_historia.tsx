@@ -19,6 +19,8 @@ import {
   checadorRepositorioProvider,
 } from '@/contenidos/checador/presentation/providers/checador_provider';
 import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
+import type { FuenteConectividad, TipoInterfaz } from '@/plataforma/conectividad';
+import { fuenteConectividadProvider } from '@/plataforma/conectividad_provider';
 import {
   conectividadPortProvider,
   conectividadProvider,
@@ -50,6 +52,27 @@ export interface Montaje {
 
 const _montados: Montaje[] = [];
 
+/** The monitor's stream and the platform's interfaces at once: offline means no interface up. */
+class RedManual extends PuertoConectividadManual implements FuenteConectividad {
+  private interfaces: readonly TipoInterfaz[] = ['wifi'];
+  private readonly oyentes = new Set<(interfaces: readonly TipoInterfaz[]) => void>();
+
+  override publicar(valor: EstadoConectividad): void {
+    this.interfaces = valor === 'sinConexion' ? ['none'] : ['wifi'];
+    for (const oyente of this.oyentes) oyente(this.interfaces);
+    super.publicar(valor);
+  }
+
+  async interfacesActuales(): Promise<readonly TipoInterfaz[]> {
+    return this.interfaces;
+  }
+
+  escucharCambios(oyente: (interfaces: readonly TipoInterfaz[]) => void): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
+}
+
 export async function montarConServidor(
   elemento: ReactElement,
   manejador: ManejadorPrueba,
@@ -60,7 +83,7 @@ export async function montarConServidor(
   await almacen.asignarValor('texto', 'accessToken', 'token-de-prueba');
   const queryClient = crearQueryClient();
   queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
-  const conectividad = new PuertoConectividadManual();
+  const conectividad = new RedManual();
   const cliente = ApiClient.crear({ baseUrl: servidor.url, apiKey: 'clave', apiClientId: 'cliente' });
   const contenedor = crearContenedor({
     queryClient,
@@ -68,6 +91,7 @@ export async function montarConServidor(
       sobrescribir(checadorRepositorioProvider, new ChecadorRepositorioImpl(new ChecadorDatasourceImpl(cliente))),
       sobrescribir(checadorLocalStorageProvider, almacen),
       sobrescribir(conectividadPortProvider, conectividad),
+      sobrescribir(fuenteConectividadProvider, conectividad),
     ],
   });
   // As at start: the monitor, with its first value, and the queries following it, before the first frame.

@@ -60,19 +60,34 @@ export function useSinConexion(): boolean {
 }
 
 /**
- * The queries follow the connectivity monitor (TanStack's online manager):
- * while the device is offline a fetch waits instead of burning its retries,
- * and it goes on by itself when the device is back. Until the first value
- * arrives the device counts as online here, so the first fetches do not wait
- * for the probe. Built once by the start sequence; disposing it leaves the
- * manager online and listening to nobody.
+ * The queries follow the device's network (TanStack's online manager): while
+ * no network interface is up a fetch waits instead of burning its retries, and
+ * it goes on by itself when one is back. It follows the platform's interfaces,
+ * not the internet probe: a probe that is merely slow must not stop every
+ * fetch. Built once by the start sequence; disposing it leaves the manager
+ * online and listening to nobody.
  */
 export const consultasSiguenLaRedProvider = proveedor('consultasSiguenLaRedProvider', (c) => {
-  const monitor = c.leer(conectividadProvider);
-  const enLinea = (valor: ValorConectividad) => !(valor.estado === 'dato' && valor.valor === EstadoConectividad.sinConexion);
+  const fuente = c.leer(fuenteConectividadProvider);
+  const conRed = (interfaces: readonly string[]) => interfaces.some((tipo) => tipo !== 'none');
   onlineManager.setEventListener((fijar) => {
-    fijar(enLinea(monitor.state));
-    return monitor.escuchar((valor) => fijar(enLinea(valor)));
+    // The first read answers later than a change that may come meanwhile: the change wins.
+    let vigente = true;
+    let cambio = false;
+    fuente.interfacesActuales().then(
+      (interfaces) => {
+        if (vigente && !cambio) fijar(conRed(interfaces));
+      },
+      () => undefined,
+    );
+    const soltar = fuente.escucharCambios((interfaces) => {
+      cambio = true;
+      fijar(conRed(interfaces));
+    });
+    return () => {
+      vigente = false;
+      soltar();
+    };
   });
   return {
     descartar: () => {
