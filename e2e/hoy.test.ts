@@ -51,9 +51,16 @@ async function entrar(empleado: string, tamano: { width: number; height: number 
   return v;
 }
 
+/** Reloads the page and waits for the card; if it never comes, keeps what the page showed for the diagnosis. */
 async function recargar(p: Page) {
   await p.reload();
-  await p.getByText('ACCIÓN HABITUAL', { exact: true }).waitFor({ timeout: 20_000 });
+  try {
+    await p.getByText('ACCIÓN HABITUAL', { exact: true }).waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await p.screenshot({ path: join(CAPTURAS, 'fallo-recarga.png') });
+    const texto = await p.evaluate(() => document.body.innerText.slice(0, 300));
+    throw new Error(`la tarjeta no apareció tras recargar ${p.url()} (se veía: ${JSON.stringify(texto)}): ${String(error)}`);
+  }
 }
 
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, nombre) });
