@@ -1,0 +1,425 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { registrarPorApi, tokenDeEmpleado } from './soporte/api';
+import { PASSWORD_DEMO, type Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador } from './soporte/navegador';
+import { esperarBotonHabilitado, esperarRuta, iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+
+// Keyboard and screen-reader use of the real web build against the reference
+// backend, in one Chromium:
+// - the sign-in, registration and reset forms are real <form>s with the
+//   autocomplete tokens password managers need; Enter submits without a reload;
+// - the password's eye has a 48 × 48 touch area;
+// - every sheet and dialog takes the focus when it opens, keeps Tab inside,
+//   and gives the focus back to the control that opened it when it closes;
+// - axe finds no serious or critical violation on the signed-out screens,
+//   the home tabs, every sheet and dialog and the kiosk, in light and dark,
+//   but for the colour pairs the spec fixes exactly (`_PERMITIDOS`).
+// The demo operator's one signed-in page is reused for everything after the
+// sign-in.
+
+const OPERADOR = '10001';
+
+let backend: Backend;
+let navegador: Browser;
+
+beforeAll(async () => {
+  backend = await prepararBackendConApp();
+  // Today's entry: the home shows a running shift, the history a day to open.
+  const token = await tokenDeEmpleado(backend, OPERADOR, 'e2e-accesibilidad');
+  const { respuesta } = await registrarPorApi(backend, token, 'entrada');
+  expect(respuesta.ok).toBe(true);
+  navegador = await abrirNavegador();
+}, 300_000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await backend?.cerrar();
+});
+
+const boton = (p: Page | Locator, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
+const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
+const dialogo = (p: Page) => p.getByRole('dialog');
+
+// --- axe -------------------------------------------------------------------
+
+/**
+ * Colour pairs that the spec fixes exactly, so the app cannot change them.
+ * Each names the rule, the element (a text of its HTML) and the pair, in
+ * axe's notation (lower-case hex).
+ */
+interface Permitido {
+  readonly regla: string;
+  readonly elemento: string;
+  /** A text of the element's HTML that tells it apart. */
+  readonly html: string;
+  readonly primerPlano: string;
+  readonly fondo: string;
+  readonly porque: string;
+}
+
+const _PERMITIDOS: readonly Permitido[] = [];
+
+interface Hallazgo {
+  readonly pantalla: string;
+  readonly regla: string;
+  readonly impacto: string;
+  readonly elemento: string;
+  readonly html: string;
+  readonly detalle: string;
+}
+
+function _permitido(regla: string, html: string, datos: Record<string, unknown> | undefined): boolean {
+  if (regla !== 'color-contrast') return false;
+  const fg = String(datos?.fgColor ?? '').toLowerCase();
+  const bg = String(datos?.bgColor ?? '').toLowerCase();
+  return _PERMITIDOS.some((p) => p.regla === regla && html.includes(p.html) && p.primerPlano === fg && p.fondo === bg);
+}
+
+const hallazgos: Hallazgo[] = [];
+
+/** Runs axe on what the page shows now and keeps its serious and critical findings, but the allowed ones. */
+async function revisar(p: Page, pantalla: string): Promise<void> {
+  // Let the screen settle (fade-ins of dialogs, the first data).
+  await p.waitForTimeout(350);
+  const resultado = await new AxeBuilder({ page: p }).analyze();
+  for (const v of resultado.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const datos = (n.any[0]?.data ?? n.all[0]?.data ?? n.none[0]?.data) as Record<string, unknown> | undefined;
+      if (_permitido(v.id, n.html, datos)) continue;
+      hallazgos.push({
+        pantalla,
+        regla: v.id,
+        impacto: String(v.impact),
+        elemento: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        detalle: datos && v.id === 'color-contrast' ? `${String(datos.fgColor)} sobre ${String(datos.bgColor)} (${String(datos.contrastRatio)})` : n.failureSummary?.slice(0, 200) ?? '',
+      });
+    }
+  }
+}
+
+// --- focus -------------------------------------------------------------------
+
+/** A description of the focused element: its aria-label, else its text. */
+function enfocado(p: Page): Promise<string> {
+  return p.evaluate(() => {
+    const e = document.activeElement;
+    if (e === null || e === document.body) return '(nada)';
+    return e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 60);
+  });
+}
+
+/** Whether the focus is inside the open dialog. */
+function focoDentroDelDialogo(p: Page): Promise<boolean> {
+  return p.evaluate(() => {
+    const dialogos = document.querySelectorAll('[role="dialog"]');
+    const ultimo = dialogos[dialogos.length - 1];
+    return ultimo !== undefined && ultimo.contains(document.activeElement);
+  });
+}
+
+/**
+ * With the dialog open: the focus is already inside it, and stays inside
+ * through ten Tabs and ten Shift+Tabs.
+ */
+async function comprobarTrampa(p: Page, nombre: string): Promise<void> {
+  await dialogo(p).last().waitFor();
+  await p.waitForFunction(() => {
+    const dialogos = document.querySelectorAll('[role="dialog"]');
+    const ultimo = dialogos[dialogos.length - 1];
+    return ultimo !== undefined && ultimo.contains(document.activeElement);
+  }, undefined, { timeout: 5000 }).catch(() => undefined);
+  expect([nombre, 'al abrir', await focoDentroDelDialogo(p)]).toEqual([nombre, 'al abrir', true]);
+  for (const tecla of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 10; i++) {
+      await p.keyboard.press(tecla);
+      expect([nombre, tecla, i, await focoDentroDelDialogo(p)]).toEqual([nombre, tecla, i, true]);
+    }
+  }
+}
+
+/** Presses `control` from the keyboard (focus, then Enter). */
+async function pulsarConTeclado(control: Locator): Promise<void> {
+  await control.focus();
+  await control.page().keyboard.press('Enter');
+}
+
+/** After the dialog has closed, the focus is back on the element labelled `etiqueta`. */
+async function comprobarRegreso(p: Page, nombre: string, etiqueta: string): Promise<void> {
+  await p.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0, undefined, { timeout: 5000 }).catch(() => undefined);
+  await p.waitForFunction((e) => document.activeElement?.getAttribute('aria-label') === e, etiqueta, { timeout: 3000 }).catch(() => undefined);
+  expect([nombre, 'al cerrar', await enfocado(p)]).toEqual([nombre, 'al cerrar', etiqueta]);
+}
+
+// --- the page ------------------------------------------------------------------
+
+let fuera: Visita;
+let dentro: Visita | undefined;
+
+/** The demo operator's signed-in page: the one the sign-in test signed in with Enter, else a new one. */
+async function paginaDentro(): Promise<Page> {
+  if (dentro === undefined) {
+    dentro = await nuevaVisita(navegador);
+    await iniciarSesionEnNavegador(dentro.pagina, backend.url, OPERADOR);
+  }
+  return dentro.pagina;
+}
+
+describe('keyboard and screen readers', () => {
+  beforeAll(async () => {
+    fuera = await nuevaVisita(navegador);
+  });
+  afterAll(async () => {
+    await fuera?.cerrar();
+    await dentro?.cerrar();
+  });
+
+  test('sign-in: a real form with username and current-password; Enter in the password submits it without reloading the page', async () => {
+    const p = fuera.pagina;
+    await p.goto(`${backend.url}/login`);
+    await esperarBotonHabilitado(p, 'Continuar');
+    const forma = await p.evaluate(() => {
+      const numero = document.querySelector('[aria-label="Número de empleado"]');
+      const clave = document.querySelector('[aria-label="Contraseña"]');
+      const form = clave?.closest('form') ?? null;
+      return {
+        enForm: form !== null && form.contains(numero),
+        numero: numero?.getAttribute('autocomplete') ?? null,
+        clave: clave?.getAttribute('autocomplete') ?? null,
+        tipo: clave?.getAttribute('type') ?? null,
+      };
+    });
+    expect(forma).toEqual({ enForm: true, numero: 'username', clave: 'current-password', tipo: 'password' });
+
+    // A wrong password, sent with Enter: the failure alert, and still the same document.
+    await p.evaluate(() => {
+      const w = window as unknown as { __marca: number; __envios: boolean[] };
+      w.__marca = 1;
+      w.__envios = [];
+      window.addEventListener('submit', (e) => w.__envios.push(e.defaultPrevented));
+    });
+    await p.getByLabel('Número de empleado', { exact: true }).fill(OPERADOR);
+    await p.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
+    await p.getByLabel('Contraseña', { exact: true }).press('Enter');
+    await dialogo(p).getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
+    expect(await p.evaluate(() => (window as unknown as { __envios: boolean[] }).__envios)).toEqual([true]);
+
+    // The alert holds the focus; "Entendido" gives it back to the password.
+    await comprobarTrampa(p, 'alerta');
+    await boton(dialogo(p), 'Entendido').click();
+    await comprobarRegreso(p, 'alerta', 'Contraseña');
+
+    // The right one, with Enter: signed in, in the same document.
+    await p.getByLabel('Contraseña', { exact: true }).fill(PASSWORD_DEMO);
+    await p.getByLabel('Contraseña', { exact: true }).press('Enter');
+    await esperarRuta(p, '/inicio');
+    expect(await p.evaluate(() => (window as unknown as { __marca?: number }).__marca)).toBe(1);
+    expect(await p.evaluate(() => (window as unknown as { __envios: boolean[] }).__envios)).toEqual([true, true]);
+    dentro = fuera;
+    fuera = await nuevaVisita(navegador);
+  }, 60_000);
+
+  test('registration and reset: their passwords are new-password fields of a form with the username', async () => {
+    const p = fuera.pagina;
+    for (const ruta of ['/registro', '/restablecer-password']) {
+      await p.goto(`${backend.url}${ruta}`);
+      await p.getByLabel('Número de empleado', { exact: true }).waitFor();
+      const forma = await p.evaluate(() => {
+        const numero = document.querySelector('[aria-label="Número de empleado"]');
+        const claves = [...document.querySelectorAll('input[type="password"]')];
+        return {
+          numero: numero?.getAttribute('autocomplete') ?? null,
+          claves: claves.map((c) => c.getAttribute('autocomplete')),
+          enForm: claves.length > 0 && claves.every((c) => c.closest('form') !== null && c.closest('form') === numero?.closest('form')),
+        };
+      });
+      expect([ruta, forma]).toEqual([ruta, { numero: 'username', claves: ['new-password', 'new-password'], enForm: true }]);
+    }
+  });
+
+  test('the password eye has a touch area of at least 48 × 48', async () => {
+    const p = fuera.pagina;
+    await p.goto(`${backend.url}/login`);
+    const ojo = boton(p, 'Mostrar contraseña');
+    await ojo.waitFor();
+    const caja = await ojo.boundingBox();
+    expect(caja).not.toBeNull();
+    expect(Math.round(caja!.width)).toBeGreaterThanOrEqual(48);
+    expect(Math.round(caja!.height)).toBeGreaterThanOrEqual(48);
+    await ojo.click();
+    expect(await p.getByLabel('Contraseña', { exact: true }).getAttribute('type')).toBe('text');
+  });
+
+  test('every sheet and dialog takes the focus, keeps Tab inside and gives the focus back on closing', async () => {
+    const p = await paginaDentro();
+    await p.getByRole('heading', { name: 'Inicio' }).waitFor();
+    await p.getByText('ACCIÓN HABITUAL', { exact: true }).waitFor({ timeout: 20_000 });
+
+    // The bell's notices sheet, closed with Escape.
+    await pulsarConTeclado(p.getByRole('button', { name: /^Avisos de hoy/ }));
+    await comprobarTrampa(p, 'avisos');
+    await p.keyboard.press('Escape');
+    await comprobarRegreso(p, 'avisos', await p.getByRole('button', { name: /^Avisos de hoy/ }).getAttribute('aria-label') ?? '');
+
+    // The action confirmation sheet, closed with "Cancelar".
+    const accion = p.getByTestId('accion-principal');
+    const etiquetaAccion = (await accion.getAttribute('aria-label')) ?? '';
+    await pulsarConTeclado(accion);
+    await comprobarTrampa(p, 'confirmación');
+    await boton(dialogo(p), 'Cancelar').click();
+    await comprobarRegreso(p, 'confirmación', etiquetaAccion);
+
+    // The check-in dialog, from the bar's check button, closed with Escape.
+    await pulsarConTeclado(p.getByTestId('main-scaffold-barra').getByRole('button', { name: 'Checar', exact: true }));
+    await dialogo(p).getByText('Confirmar asistencia').waitFor();
+    await comprobarTrampa(p, 'checar');
+    await p.keyboard.press('Escape');
+    await comprobarRegreso(p, 'checar', 'Checar');
+
+    // The day-detail sheet, from today's row in "Historial", closed with its cross.
+    await pestana(p, 'Historial').click();
+    const dia = p.getByRole('button', { name: /→/ }).first();
+    await dia.waitFor({ timeout: 20_000 });
+    const etiquetaDia = (await dia.getAttribute('aria-label')) ?? '';
+    await pulsarConTeclado(dia);
+    await boton(dialogo(p), 'Solicitar corrección').waitFor();
+    await comprobarTrampa(p, 'detalle del día');
+    await boton(dialogo(p), 'Cerrar').click();
+    await comprobarRegreso(p, 'detalle del día', etiquetaDia);
+    await pestana(p, 'Hoy').click();
+
+    // The sign-out dialog of "Más", closed with "Cancelar".
+    await pestana(p, 'Más').click();
+    const salir = p.getByTestId('pantalla-mas').getByRole('button', { name: 'Cerrar sesión' });
+    await pulsarConTeclado(salir);
+    await comprobarTrampa(p, 'cerrar sesión');
+    await boton(dialogo(p), 'Cancelar').click();
+    await comprobarRegreso(p, 'cerrar sesión', (await salir.getAttribute('aria-label')) ?? '');
+    await pestana(p, 'Inicio').click();
+  }, 90_000);
+
+  test.each([
+    ['claro', 'light'],
+    ['oscuro', 'dark'],
+  ] as const)('axe: no serious or critical violation on every screen, sheet and dialog, %s', async (nombreTema, esquema) => {
+    const inicial = hallazgos.length;
+    // Signed out.
+    const f = fuera.pagina;
+    await f.emulateMedia({ colorScheme: esquema });
+    for (const [ruta, titulo] of [
+      ['/login', 'inicio de sesión'],
+      ['/registro', 'registro'],
+      ['/olvide-password', 'recuperación'],
+      ['/restablecer-password', 'restablecer'],
+    ] as const) {
+      await f.goto(`${backend.url}${ruta}`);
+      await f.getByLabel('Número de empleado', { exact: true }).waitFor();
+      await revisar(f, `${titulo} (${nombreTema})`);
+      if (ruta === '/login') {
+        // The failure alert.
+        await esperarBotonHabilitado(f, 'Continuar');
+        await f.getByLabel('Número de empleado', { exact: true }).fill(OPERADOR);
+        await f.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
+        await boton(f, 'Continuar').click();
+        await dialogo(f).getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
+        await revisar(f, `alerta de acceso (${nombreTema})`);
+        await boton(dialogo(f), 'Entendido').click();
+      }
+    }
+
+    // Signed in: the tabs, then each sheet and dialog.
+    const p = await paginaDentro();
+    await p.emulateMedia({ colorScheme: esquema });
+    await pestana(p, 'Inicio').click();
+    await pestana(p, 'Hoy').click();
+    await p.getByText('ACCIÓN HABITUAL', { exact: true }).waitFor({ timeout: 20_000 });
+    await revisar(p, `Hoy (${nombreTema})`);
+
+    await p.getByRole('button', { name: /^Avisos de hoy/ }).click();
+    await dialogo(p).getByText('Avisos de hoy').waitFor();
+    await revisar(p, `hoja de avisos (${nombreTema})`);
+    await p.keyboard.press('Escape');
+
+    await p.getByTestId('accion-principal').click();
+    await dialogo(p).waitFor();
+    await revisar(p, `hoja de confirmación (${nombreTema})`);
+    await boton(dialogo(p), 'Cancelar').click();
+
+    await p.getByTestId('main-scaffold-barra').getByRole('button', { name: 'Checar', exact: true }).click();
+    await dialogo(p).getByText('Confirmar asistencia').waitFor();
+    await revisar(p, `diálogo de checar (${nombreTema})`);
+    await p.keyboard.press('Escape');
+
+    await pestana(p, 'Semana').click();
+    await p.waitForTimeout(800);
+    await revisar(p, `Semana (${nombreTema})`);
+
+    await pestana(p, 'Historial').click();
+    const dia = p.getByRole('button', { name: /→/ }).first();
+    await dia.waitFor({ timeout: 20_000 });
+    await revisar(p, `Historial (${nombreTema})`);
+    await dia.click();
+    await boton(dialogo(p), 'Solicitar corrección').waitFor();
+    await revisar(p, `detalle del día (${nombreTema})`);
+    await boton(dialogo(p), 'Solicitar corrección').click();
+    await dialogo(p).getByText('¿Cuál de estas checadas está mal?').waitFor();
+    await revisar(p, `formulario de corrección (${nombreTema})`);
+    await p.keyboard.press('Escape');
+    await pestana(p, 'Hoy').click();
+
+    await pestana(p, 'Beneficios').click();
+    await p.waitForTimeout(300);
+    await revisar(p, `Beneficios (${nombreTema})`);
+    await pestana(p, 'Perfil').click();
+    await p.getByRole('heading', { name: 'Mi perfil' }).waitFor();
+    await revisar(p, `Perfil (${nombreTema})`);
+    await pestana(p, 'Más').click();
+    await p.getByTestId('pantalla-mas').waitFor();
+    await revisar(p, `Más (${nombreTema})`);
+    await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await dialogo(p).waitFor();
+    await revisar(p, `diálogo de cerrar sesión (${nombreTema})`);
+    await boton(dialogo(p), 'Cancelar').click();
+    await pestana(p, 'Inicio').click();
+
+    const nuevos = hallazgos.slice(inicial);
+    expect(nuevos).toEqual([]);
+  }, 120_000);
+
+  test('the kiosk and its exit sheet: focus held and given back; axe clean in light and dark', async () => {
+    const p = await paginaDentro();
+    await p.evaluate(() => {
+      window.history.pushState(null, '', '/kiosko');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await esperarRuta(p, '/kiosko');
+    await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
+    await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15_000 });
+
+    const volver = boton(p, 'Salir del kiosko');
+    await pulsarConTeclado(volver);
+    await dialogo(p).getByText('¿Salir del kiosko?').waitFor();
+    await comprobarTrampa(p, 'salir del kiosko');
+    await boton(dialogo(p), 'Cancelar').click();
+    await comprobarRegreso(p, 'salir del kiosko', 'Salir del kiosko');
+
+    const inicial = hallazgos.length;
+    for (const [nombreTema, esquema] of [
+      ['claro', 'light'],
+      ['oscuro', 'dark'],
+    ] as const) {
+      await p.emulateMedia({ colorScheme: esquema });
+      await revisar(p, `kiosko (${nombreTema})`);
+      await volver.click();
+      await dialogo(p).getByText('¿Salir del kiosko?').waitFor();
+      await revisar(p, `hoja de salida del kiosko (${nombreTema})`);
+      await boton(dialogo(p), 'Cancelar').click();
+      await dialogo(p).waitFor({ state: 'detached' });
+    }
+    expect(hallazgos.slice(inicial)).toEqual([]);
+    expect(dentro?.errores).toEqual([]);
+  }, 60_000);
+});
