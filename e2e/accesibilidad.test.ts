@@ -1,9 +1,11 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { registrarPorApi, tokenDeEmpleado } from './soporte/api';
 import { PASSWORD_DEMO, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
-import { abrirNavegador } from './soporte/navegador';
+import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { esperarBotonHabilitado, esperarRuta, iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
 
 // Keyboard and screen-reader use of the real web build against the reference
@@ -45,21 +47,52 @@ const dialogo = (p: Page) => p.getByRole('dialog');
 // --- axe -------------------------------------------------------------------
 
 /**
- * Colour pairs that the spec fixes exactly, so the app cannot change them.
- * Each names the rule, the element (a text of its HTML) and the pair, in
- * axe's notation (lower-case hex).
+ * Colour pairs that the spec fixes exactly (a palette colour of Part 1.5, or
+ * one at an opacity a Part gives, on a palette background), so the app may
+ * not change them. Each names the rule, the elements and the pair, in axe's
+ * notation (lower-case hex, the opacity already composed); a finding is
+ * allowed only when its rule and both colours match an entry.
  */
 interface Permitido {
-  readonly regla: string;
+  readonly regla: 'color-contrast';
   readonly elemento: string;
-  /** A text of the element's HTML that tells it apart. */
-  readonly html: string;
   readonly primerPlano: string;
   readonly fondo: string;
   readonly porque: string;
 }
 
-const _PERMITIDOS: readonly Permitido[] = [];
+const _PERMITIDOS: readonly Permitido[] = [
+  // Light theme.
+  { regla: 'color-contrast', elemento: 'unselected navigation labels; muted items of "Más"', primerPlano: '#9fb0bd', fondo: '#ffffff', porque: '`inactivo` on `fondoNavegacion` / `superficie` (Parts 1.5, 5.1)' },
+  { regla: 'color-contrast', elemento: 'unselected labels of the day-view strip (Hoy, Semana, Historial)', primerPlano: '#105786', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 72 % on `encabezado` (Part 5.1)' },
+  { regla: 'color-contrast', elemento: 'home footer "Orvena · Recursos Humanos · v…"', primerPlano: '#1579ae', fondo: '#1ca3e0', porque: 'muted at 40 % (Part 5.6) over `encabezado`' },
+  { regla: 'color-contrast', elemento: 'profile header job title', primerPlano: '#105c8b', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 68 % on `encabezado` (Parts 1.5, 9.1)' },
+  { regla: 'color-contrast', elemento: 'text buttons ("Cancelar" of the sign-out dialog)', primerPlano: '#1ca3e0', fondo: '#ffffff', porque: 'the theme\'s text buttons #1CA3E0 (Part 1.5)' },
+  { regla: 'color-contrast', elemento: 'secondary texts on soft surfaces (check-in instruction, correction options)', primerPlano: '#66849d', fondo: '#eef2f5', porque: '`textoSecundario()` on `superficieSuave` (Parts 1.5, 5.2, 5.5)' },
+  { regla: 'color-contrast', elemento: 'kiosk intro line and secondary texts on the page', primerPlano: '#6986a0', fondo: '#f5f9fc', porque: '`textoSecundario()` on the page background (Parts 1.5, 6.3)' },
+  { regla: 'color-contrast', elemento: 'secondary texts on cards and sheets (descriptions, labels, notes)', primerPlano: '#6d89a1', fondo: '#ffffff', porque: '`textoSecundario()` (60 %) on `superficie` (Part 1.5 and the screen Parts)' },
+  { regla: 'color-contrast', elemento: 'column labels of "Hoy", method names of the day detail, "ACCIÓN HABITUAL"', primerPlano: '#7993a9', fondo: '#ffffff', porque: '`textoSecundario` at 55 % (Parts 5.3, 5.5)' },
+  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#91a6b9', fondo: '#ffffff', porque: '`textoSecundario` at 45 % (Part 5.4)' },
+  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#9db0c1', fondo: '#ffffff', porque: '`textoSecundario` at 40 % (Part 5.4)' },
+  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy" (valor-DESAYUNO, valor-COMIDA)', primerPlano: '#aabac8', fondo: '#ffffff', porque: '`textoSecundario` at 35 % (Part 5.3)' },
+  { regla: 'color-contrast', elemento: '"Cerrar turno" of "Hoy"', primerPlano: '#b57500', fondo: '#ffffff', porque: '`advertenciaTexto` (Parts 1.5, 5.3)' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" row of "Más"', primerPlano: '#e5484d', fondo: '#ffffff', porque: '`peligro` (Parts 1.5, 9.2)' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#e5484d', porque: 'white on `peligro` (Part 1.6)' },
+  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#d64545', porque: 'white on the error colour #D64545 (Parts 1.5, 6.3)' },
+  // Dark theme.
+  { regla: 'color-contrast', elemento: 'unselected navigation labels', primerPlano: '#5c6389', fondo: '#282c4d', porque: '`inactivo` on `fondoNavegacion` (Parts 1.5, 5.1)' },
+  { regla: 'color-contrast', elemento: 'muted items of "Más"', primerPlano: '#5c6389', fondo: '#1d1d2b', porque: '`inactivo` on `superficie` (Parts 1.5, 9.2)' },
+  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy"', primerPlano: '#666773', fondo: '#1d1d2b', porque: '`textoSecundario` at 35 % (Part 5.3)' },
+  { regla: 'color-contrast', elemento: 'times of the day detail, links and accents on sheets', primerPlano: '#6c7ae8', fondo: '#1d1d2b', porque: '`primario` on `superficie` (Parts 1.5, 5.5)' },
+  { regla: 'color-contrast', elemento: 'selected theme option of "Más"', primerPlano: '#6c7ae8', fondo: '#232c55', porque: '`primario` on `primarioSuave` (Parts 1.5, 9.2)' },
+  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#70717e', fondo: '#1d1d2b', porque: '`textoSecundario` at 45 % (Part 5.4)' },
+  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#7b7c88', fondo: '#1d1d2b', porque: '`textoSecundario` at 40 % (Part 5.4)' },
+  { regla: 'color-contrast', elemento: 'home footer', primerPlano: '#777a92', fondo: '#282c4d', porque: 'muted at 40 % (Part 5.6) over `encabezado`' },
+  { regla: 'color-contrast', elemento: 'primary buttons and selected chips (action, "Escanear mi rostro", "Solicitar corrección", the day-view tab label)', primerPlano: '#ffffff', fondo: '#6c7ae8', porque: '`sobrePrimario` on `primario` (Parts 1.5, 5.2, 5.3, 5.5)' },
+  { regla: 'color-contrast', elemento: 'initials of the profile header', primerPlano: '#ffffff', fondo: '#9db4ff', porque: '`sobrePrimario` on `primarioProfundo` (Part 9.1)' },
+  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#e57373', porque: 'white on the dark error colour #E57373 (Parts 1.5, 6.3)' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#f2555b', porque: 'white on `peligro` (Part 1.6)' },
+];
 
 interface Hallazgo {
   readonly pantalla: string;
@@ -70,14 +103,20 @@ interface Hallazgo {
   readonly detalle: string;
 }
 
-function _permitido(regla: string, html: string, datos: Record<string, unknown> | undefined): boolean {
+function _permitido(regla: string, datos: Record<string, unknown> | undefined): boolean {
   if (regla !== 'color-contrast') return false;
   const fg = String(datos?.fgColor ?? '').toLowerCase();
   const bg = String(datos?.bgColor ?? '').toLowerCase();
-  return _PERMITIDOS.some((p) => p.regla === regla && html.includes(p.html) && p.primerPlano === fg && p.fondo === bg);
+  return _PERMITIDOS.some((p) => p.regla === regla && p.primerPlano === fg && p.fondo === bg);
 }
 
 const hallazgos: Hallazgo[] = [];
+
+/** One line per finding, for the failure message; all of them go to hallazgos.json of the test captures. */
+function resumen(lista: readonly Hallazgo[]): string[] {
+  if (lista.length > 0) writeFileSync(join(carpetaCapturas('accesibilidad'), 'hallazgos.json'), JSON.stringify(hallazgos, null, 2));
+  return lista.map((h) => `${h.regla} · ${h.pantalla} · ${h.elemento} · ${h.regla === 'color-contrast' ? h.detalle : h.html.slice(0, 100)}`);
+}
 
 /** Runs axe on what the page shows now and keeps its serious and critical findings, but the allowed ones. */
 async function revisar(p: Page, pantalla: string): Promise<void> {
@@ -88,7 +127,7 @@ async function revisar(p: Page, pantalla: string): Promise<void> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       const datos = (n.any[0]?.data ?? n.all[0]?.data ?? n.none[0]?.data) as Record<string, unknown> | undefined;
-      if (_permitido(v.id, n.html, datos)) continue;
+      if (_permitido(v.id, datos)) continue;
       hallazgos.push({
         pantalla,
         regla: v.id,
@@ -385,8 +424,7 @@ describe('keyboard and screen readers', () => {
     await boton(dialogo(p), 'Cancelar').click();
     await pestana(p, 'Inicio').click();
 
-    const nuevos = hallazgos.slice(inicial);
-    expect(nuevos).toEqual([]);
+    expect(resumen(hallazgos.slice(inicial))).toEqual([]);
   }, 120_000);
 
   test('the kiosk and its exit sheet: focus held and given back; axe clean in light and dark', async () => {
@@ -419,7 +457,7 @@ describe('keyboard and screen readers', () => {
       await boton(dialogo(p), 'Cancelar').click();
       await dialogo(p).waitFor({ state: 'detached' });
     }
-    expect(hallazgos.slice(inicial)).toEqual([]);
+    expect(resumen(hallazgos.slice(inicial))).toEqual([]);
     expect(dentro?.errores).toEqual([]);
   }, 60_000);
 });
