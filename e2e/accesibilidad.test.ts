@@ -151,31 +151,31 @@ function enfocado(p: Page): Promise<string> {
   });
 }
 
-/** Whether the focus is inside the open dialog. */
-function focoDentroDelDialogo(p: Page): Promise<boolean> {
-  return p.evaluate(() => {
-    const dialogos = document.querySelectorAll('[role="dialog"]');
-    const ultimo = dialogos[dialogos.length - 1];
-    return ultimo !== undefined && ultimo.contains(document.activeElement);
-  });
+/** Whether the focus is inside the surface of the dialog whose testID is `id`. */
+function focoDentro(p: Page, id: string): Promise<boolean> {
+  return p.evaluate((i) => {
+    const superficie = document.querySelector(`[data-testid="${i}-surface"]`);
+    return superficie !== null && superficie.contains(document.activeElement);
+  }, id);
 }
 
 /**
- * With the dialog open: the focus is already inside it, and stays inside
- * through ten Tabs and ten Shift+Tabs.
+ * With the dialog `id` (its testID) open: it is a modal dialog named `titulo`
+ * (when given), the focus is already inside it, and
+ * stays inside through ten Tabs and ten Shift+Tabs.
  */
-async function comprobarTrampa(p: Page, nombre: string): Promise<void> {
-  await dialogo(p).last().waitFor();
-  await p.waitForFunction(() => {
-    const dialogos = document.querySelectorAll('[role="dialog"]');
-    const ultimo = dialogos[dialogos.length - 1];
-    return ultimo !== undefined && ultimo.contains(document.activeElement);
-  }, undefined, { timeout: 5000 }).catch(() => undefined);
-  expect([nombre, 'al abrir', await focoDentroDelDialogo(p)]).toEqual([nombre, 'al abrir', true]);
+async function comprobarTrampa(p: Page, id: string, titulo?: string): Promise<void> {
+  await p.getByTestId(`${id}-surface`).waitFor();
+  // Announced as a modal dialog named after its title.
+  if (titulo !== undefined) expect([id, await p.getByRole('dialog', { name: titulo, exact: true }).getAttribute('aria-modal')]).toEqual([id, 'true']);
+  await p
+    .waitForFunction((i) => document.querySelector(`[data-testid="${i}-surface"]`)?.contains(document.activeElement) === true, id, { timeout: 3000 })
+    .catch(() => undefined);
+  expect([id, 'al abrir', await focoDentro(p, id)]).toEqual([id, 'al abrir', true]);
   for (const tecla of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < 10; i++) {
       await p.keyboard.press(tecla);
-      expect([nombre, tecla, i, await focoDentroDelDialogo(p)]).toEqual([nombre, tecla, i, true]);
+      expect([id, tecla, i, await focoDentro(p, id)]).toEqual([id, tecla, i, true]);
     }
   }
 }
@@ -186,11 +186,11 @@ async function pulsarConTeclado(control: Locator): Promise<void> {
   await control.page().keyboard.press('Enter');
 }
 
-/** After the dialog has closed, the focus is back on the element labelled `etiqueta`. */
-async function comprobarRegreso(p: Page, nombre: string, etiqueta: string): Promise<void> {
-  await p.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0, undefined, { timeout: 5000 }).catch(() => undefined);
+/** After the dialog `id` has closed, the focus is back on the element labelled `etiqueta`. */
+async function comprobarRegreso(p: Page, id: string, etiqueta: string): Promise<void> {
+  await p.getByTestId(id).waitFor({ state: 'detached' });
   await p.waitForFunction((e) => document.activeElement?.getAttribute('aria-label') === e, etiqueta, { timeout: 3000 }).catch(() => undefined);
-  expect([nombre, 'al cerrar', await enfocado(p)]).toEqual([nombre, 'al cerrar', etiqueta]);
+  expect([id, 'al cerrar', await enfocado(p)]).toEqual([id, 'al cerrar', etiqueta]);
 }
 
 // --- the page ------------------------------------------------------------------
@@ -243,12 +243,12 @@ describe('keyboard and screen readers', () => {
     await p.getByLabel('Número de empleado', { exact: true }).fill(OPERADOR);
     await p.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
     await p.getByLabel('Contraseña', { exact: true }).press('Enter');
-    await dialogo(p).getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
+    await p.getByTestId('alerta').getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
     expect(await p.evaluate(() => (window as unknown as { __envios: boolean[] }).__envios)).toEqual([true]);
 
     // The alert holds the focus; "Entendido" gives it back to the password.
-    await comprobarTrampa(p, 'alerta');
-    await boton(dialogo(p), 'Entendido').click();
+    await comprobarTrampa(p, 'alerta', 'No se pudo iniciar sesión');
+    await boton(p.getByTestId('alerta'), 'Entendido').click();
     await comprobarRegreso(p, 'alerta', 'Contraseña');
 
     // The right one, with Enter: signed in, in the same document.
@@ -299,24 +299,24 @@ describe('keyboard and screen readers', () => {
 
     // The bell's notices sheet, closed with Escape.
     await pulsarConTeclado(p.getByRole('button', { name: /^Avisos de hoy/ }));
-    await comprobarTrampa(p, 'avisos');
+    await comprobarTrampa(p, 'hoja-avisos-pausa', 'Avisos de hoy');
     await p.keyboard.press('Escape');
-    await comprobarRegreso(p, 'avisos', await p.getByRole('button', { name: /^Avisos de hoy/ }).getAttribute('aria-label') ?? '');
+    await comprobarRegreso(p, 'hoja-avisos-pausa', await p.getByRole('button', { name: /^Avisos de hoy/ }).getAttribute('aria-label') ?? '');
 
     // The action confirmation sheet, closed with "Cancelar".
     const accion = p.getByTestId('accion-principal');
     const etiquetaAccion = (await accion.getAttribute('aria-label')) ?? '';
     await pulsarConTeclado(accion);
-    await comprobarTrampa(p, 'confirmación');
-    await boton(dialogo(p), 'Cancelar').click();
-    await comprobarRegreso(p, 'confirmación', etiquetaAccion);
+    await comprobarTrampa(p, 'hoja-confirmar-accion');
+    await boton(p.getByTestId('hoja-confirmar-accion'), 'Cancelar').click();
+    await comprobarRegreso(p, 'hoja-confirmar-accion', etiquetaAccion);
 
     // The check-in dialog, from the bar's check button, closed with Escape.
     await pulsarConTeclado(p.getByTestId('main-scaffold-barra').getByRole('button', { name: 'Checar', exact: true }));
-    await dialogo(p).getByText('Confirmar asistencia').waitFor();
-    await comprobarTrampa(p, 'checar');
+    await p.getByTestId('modal-checar').getByText('Confirmar asistencia').waitFor();
+    await comprobarTrampa(p, 'modal-checar', 'Confirmar asistencia');
     await p.keyboard.press('Escape');
-    await comprobarRegreso(p, 'checar', 'Checar');
+    await comprobarRegreso(p, 'modal-checar', 'Checar');
 
     // The day-detail sheet, from today's row in "Historial", closed with its cross.
     await pestana(p, 'Historial').click();
@@ -324,19 +324,19 @@ describe('keyboard and screen readers', () => {
     await dia.waitFor({ timeout: 20_000 });
     const etiquetaDia = (await dia.getAttribute('aria-label')) ?? '';
     await pulsarConTeclado(dia);
-    await boton(dialogo(p), 'Solicitar corrección').waitFor();
-    await comprobarTrampa(p, 'detalle del día');
-    await boton(dialogo(p), 'Cerrar').click();
-    await comprobarRegreso(p, 'detalle del día', etiquetaDia);
+    await boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección').waitFor();
+    await comprobarTrampa(p, 'hoja-detalle-dia');
+    await boton(p.getByTestId('hoja-detalle-dia'), 'Cerrar').click();
+    await comprobarRegreso(p, 'hoja-detalle-dia', etiquetaDia);
     await pestana(p, 'Hoy').click();
 
     // The sign-out dialog of "Más", closed with "Cancelar".
     await pestana(p, 'Más').click();
     const salir = p.getByTestId('pantalla-mas').getByRole('button', { name: 'Cerrar sesión' });
     await pulsarConTeclado(salir);
-    await comprobarTrampa(p, 'cerrar sesión');
-    await boton(dialogo(p), 'Cancelar').click();
-    await comprobarRegreso(p, 'cerrar sesión', (await salir.getAttribute('aria-label')) ?? '');
+    await comprobarTrampa(p, 'dialogo-cerrar-sesion', 'Cerrar sesión');
+    await boton(p.getByTestId('dialogo-cerrar-sesion'), 'Cancelar').click();
+    await comprobarRegreso(p, 'dialogo-cerrar-sesion', (await salir.getAttribute('aria-label')) ?? '');
     await pestana(p, 'Inicio').click();
   }, 90_000);
 
@@ -439,10 +439,10 @@ describe('keyboard and screen readers', () => {
 
     const volver = boton(p, 'Salir del kiosko');
     await pulsarConTeclado(volver);
-    await dialogo(p).getByText('¿Salir del kiosko?').waitFor();
-    await comprobarTrampa(p, 'salir del kiosko');
-    await boton(dialogo(p), 'Cancelar').click();
-    await comprobarRegreso(p, 'salir del kiosko', 'Salir del kiosko');
+    await p.getByTestId('hoja-confirmar-accion').getByText('¿Salir del kiosko?').waitFor();
+    await comprobarTrampa(p, 'hoja-confirmar-accion', '¿Salir del kiosko?');
+    await boton(p.getByTestId('hoja-confirmar-accion'), 'Cancelar').click();
+    await comprobarRegreso(p, 'hoja-confirmar-accion', 'Salir del kiosko');
 
     const inicial = hallazgos.length;
     for (const [nombreTema, esquema] of [
