@@ -42,7 +42,6 @@ afterAll(async () => {
 
 const boton = (p: Page | Locator, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
-const dialogo = (p: Page) => p.getByRole('dialog');
 
 // --- axe -------------------------------------------------------------------
 
@@ -166,12 +165,15 @@ function focoDentro(p: Page, id: string): Promise<boolean> {
  */
 async function comprobarTrampa(p: Page, id: string, titulo?: string): Promise<void> {
   await p.getByTestId(`${id}-surface`).waitFor();
-  // Announced as a modal dialog named after its title.
-  if (titulo !== undefined) expect([id, await p.getByRole('dialog', { name: titulo, exact: true }).getAttribute('aria-modal')]).toEqual([id, 'true']);
   await p
     .waitForFunction((i) => document.querySelector(`[data-testid="${i}-surface"]`)?.contains(document.activeElement) === true, id, { timeout: 3000 })
     .catch(() => undefined);
   expect([id, 'al abrir', await focoDentro(p, id)]).toEqual([id, 'al abrir', true]);
+  // Announced as a modal dialog named after its title.
+  if (titulo !== undefined) {
+    const modal = p.locator('[role="dialog"][aria-modal="true"]').and(p.getByRole('dialog', { name: titulo, exact: true }));
+    expect([id, titulo, await modal.count()]).toEqual([id, titulo, 1]);
+  }
   for (const tecla of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < 10; i++) {
       await p.keyboard.press(tecla);
@@ -363,9 +365,9 @@ describe('keyboard and screen readers', () => {
         await f.getByLabel('Número de empleado', { exact: true }).fill(OPERADOR);
         await f.getByLabel('Contraseña', { exact: true }).fill('NoEsLaClave1');
         await boton(f, 'Continuar').click();
-        await dialogo(f).getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
+        await f.getByTestId('alerta').getByText('No se pudo iniciar sesión').waitFor({ timeout: 15_000 });
         await revisar(f, `alerta de acceso (${nombreTema})`);
-        await boton(dialogo(f), 'Entendido').click();
+        await boton(f.getByTestId('alerta'), 'Entendido').click();
       }
     }
 
@@ -378,17 +380,17 @@ describe('keyboard and screen readers', () => {
     await revisar(p, `Hoy (${nombreTema})`);
 
     await p.getByRole('button', { name: /^Avisos de hoy/ }).click();
-    await dialogo(p).getByText('Avisos de hoy').waitFor();
+    await p.getByTestId('hoja-avisos-pausa').getByText('Avisos de hoy').waitFor();
     await revisar(p, `hoja de avisos (${nombreTema})`);
     await p.keyboard.press('Escape');
 
     await p.getByTestId('accion-principal').click();
-    await dialogo(p).waitFor();
+    await p.getByTestId('hoja-confirmar-accion').waitFor();
     await revisar(p, `hoja de confirmación (${nombreTema})`);
-    await boton(dialogo(p), 'Cancelar').click();
+    await boton(p.getByTestId('hoja-confirmar-accion'), 'Cancelar').click();
 
     await p.getByTestId('main-scaffold-barra').getByRole('button', { name: 'Checar', exact: true }).click();
-    await dialogo(p).getByText('Confirmar asistencia').waitFor();
+    await p.getByTestId('modal-checar').getByText('Confirmar asistencia').waitFor();
     await revisar(p, `diálogo de checar (${nombreTema})`);
     await p.keyboard.press('Escape');
 
@@ -401,10 +403,10 @@ describe('keyboard and screen readers', () => {
     await dia.waitFor({ timeout: 20_000 });
     await revisar(p, `Historial (${nombreTema})`);
     await dia.click();
-    await boton(dialogo(p), 'Solicitar corrección').waitFor();
+    await boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección').waitFor();
     await revisar(p, `detalle del día (${nombreTema})`);
-    await boton(dialogo(p), 'Solicitar corrección').click();
-    await dialogo(p).getByText('¿Cuál de estas checadas está mal?').waitFor();
+    await boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección').click();
+    await p.getByTestId('hoja-detalle-dia').getByText('¿Cuál de estas checadas está mal?').waitFor();
     await revisar(p, `formulario de corrección (${nombreTema})`);
     await p.keyboard.press('Escape');
     await pestana(p, 'Hoy').click();
@@ -419,9 +421,9 @@ describe('keyboard and screen readers', () => {
     await p.getByTestId('pantalla-mas').waitFor();
     await revisar(p, `Más (${nombreTema})`);
     await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Cerrar sesión' }).click();
-    await dialogo(p).waitFor();
+    await p.getByTestId('dialogo-cerrar-sesion').waitFor();
     await revisar(p, `diálogo de cerrar sesión (${nombreTema})`);
-    await boton(dialogo(p), 'Cancelar').click();
+    await boton(p.getByTestId('dialogo-cerrar-sesion'), 'Cancelar').click();
     await pestana(p, 'Inicio').click();
 
     expect(resumen(hallazgos.slice(inicial))).toEqual([]);
@@ -452,10 +454,10 @@ describe('keyboard and screen readers', () => {
       await p.emulateMedia({ colorScheme: esquema });
       await revisar(p, `kiosko (${nombreTema})`);
       await volver.click();
-      await dialogo(p).getByText('¿Salir del kiosko?').waitFor();
+      await p.getByTestId('hoja-confirmar-accion').getByText('¿Salir del kiosko?').waitFor();
       await revisar(p, `hoja de salida del kiosko (${nombreTema})`);
-      await boton(dialogo(p), 'Cancelar').click();
-      await dialogo(p).waitFor({ state: 'detached' });
+      await boton(p.getByTestId('hoja-confirmar-accion'), 'Cancelar').click();
+      await p.getByTestId('hoja-confirmar-accion').waitFor({ state: 'detached' });
     }
     expect(resumen(hallazgos.slice(inicial))).toEqual([]);
     expect(dentro?.errores).toEqual([]);
