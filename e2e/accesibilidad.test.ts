@@ -263,7 +263,7 @@ describe('keyboard and screen readers', () => {
     fuera = await nuevaVisita(navegador);
   }, 60_000);
 
-  test('registration and reset: their passwords are new-password fields of a form with the username', async () => {
+  test('registration and reset: their passwords are new-password fields of a form with the username; Enter submits it in place', async () => {
     const p = fuera.pagina;
     for (const ruta of ['/registro', '/restablecer-password']) {
       await p.goto(`${backend.url}${ruta}`);
@@ -278,6 +278,21 @@ describe('keyboard and screen readers', () => {
         };
       });
       expect([ruta, forma]).toEqual([ruta, { numero: 'username', claves: ['new-password', 'new-password'], enForm: true }]);
+
+      // Enter in the confirmation submits the form, and the page stays.
+      await p.evaluate(() => {
+        const w = window as unknown as { __marca: number; __envios: boolean[] };
+        w.__marca = 2;
+        w.__envios = [];
+        window.addEventListener('submit', (e) => w.__envios.push(e.defaultPrevented));
+      });
+      await p.getByLabel('Confirmar contraseña', { exact: true }).press('Enter');
+      await p.waitForFunction(() => (window as unknown as { __envios: boolean[] }).__envios.length > 0, undefined, { timeout: 3000 }).catch(() => undefined);
+      const envio = await p.evaluate(() => {
+        const w = window as unknown as { __marca?: number; __envios?: boolean[] };
+        return { marca: w.__marca, envios: w.__envios };
+      });
+      expect([ruta, envio]).toEqual([ruta, { marca: 2, envios: [true] }]);
     }
   });
 
@@ -328,6 +343,15 @@ describe('keyboard and screen readers', () => {
     await pulsarConTeclado(dia);
     await boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección').waitFor();
     await comprobarTrampa(p, 'hoja-detalle-dia');
+    // Its correction form replaces the timeline, and the focus stays in the sheet.
+    await pulsarConTeclado(boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección'));
+    await p.getByTestId('hoja-detalle-dia').getByText('¿Cuál de estas checadas está mal?').waitFor();
+    await p.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 3000 }).catch(() => undefined);
+    expect(['formulario de corrección', await focoDentro(p, 'hoja-detalle-dia')]).toEqual(['formulario de corrección', true]);
+    await pulsarConTeclado(boton(p.getByTestId('hoja-detalle-dia'), 'Volver'));
+    await boton(p.getByTestId('hoja-detalle-dia'), 'Solicitar corrección').waitFor();
+    await p.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 3000 }).catch(() => undefined);
+    expect(['línea de tiempo', await focoDentro(p, 'hoja-detalle-dia')]).toEqual(['línea de tiempo', true]);
     await boton(p.getByTestId('hoja-detalle-dia'), 'Cerrar').click();
     await comprobarRegreso(p, 'hoja-detalle-dia', etiquetaDia);
     await pestana(p, 'Hoy').click();

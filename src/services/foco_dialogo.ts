@@ -93,7 +93,8 @@ export function inertarFueraDe(raiz: HTMLElement): () => void {
 /**
  * Keeps Tab and Shift+Tab inside the dialog `contenido` (from the last
  * control to the first and back), and brings back a focus that lands
- * outside it. Returns the function that stops it.
+ * outside it or is lost with a control the dialog removed. Returns the
+ * function that stops it.
  */
 export function atraparTabulador(contenido: HTMLElement): () => void {
   const documento = globalThis.document;
@@ -124,9 +125,16 @@ export function atraparTabulador(contenido: HTMLElement): () => void {
     const destino = evento.target;
     if (destino instanceof Node && !contenido.contains(destino)) enfocarDentro(contenido);
   };
+  // A control that had the focus went away with a change of step (a sheet's form opening): the focus comes back in.
+  const observador = new MutationObserver(() => {
+    const activo = documento.activeElement;
+    if (activo === null || activo === documento.body) enfocarDentro(contenido);
+  });
   documento.addEventListener('keydown', alTeclear, true);
   documento.addEventListener('focusin', alEnfocar, true);
+  observador.observe(contenido, { childList: true, subtree: true });
   return () => {
+    observador.disconnect();
     documento.removeEventListener('keydown', alTeclear, true);
     documento.removeEventListener('focusin', alEnfocar, true);
   };
