@@ -29,8 +29,11 @@ function borrar(archivo: File): void {
   }
 }
 
+export const AVISO_INSTALANDO_ANDROID = 'Confirma la instalación en la ventana de Android.';
+
 export function crearInstaladorPaquete(): InstaladorPaquete {
   return {
+    avisoInstalando: AVISO_INSTALANDO_ANDROID,
     iniciar(solicitud, oyente) {
       // The shared runner has checked the file name before this work starts.
       return ejecutarInstalacion(solicitud, oyente, async (t) => {
