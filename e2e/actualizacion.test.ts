@@ -221,7 +221,8 @@ describe('the web build updates itself to the build the server serves', () => {
   });
 
   test('once the server serves build N+1, "Actualizar ahora" reloads into it and the mandatory gate is gone', async () => {
-    publicar({ obligatoria: true, notas: NOTAS_LISTA });
+    // A manifest as npm start writes it (a package over http, no digest): the web build uses neither.
+    publicar({ obligatoria: true, notas: NOTAS_LISTA, sha256: '' });
     const empleados = ['10002', '10003'];
     for (const [[tamano, sufijo], numero] of TAMANOS.map((t, i) => [t, empleados[i]] as const)) {
       servir(webN);

@@ -87,3 +87,17 @@ test('a file name with "/" is refused before anything is downloaded', () => {
   ).toThrow('nombre de archivo no válido');
   expect(mockDescargar).not.toHaveBeenCalled();
 });
+
+test('a package over plain http without a digest is refused at once, before anything is downloaded', () => {
+  expect(() =>
+    crearInstaladorPaquete().iniciar(
+      { url: 'http://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256: '  ', versionCode: 14, versionName: '1.4.0' },
+      { evento: () => {}, fin: () => {} },
+    ),
+  ).toThrow('paquete por http sin sha256');
+  expect(mockDescargar).not.toHaveBeenCalled();
+});
+
+test('the panel\'s text while installing points at the system window', () => {
+  expect(crearInstaladorPaquete().avisoInstalando).toBe('Confirma la instalación en la ventana de Android.');
+});

@@ -231,15 +231,17 @@ describe('instalar and the installer events', () => {
     expect(lineas.at(-1)).toMatch(/^\[Actualizacion\] error al instalar: .*nombre de archivo no válido/);
   });
 
-  test('a blank digest passes none; a package over plain http without a digest is never downloaded', async () => {
+  test('a blank digest passes none; what the installer refuses at once is "No se pudo iniciar la actualización."', async () => {
     manifiesto = { versionCode: 30, versionName: '1.6.0', url: 'https://d.ejemplo.com/b.apk', sha256: '   ' };
     await notifier.buscar();
     void notifier.instalar();
     expect(instalador.solicitudes.at(-1)?.sha256).toBeNull();
     instalador.emitir(TipoEventoInstalador.cancelado);
 
+    // The Android installer refuses a package over plain http without a digest (instalador_paquete.test.ts).
     manifiesto = { versionCode: 31, versionName: '1.7.0', url: 'http://d.ejemplo.com/c.apk' };
     await notifier.buscar();
+    instalador.fallarAlIniciar = new Error('paquete por http sin sha256: no se descarga sin verificación');
     await notifier.instalar();
     expect(instalador.solicitudes).toHaveLength(1);
     expect(notifier.state).toMatchObject({ fase: FaseActualizacion.error, error: 'No se pudo iniciar la actualización.' });

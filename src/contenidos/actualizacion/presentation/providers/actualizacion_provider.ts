@@ -118,11 +118,6 @@ function _texto(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** An address read without TLS. */
-function _esHttpPlano(url: string): boolean {
-  return /^http:/i.test(url.trim());
-}
-
 function _log(texto: string): void {
   registrar('Actualizacion', texto);
 }
@@ -202,10 +197,7 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
     this.soltarInstalador = null;
     return new Promise<void>((terminar) => {
       try {
-        // A package read without TLS is only taken when its digest can prove it.
-        if (_esHttpPlano(version.url) && version.sha256 === null) {
-          throw new Error('paquete por http sin sha256: no se descarga sin verificación');
-        }
+        // What the installer will not take (a bad file name; on Android a package over plain http without a digest) fails here.
         const soltar = this.instalador.iniciar(
           {
             url: version.url,
