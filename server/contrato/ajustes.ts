@@ -68,6 +68,7 @@ function leerFlags(args: readonly string[]): Partial<Record<Flag, string>> | nul
 }
 
 function cuenta(texto: string, flag: Flag, variableClave: string, entorno: Entorno): Cuenta {
+  if (texto.trim() === '') throw new ErrorAjustes(`falta --${flag} (o ${VARIABLE[flag]})`);
   const dos = texto.indexOf(':');
   const numero = (dos < 0 ? texto : texto.slice(0, dos)).trim();
   const password = dos < 0 ? (entorno[variableClave] ?? '') : texto.slice(dos + 1);

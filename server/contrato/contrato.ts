@@ -55,6 +55,8 @@ export interface Contexto {
   idIncidencia?: number;
   /** The face method's id as the kiosk reads it from the catalogs with the operator's token. */
   metodoKiosko?: number;
+  /** Event ids by `PasoChecador` name, from the catalogs read with the operator's token. */
+  eventosKiosko?: Readonly<Record<string, number>>;
   /** The employee number as the kiosk look-up returned it (the kiosk sends this one, not the typed one). */
   numeroKiosko?: string;
   /** The kiosk's view of the employee's day, as the latest kiosk reply gave it. */

@@ -166,12 +166,14 @@ function pasoDelDia(p: (typeof PASOS_DEL_DIA)[number]): Paso {
 
 /** Checks that the run's records are all in `registros`, each with the event the app recognises. */
 function revisarChecadasDelDia(rev: Revision, ctx: Contexto, encontrados: Map<number, string>, donde: string): void {
+  const faltan: string[] = [];
   for (const c of ctx.checadas) {
     const evento = encontrados.get(c.idChecada);
     const nombre = PASOS_DEL_DIA.find((p) => p.paso === c.paso)?.nombre ?? c.paso;
-    if (evento === undefined) rev.anotar(`${donde} no trae la checada ${c.idChecada} («${nombre}»)`);
+    if (evento === undefined) faltan.push(`${c.idChecada} («${nombre}»)`);
     else if (!evento.toLowerCase().includes(nombre)) rev.anotar(`${donde}: la checada ${c.idChecada} dice «${evento}», sin «${nombre}»`);
   }
+  if (faltan.length > 0) rev.anotar(`${donde} no trae ${faltan.length === 1 ? 'la checada' : 'las checadas'} ${faltan.join(', ')}`);
 }
 
 const semana: Paso = {

@@ -77,11 +77,21 @@ const catalogosKiosko: Paso = {
   nombre: 'kiosko: catálogos con el token del operador (/checador/catalogos)',
   async correr(ctx) {
     const json = exito(await ctx.api.pedir('GET', '/checador/catalogos', { token: token(ctx) }), 'los catálogos', false);
+    const rev = new Revision();
+    // The kiosk's own look-up (Part 6.1 `idCatalogoPorNombre`): the first face method decides; a text id is parsed.
     const rostro = buscarEnCatalogo(json.metodos, 'nombre_metodo', 'rostro');
-    if (rostro === null) throw new FalloContrato('un método cuyo nombre_metodo contenga «rostro»', resumirJson(json.metodos ?? null));
-    const id = typeof rostro.id_tipo === 'number' && Number.isInteger(rostro.id_tipo) ? rostro.id_tipo : Number.parseInt(String(rostro.id_tipo), 10);
-    if (Number.isNaN(id)) throw new FalloContrato('id_tipo entero del método «rostro»', resumirJson(rostro));
+    const id = rostro === null ? NaN : typeof rostro.id_tipo === 'number' && Number.isInteger(rostro.id_tipo) ? rostro.id_tipo : Number.parseInt(String(rostro.id_tipo), 10);
+    if (rostro === null) rev.anotar('ningún método cuyo nombre_metodo contenga «rostro»');
+    else if (Number.isNaN(id)) rev.anotar(`el método «rostro» sin id_tipo entero (${resumirJson(rostro)})`);
+    const eventos: Record<string, number> = {};
+    for (const p of PASOS_DEL_DIA) {
+      const e = buscarEnCatalogo(json.eventos, 'nombre_evento', p.nombre);
+      if (e !== null && typeof e.id_evento === 'number') eventos[p.paso] = e.id_evento;
+      else rev.anotar(`ningún evento «${p.nombre}» con id_evento numérico`);
+    }
+    rev.terminar('el método «rostro» y los seis eventos, con ids');
     ctx.metodoKiosko = id;
+    ctx.eventosKiosko = eventos;
   },
 };
 
@@ -124,7 +134,7 @@ const conflicto: Paso = {
     const antes = jornadaActual(ctx);
     const siguiente = requiere(antes.siguiente, 'el siguiente evento');
     const fuera = eventoFueraDeSecuencia(siguiente.nombre);
-    const eventoId = requiere(ctx.eventos?.[fuera.paso], `el id de «${fuera.nombre}» del catálogo`);
+    const eventoId = requiere(ctx.eventosKiosko?.[fuera.paso], `el id de «${fuera.nombre}» del catálogo del kiosko`);
     const r = await registrarEnKiosko(ctx, numero, eventoId);
     const json = negativa(r, 409, `«${fuera.nombre}» cuando sigue «${siguiente.nombre}»`);
     const rev = new Revision();
@@ -170,7 +180,7 @@ const cierre: Paso = {
       return;
     }
     if (!jornada.puedeCerrarTurno) throw new FalloContrato('jornada.puedeCerrarTurno true con el turno abierto', resumirJson(jornada.json));
-    const salida = jornada.eventos.find((e) => e.nombre.toLowerCase().includes('salida'))?.id ?? ctx.eventos?.salida;
+    const salida = jornada.eventos.find((e) => e.nombre.toLowerCase().includes('salida'))?.id ?? ctx.eventosKiosko?.salida;
     const r = await registrarEnKiosko(ctx, numero, requiere(salida, 'el id de la salida'));
     const json = exito(r, 'la salida registrada desde el kiosko');
     const rev = new Revision();
