@@ -3,7 +3,7 @@
 import { FalloContrato, type Contexto, type Sesion } from './contrato.ts';
 import { Revision, describir, exito, revisarUsuario, type Json } from './lectura.ts';
 
-/** The six events of a shift (spec Part 3.1 `PasoChecador`), the text the app searches in `nombre_evento`, and today's summary after each. */
+/** The six events of a shift (the app's `PasoChecador`), the text the app searches in `nombre_evento`, and today's summary after each. */
 export const PASOS_DEL_DIA = [
   { paso: 'entrada', nombre: 'entrada', accion: 'registra la entrada', pasoActual: 1, estadoActual: 'trabajando' },
   { paso: 'inicioDesayuno', nombre: 'inicio de desayuno', accion: 'inicia el desayuno', pasoActual: 2, estadoActual: 'en_desayuno' },
@@ -20,12 +20,12 @@ export const ESTADOS_ABIERTOS: readonly string[] = ['trabajando', 'en_desayuno',
 
 export const PERMISO_KIOSKO = 'checador_kiosko';
 
-/** A location fix in the JSON form of spec Part 3.5, taken "now" by the caller's clock (as a device would). */
+/** A location fix in the JSON form the app sends (`UbicacionChecada`), taken "now" by the caller's clock (as a device would). */
 export function geolocalizacion() {
   return { latitud: 19.4326, longitud: -99.1332, precision: 12.5, fecha: new Date().toISOString(), simulada: false };
 }
 
-/** The session members of a sign-in or renewal reply (Part 2.1): both tokens and a user the app can map. */
+/** The session members of a sign-in or renewal reply (the app's `MapperSesion`): both tokens and a user the app can map. */
 export function leerSesion(json: Json, esperado: string): Sesion {
   const rev = new Revision();
   const accessToken = rev.texto(json, '', 'accessToken', true);

@@ -1,6 +1,7 @@
-// Reading replies the way the app reads them (spec Parts 1.2, 2.1, 3.1, 6.1):
-// what a reply must hold for the app's mappers not to fail, and a short,
-// secret-free description of a reply for a failed check.
+// Reading replies the way the app reads them (its datasources and mappers in
+// src/contenidos/*/infraestructure): what a reply must hold for the app's
+// mappers not to fail, and a short, secret-free description of a reply for a
+// failed check.
 import { FalloContrato } from './contrato.ts';
 import type { Respuesta } from './cliente.ts';
 
@@ -171,7 +172,7 @@ export class Revision {
   }
 }
 
-/** The user of a sign-in, renewal or status check (Part 2.1): what the app's two-step mapping needs. Returns the permission codes. */
+/** The user of a sign-in, renewal or status check (the app's `MapperUser`): what the app's two-step mapping needs. Returns the permission codes. */
 export function revisarUsuario(rev: Revision, usuario: Json, ruta = 'usuario.'): string[] {
   rev.entero(usuario, ruta, 'id');
   rev.texto(usuario, ruta, 'token');
@@ -194,7 +195,7 @@ export function revisarUsuario(rev: Revision, usuario: Json, ruta = 'usuario.'):
   return rev.textos(permisos, `${ruta}permisos.`, 'permisos');
 }
 
-/** One clock record of the history or the week (Part 3.1 `ChecadaRegistro`). */
+/** One clock record of the history or the week (the app's `ChecadaRegistro`). */
 export function revisarRegistro(rev: Revision, registro: unknown, ruta: string): { id: number | null; evento: string } | null {
   if (!esObjeto(registro)) {
     rev.anotar(`${ruta} no es un objeto (${resumirJson(registro)})`);

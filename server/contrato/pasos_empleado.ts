@@ -8,7 +8,7 @@ import { Revision, buscarEnCatalogo, describir, esObjeto, exito, resumirJson, re
 
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Today's summary (Part 3.1 `ResumenHoy`): the members the app decodes with the number rule, and the ones it tests. */
+/** Today's summary (the app's `ResumenHoy`): the members the app decodes with the number rule, and the ones it tests. */
 function revisarResumen(rev: Revision, hoy: Json): { pasoActual: number | null; estadoActual: string } {
   for (const clave of ['horasTrabajadas', 'horasJornada', 'maxHorasTurno']) rev.numero(hoy, '', clave);
   const pasoActual = rev.numero(hoy, '', 'pasoActual');

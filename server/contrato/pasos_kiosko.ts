@@ -8,7 +8,7 @@ import { PASOS_DEL_DIA, PERMISO_KIOSKO, geolocalizacion, iniciarSesion } from '.
 import { eventoFueraDeSecuencia } from './pasos_negativas.ts';
 import { Revision, buscarEnCatalogo, esObjeto, exito, negativa, resumirJson, type Json } from './lectura.ts';
 
-/** The kiosk's integer rule (Part 6.1 `_int`): a number truncated, else its text parsed as a decimal integer, else 0. */
+/** The kiosk's integer rule (`MapperKiosko`'s `_int`): a number truncated, else its text parsed as a decimal integer, else 0. */
 function entero(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
   const n = /^\s*[-+]?\d+\s*$/.test(String(v)) ? Number.parseInt(String(v), 10) : NaN;
@@ -32,7 +32,7 @@ function eventoKiosko(e: Json): EventoKiosko {
   return { id: entero(primero(e, 'id', 'id_evento') ?? 0), nombre: nombre === undefined ? '' : String(nombre), registrado: e.registrado === true };
 }
 
-/** The day of a kiosk reply (Part 6.1 `JornadaKiosko`), with the members the kiosk needs to go on. */
+/** The day of a kiosk reply (the app's `JornadaKiosko`), with the members the kiosk needs to go on. */
 function leerJornada(rev: Revision, cuerpo: Json): { siguiente: EventoKiosko | null; puedeCerrarTurno: boolean; eventos: EventoKiosko[]; json: Json } | null {
   const jornada = rev.objeto(cuerpo, '', 'jornada');
   if (jornada === null) return null;
@@ -78,7 +78,7 @@ const catalogosKiosko: Paso = {
   async correr(ctx) {
     const json = exito(await ctx.api.pedir('GET', '/checador/catalogos', { token: token(ctx) }), 'los catálogos', false);
     const rev = new Revision();
-    // The kiosk's own look-up (Part 6.1 `idCatalogoPorNombre`): the first face method decides; a text id is parsed.
+    // The kiosk's own look-up (`idCatalogoPorNombre`): the first face method decides; a text id is parsed.
     const rostro = buscarEnCatalogo(json.metodos, 'nombre_metodo', 'rostro');
     const id = rostro === null ? NaN : typeof rostro.id_tipo === 'number' && Number.isInteger(rostro.id_tipo) ? rostro.id_tipo : Number.parseInt(String(rostro.id_tipo), 10);
     if (rostro === null) rev.anotar('ningún método cuyo nombre_metodo contenga «rostro»');
