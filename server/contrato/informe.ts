@@ -4,16 +4,17 @@
 import type { Contexto, Resultado } from './contrato.ts';
 import { limpiar } from './lectura.ts';
 
-/** The values that must never reach the output. */
-export function secretosDe(ctx: Contexto, extra: readonly string[] = []): string[] {
-  const s = [ctx.empleado.password, ctx.operador.password, ...extra];
+/** The secrets the context holds now: both passwords and the tokens of the current sessions. */
+export function secretosDe(ctx: Contexto): string[] {
+  const s = [ctx.empleado.password, ctx.operador.password];
   for (const sesion of [ctx.sesionEmpleado, ctx.sesionOperador]) if (sesion) s.push(sesion.accessToken, sesion.refreshToken);
-  return s.filter((x) => x.length >= 3).sort((a, b) => b.length - a.length);
+  return s;
 }
 
+/** `texto` with every secret (of 3 characters or more, longest first) replaced by ***. */
 export function ocultar(texto: string, secretos: readonly string[]): string {
   let t = texto;
-  for (const s of secretos) t = t.split(s).join('***');
+  for (const s of secretos.filter((x) => x.length >= 3).sort((a, b) => b.length - a.length)) t = t.split(s).join('***');
   return t;
 }
 

@@ -11,7 +11,7 @@
 // caller's clock or time zone to decide what "today" is: the backend says it.
 import { AYUDA, ErrorAjustes, leerAjustes, type Ajustes } from './ajustes.ts';
 import { Api } from './cliente.ts';
-import { correrPasos, type Contexto } from './contrato.ts';
+import { correrPasos, type Contexto, type Resultado } from './contrato.ts';
 import { destino, lineaDe, ocultar, resumenDe, secretosDe } from './informe.ts';
 import { PASOS } from './pasos.ts';
 
@@ -41,9 +41,14 @@ async function principal(): Promise<number> {
     deviceId: crypto.randomUUID(),
     checadas: [],
   };
-  const fijos = [ajustes.apiKey, ajustes.clientId];
+  // Every secret seen so far, tokens replaced by a renewal included.
+  const secretos = new Set([ajustes.apiKey, ajustes.clientId]);
+  const imprimir = (r: Resultado) => {
+    for (const s of secretosDe(ctx)) secretos.add(s);
+    console.log(ocultar(lineaDe(r), [...secretos]));
+  };
   console.log(`Contrato de la API contra ${destino(ajustes.base)}`);
-  const resultados = await correrPasos(ctx, PASOS, (r) => console.log(ocultar(lineaDe(r), secretosDe(ctx, fijos))));
+  const resultados = await correrPasos(ctx, PASOS, imprimir);
   console.log(resumenDe(resultados));
   return resultados.every((r) => r.estado === 'bien') ? 0 : 1;
 }

@@ -2,7 +2,7 @@
 // check, catalogs, today's summary after each of the six events, the week,
 // the history of the backend's own "today", a correction request and the
 // renewal of the session.
-import { FalloContrato, requiere, type Contexto, type Paso } from './contrato.ts';
+import { FalloContrato, Omitida, requiere, type Contexto, type Paso } from './contrato.ts';
 import { ESTADOS_ABIERTOS, PASOS_DEL_DIA, geolocalizacion, iniciarSesion, leerSesion, type NombrePaso } from './comunes.ts';
 import { Revision, buscarEnCatalogo, describir, esObjeto, exito, resumirJson, revisarRegistro, revisarUsuario, type Json } from './lectura.ts';
 
@@ -180,7 +180,7 @@ const semana: Paso = {
   nombre: 'empleado: la semana trae las checadas de hoy (/checador/semana)',
   async correr(ctx) {
     const token = requiere(ctx.sesionEmpleado, 'la sesión del empleado').accessToken;
-    if (ctx.checadas.length === 0) requiere(undefined, 'las checadas del día');
+    if (ctx.checadas.length === 0) throw new Omitida('faltan las checadas del día');
     const json = exito(await ctx.api.pedir('GET', '/checador/semana', { token }), 'la semana', false);
     const rev = new Revision();
     rev.numero(json, '', 'maxHorasTurno');
