@@ -9,7 +9,7 @@ import { Revision, buscarEnCatalogo, describir, esObjeto, exito, resumirJson, re
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Today's summary (the app's `ResumenHoy`): the members the app decodes with the number rule, and the ones it tests. */
-function revisarResumen(rev: Revision, hoy: Json): { pasoActual: number | null; estadoActual: string } {
+function revisarResumen(rev: Revision, hoy: Json): { pasoActual: number; estadoActual: string } {
   for (const clave of ['horasTrabajadas', 'horasJornada', 'maxHorasTurno']) rev.numero(hoy, '', clave);
   const pasoActual = rev.numero(hoy, '', 'pasoActual');
   const turnos = hoy.turnos;
@@ -102,7 +102,7 @@ const hoyInicial: Paso = {
     let rev = new Revision();
     let { pasoActual, estadoActual } = revisarResumen(rev, await leerHoy(ctx));
     rev.terminar('un resumen de hoy que la app pueda leer');
-    if (ESTADOS_ABIERTOS.includes(estadoActual) || (pasoActual !== null && pasoActual >= 1 && pasoActual <= 5)) {
+    if (ESTADOS_ABIERTOS.includes(estadoActual) || (pasoActual >= 1 && pasoActual <= 5)) {
       // A shift left open (an earlier run stopped half way, or the account was used today): the exit closes it.
       exito(await registrar(ctx, 'salida'), 'la salida que cierra el turno que ya estaba abierto');
       rev = new Revision();
