@@ -14,6 +14,8 @@ export interface Ajustes {
   readonly clientId: string;
   readonly empleado: Cuenta;
   readonly operador: Cuenta;
+  /** The employee the kiosk looks up and registers; no password needed (an account is not either). */
+  readonly kiosko: string;
 }
 
 export class ErrorAjustes extends Error {}
@@ -28,6 +30,8 @@ export const AYUDA = `Comprueba que un backend cumple el contrato de la API de l
   --cliente ID         valor de la cabecera x-client-id, igual que API_CLIENT_ID (CONTRATO_CLIENTE)
   --empleado NUM[:PW]  empleado SIN permiso de kiosko: número y contraseña     (CONTRATO_EMPLEADO)
   --operador NUM[:PW]  cuenta CON el permiso checador_kiosko                   (CONTRATO_OPERADOR)
+  --kiosko NUM         empleado que el kiosko busca y registra; por omisión el
+                       de --empleado (no necesita cuenta ni contraseña)        (CONTRATO_KIOSKO)
 
   Contraseñas: mejor en CONTRATO_CLAVE_EMPLEADO y CONTRATO_CLAVE_OPERADOR que
   tras los dos puntos (la línea de órdenes la ven otros usuarios con ps).
@@ -36,7 +40,7 @@ export const AYUDA = `Comprueba que un backend cumple el contrato de la API de l
 
 type Entorno = Readonly<Record<string, string | undefined>>;
 
-const FLAGS = ['base', 'key', 'cliente', 'empleado', 'operador'] as const;
+const FLAGS = ['base', 'key', 'cliente', 'empleado', 'operador', 'kiosko'] as const;
 type Flag = (typeof FLAGS)[number];
 
 const VARIABLE: Record<Flag, string> = {
@@ -45,6 +49,7 @@ const VARIABLE: Record<Flag, string> = {
   cliente: 'CONTRATO_CLIENTE',
   empleado: 'CONTRATO_EMPLEADO',
   operador: 'CONTRATO_OPERADOR',
+  kiosko: 'CONTRATO_KIOSKO',
 };
 
 /** "--flag valor" and "--flag=valor"; null for --help. */
@@ -98,5 +103,7 @@ export function leerAjustes(args: readonly string[], entorno: Entorno): Ajustes 
   const empleado = cuenta(flags.empleado ?? entorno.CONTRATO_EMPLEADO ?? '', 'empleado', 'CONTRATO_CLAVE_EMPLEADO', entorno);
   const operador = cuenta(flags.operador ?? entorno.CONTRATO_OPERADOR ?? '', 'operador', 'CONTRATO_CLAVE_OPERADOR', entorno);
   if (empleado.numero === operador.numero) throw new ErrorAjustes('--empleado y --operador deben ser cuentas distintas');
-  return { base, apiKey: valor('key'), clientId: valor('cliente'), empleado, operador };
+  const kiosko = (flags.kiosko ?? entorno.CONTRATO_KIOSKO ?? '').trim() || empleado.numero;
+  if (kiosko === operador.numero) throw new ErrorAjustes('--kiosko debe ser otro empleado que el operador');
+  return { base, apiKey: valor('key'), clientId: valor('cliente'), empleado, operador, kiosko };
 }

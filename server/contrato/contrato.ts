@@ -37,6 +37,8 @@ export interface Contexto {
   readonly api: Api;
   readonly empleado: { readonly numero: string; readonly password: string };
   readonly operador: { readonly numero: string; readonly password: string };
+  /** The employee number the kiosk looks up and registers (the employee's unless told otherwise). */
+  readonly kiosko: string;
   /** The device identifier of this run (sign-in, renewal and kiosk registrations). */
   readonly deviceId: string;
   sesionEmpleado?: Sesion;

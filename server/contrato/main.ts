@@ -38,6 +38,7 @@ async function principal(): Promise<number> {
     api: new Api({ base: ajustes.base, apiKey: ajustes.apiKey, clientId: ajustes.clientId }),
     empleado: ajustes.empleado,
     operador: ajustes.operador,
+    kiosko: ajustes.kiosko,
     deviceId: crypto.randomUUID(),
     checadas: [],
   };

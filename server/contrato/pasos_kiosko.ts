@@ -98,8 +98,8 @@ const catalogosKiosko: Paso = {
 const consulta: Paso = {
   nombre: 'kiosko: busca al empleado y su jornada (/checador/kiosco/empleado)',
   async correr(ctx) {
-    const r = await ctx.api.pedir('POST', '/checador/kiosco/empleado', { token: token(ctx), cuerpo: { numeroEmpleado: ctx.empleado.numero } });
-    const json = exito(r, `el empleado ${ctx.empleado.numero}`);
+    const r = await ctx.api.pedir('POST', '/checador/kiosco/empleado', { token: token(ctx), cuerpo: { numeroEmpleado: ctx.kiosko } });
+    const json = exito(r, `el empleado ${ctx.kiosko}`);
     const rev = new Revision();
     const empleado = rev.objeto(json, '', 'empleado');
     const numero = empleado === null ? undefined : empleado.numeroEmpleado;

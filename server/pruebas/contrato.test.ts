@@ -58,7 +58,8 @@ test('the two time zones really disagree on the date', () => {
 });
 
 test('the reference server passes every check; no secret reaches the output', async () => {
-  const c = await contrato([...claves(), '--empleado', '10002', '--operador', `10001:${PASSWORD_DEMO}`], { CONTRATO_CLAVE_EMPLEADO: PASSWORD_DEMO });
+  // The kiosk registers 10004, on the roster without an app account, as a kiosk does.
+  const c = await contrato([...claves(), '--empleado', '10002', '--operador', `10001:${PASSWORD_DEMO}`, '--kiosko', '10004'], { CONTRATO_CLAVE_EMPLEADO: PASSWORD_DEMO });
   const lineas = comprobaciones(c);
   // stderr rides along only to explain a failure (npm may print notices there).
   expect({ codigo: c.codigo, fallidas: lineas.filter((l) => !l.startsWith('✓ ')), errores: c.errores }).toEqual({ codigo: 0, fallidas: [], errores: expect.any(String) });

@@ -10,7 +10,15 @@ const BASE = ['--base', 'https://api.empresa.example/v1', '--key', 'k', '--clien
 describe('command line', () => {
   test('flags in both forms; passwords from the environment', () => {
     const a = leerAjustes([...BASE, '--empleado=10002', '--operador', '10001'], { CONTRATO_CLAVE_EMPLEADO: 'uno', CONTRATO_CLAVE_OPERADOR: 'dos' });
-    expect(a).toEqual({ base: 'https://api.empresa.example/v1', apiKey: 'k', clientId: 'c', empleado: { numero: '10002', password: 'uno' }, operador: { numero: '10001', password: 'dos' } });
+    expect(a).toEqual({
+      base: 'https://api.empresa.example/v1',
+      apiKey: 'k',
+      clientId: 'c',
+      empleado: { numero: '10002', password: 'uno' },
+      operador: { numero: '10001', password: 'dos' },
+      kiosko: '10002',
+    });
+    expect(leerAjustes([...BASE, '--empleado=10002:x', '--operador', '10001:y', '--kiosko', '10004'], {})?.kiosko).toBe('10004');
   });
 
   test('a password after the first colon wins over its variable and may hold colons', () => {
@@ -38,6 +46,7 @@ describe('command line', () => {
     [['--empleado', '10002:x', '--operador', '10002:y'], {}, 'cuentas distintas'],
     [['--empleado', '10002:x', '--operador', '10001:y', '--clave', 'z'], {}, 'opción desconocida: --clave'],
     [['--empleado', '10002:x', '--operador'], {}, '--operador necesita un valor'],
+    [['--empleado', '10002:x', '--operador', '10001:y', '--kiosko', '10001'], {}, '--kiosko debe ser otro empleado'],
   ])('%j is refused', (args, entorno, mensaje) => {
     expect(() => leerAjustes([...BASE, ...args], entorno)).toThrow(ErrorAjustes);
     expect(() => leerAjustes([...BASE, ...args], entorno)).toThrow(mensaje);
