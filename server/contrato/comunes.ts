@@ -15,6 +15,12 @@ export const PASOS_DEL_DIA = [
 
 export type NombrePaso = (typeof PASOS_DEL_DIA)[number]['paso'];
 
+/** An event out of sequence when `siguiente` (a catalog name) is the next one: never the exit, which an open shift takes at any moment. */
+export function eventoFueraDeSecuencia(siguiente: string): (typeof PASOS_DEL_DIA)[number] {
+  const finComida = PASOS_DEL_DIA[4];
+  return siguiente.toLowerCase().includes(finComida.nombre) ? PASOS_DEL_DIA[2] : finComida;
+}
+
 /** The values of `estadoActual` by which the app knows that a shift is open. */
 export const ESTADOS_ABIERTOS: readonly string[] = ['trabajando', 'en_desayuno', 'en_comida'];
 

@@ -43,8 +43,6 @@ export interface Contexto {
   readonly deviceId: string;
   sesionEmpleado?: Sesion;
   sesionOperador?: Sesion;
-  /** The raw catalogs of "/checador/catalogos". */
-  catalogos?: Record<string, unknown>;
   /** Event ids by `PasoChecador` name, found the way the app finds them. */
   eventos?: Readonly<Record<string, number>>;
   /** The face method's id ("rostro"). */

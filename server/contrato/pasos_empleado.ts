@@ -90,7 +90,6 @@ const catalogos: Paso = {
     if (rostro === null) rev.anotar('ningún método cuyo nombre_metodo contenga «rostro»');
     const idRostro = rostro === null ? null : rev.entero(rostro, 'método «rostro».', 'id_tipo', true);
     rev.terminar('los seis eventos del día y el método «rostro», con ids enteros');
-    ctx.catalogos = json;
     ctx.eventos = ids;
     ctx.metodoRostro = idRostro ?? undefined;
   },

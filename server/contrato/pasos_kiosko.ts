@@ -4,8 +4,7 @@
 // sequence (409 with the fresh day), registers the employee's next event and
 // closes the shift it opened.
 import { FalloContrato, requiere, type Contexto, type Paso } from './contrato.ts';
-import { PASOS_DEL_DIA, PERMISO_KIOSKO, geolocalizacion, iniciarSesion } from './comunes.ts';
-import { eventoFueraDeSecuencia } from './pasos_negativas.ts';
+import { PASOS_DEL_DIA, PERMISO_KIOSKO, eventoFueraDeSecuencia, geolocalizacion, iniciarSesion } from './comunes.ts';
 import { Revision, buscarEnCatalogo, esObjeto, exito, negativa, resumirJson, type Json } from './lectura.ts';
 
 /** The kiosk's integer rule (`MapperKiosko`'s `_int`): a number truncated, else its text parsed as a decimal integer, else 0. */

@@ -3,7 +3,7 @@
 // the kiosk's endpoints for an account without the kiosk permission. None of
 // them may change the employee's day.
 import { FalloContrato, requiere, type Contexto, type Paso } from './contrato.ts';
-import { PASOS_DEL_DIA, PERMISO_KIOSKO, geolocalizacion } from './comunes.ts';
+import { PASOS_DEL_DIA, PERMISO_KIOSKO, eventoFueraDeSecuencia, geolocalizacion } from './comunes.ts';
 import { describir, esObjeto, exito, negativa, rechazo } from './lectura.ts';
 
 /** A bearer token of the usual form that no backend issued. */
@@ -19,12 +19,6 @@ async function pasoActual(ctx: Contexto, token: string): Promise<unknown> {
 async function sinCambios(ctx: Contexto, token: string, antes: unknown, que: string): Promise<void> {
   const despues = await pasoActual(ctx, token);
   if (despues !== antes) throw new FalloContrato(`que ${que} no cambie el día (pasoActual ${String(antes)})`, `pasoActual ${String(despues)}`);
-}
-
-/** An event that is not the next one after `pasoActual` (nor the exit, allowed at any moment of an open shift). */
-export function eventoFueraDeSecuencia(siguienteNombre: string): (typeof PASOS_DEL_DIA)[number] {
-  const finComida = PASOS_DEL_DIA[4];
-  return siguienteNombre.toLowerCase().includes(finComida.nombre) ? PASOS_DEL_DIA[2] : finComida;
 }
 
 function siguienteSegunPaso(paso: unknown): string {
