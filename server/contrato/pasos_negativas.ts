@@ -21,9 +21,18 @@ async function sinCambios(ctx: Contexto, token: string, antes: unknown, que: str
   if (despues !== antes) throw new FalloContrato(`que ${que} no cambie el día (pasoActual ${String(antes)})`, `pasoActual ${String(despues)}`);
 }
 
-function siguienteSegunPaso(paso: unknown): string {
+/** The event the sequence takes next after `pasoActual` (0, 6 or anything else: a new entry). */
+function siguienteDe(paso: unknown): (typeof PASOS_DEL_DIA)[number] {
   const n = typeof paso === 'number' ? Math.trunc(paso) : 0;
-  return n >= 1 && n <= 5 ? PASOS_DEL_DIA[n].nombre : PASOS_DEL_DIA[0].nombre;
+  return n >= 1 && n <= 5 ? PASOS_DEL_DIA[n] : PASOS_DEL_DIA[0];
+}
+
+/** What a write of the employee needs: the token, the catalog's event ids, the face method, and the step reached now. */
+async function paraRegistrar(ctx: Contexto) {
+  const token = requiere(ctx.sesionEmpleado, 'la sesión del empleado').accessToken;
+  const eventos = requiere(ctx.eventos, 'el catálogo de eventos');
+  const metodo = requiere(ctx.metodoRostro, 'el método «rostro» del catálogo');
+  return { token, eventos, metodo, antes: await pasoActual(ctx, token) };
 }
 
 const sinToken: Paso = {
@@ -52,11 +61,8 @@ const estadoTokenMalo: Paso = {
 const sinGeolocalizacion: Paso = {
   nombre: '400 al registrar sin geolocalizacion, y el día no cambia (/checador/registrar)',
   async correr(ctx) {
-    const token = requiere(ctx.sesionEmpleado, 'la sesión del empleado').accessToken;
-    const eventos = requiere(ctx.eventos, 'el catálogo de eventos');
-    const metodo = requiere(ctx.metodoRostro, 'el método «rostro» del catálogo');
-    const antes = await pasoActual(ctx, token);
-    const siguiente = PASOS_DEL_DIA.find((p) => p.nombre === siguienteSegunPaso(antes)) ?? PASOS_DEL_DIA[0];
+    const { token, eventos, metodo, antes } = await paraRegistrar(ctx);
+    const siguiente = siguienteDe(antes);
     // The next event of the sequence, so that only the missing member makes the request wrong.
     const r = await ctx.api.pedir('POST', '/checador/registrar', { token, cuerpo: { eventoId: eventos[siguiente.paso], metodoChecadaId: metodo, reconocimientoFacial: true } });
     negativa(r, 400, 'un registro sin geolocalizacion');
@@ -76,16 +82,14 @@ const historialMalo: Paso = {
 const fueraDeSecuencia: Paso = {
   nombre: 'rechaza un evento fuera de secuencia, y el día no cambia (/checador/registrar)',
   async correr(ctx) {
-    const token = requiere(ctx.sesionEmpleado, 'la sesión del empleado').accessToken;
-    const eventos = requiere(ctx.eventos, 'el catálogo de eventos');
-    const metodo = requiere(ctx.metodoRostro, 'el método «rostro» del catálogo');
-    const antes = await pasoActual(ctx, token);
-    const fuera = eventoFueraDeSecuencia(siguienteSegunPaso(antes));
+    const { token, eventos, metodo, antes } = await paraRegistrar(ctx);
+    const siguiente = siguienteDe(antes);
+    const fuera = eventoFueraDeSecuencia(siguiente.nombre);
     const r = await ctx.api.pedir('POST', '/checador/registrar', {
       token,
       cuerpo: { eventoId: eventos[fuera.paso], metodoChecadaId: metodo, reconocimientoFacial: true, geolocalizacion: geolocalizacion() },
     });
-    rechazo(r, `«${fuera.nombre}» cuando sigue «${siguienteSegunPaso(antes)}»`);
+    rechazo(r, `«${fuera.nombre}» cuando sigue «${siguiente.nombre}»`);
     await sinCambios(ctx, token, antes, 'el registro rechazado');
   },
 };
@@ -111,11 +115,9 @@ const kioskoSinPermisoConsulta: Paso = {
 const kioskoSinPermisoRegistro: Paso = {
   nombre: '403 del kiosko para una cuenta sin permiso de kiosko, y el día no cambia (/checador/kiosco/jornada/registrar)',
   async correr(ctx) {
-    const token = sinPermisoKiosko(ctx);
-    const eventos = requiere(ctx.eventos, 'el catálogo de eventos');
-    const metodo = requiere(ctx.metodoRostro, 'el método «rostro» del catálogo');
-    const antes = await pasoActual(ctx, token);
-    const siguiente = PASOS_DEL_DIA.find((p) => p.nombre === siguienteSegunPaso(antes)) ?? PASOS_DEL_DIA[0];
+    sinPermisoKiosko(ctx);
+    const { token, eventos, metodo, antes } = await paraRegistrar(ctx);
+    const siguiente = siguienteDe(antes);
     const r = await ctx.api.pedir('POST', '/checador/kiosco/jornada/registrar', {
       token,
       cuerpo: {
