@@ -359,7 +359,7 @@ function TablaSemana({ lunes, filas, total }: { lunes: Date; filas: readonly _Re
   const disposicion = _disposicion(ancho, fontScale);
 
   return (
-    <View style={_estilos.contenido} onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * espacio.l)}>
+    <View style={_estilos.contenido} onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * espacio.l)} testID="tabla-semana">
       <View style={_estilos.titulo}>
         <Text style={[_estilos.textoTitulo, { color: colores.primarioProfundo }]} accessibilityRole="header">
           {_tituloSemana(lunes)}
