@@ -219,6 +219,7 @@ test('on a desktop the home cards, the profile and "Más" keep one readable colu
   await p.getByTestId('perfil-buscador').click();
   const mensaje = await caja(p, 'perfil-aviso-proximamente');
   expect(mensaje.width).toBeLessThanOrEqual(ANCHO_COLUMNA);
+  await p.screenshot({ path: join(CAPTURAS, 'mensaje-1280.png') });
 
   await PANTALLAS[5].abrir(p);
   await dentroDeColumna('mas-tarjeta-apariencia');
