@@ -112,7 +112,8 @@ export interface BytesPorTipo {
   readonly enRed: number;
   /** The content-encodings the server answered with ("ninguna" when it sent none). */
   readonly codificaciones: readonly string[];
-  readonly archivos: number;
+  /** The files' paths on the site. */
+  readonly rutas: readonly string[];
 }
 
 const _gzip = new Map<string, number>();
@@ -135,6 +136,6 @@ export function sumarBytes(recursos: readonly RecursoCargado[], extensiones: rea
     gzip: elegidos.reduce((s, r) => s + _bytesGzip(join(carpeta, decodeURIComponent(new URL(r.url).pathname))), 0),
     enRed: elegidos.reduce((s, r) => s + r.transferSize, 0),
     codificaciones: [...usadas].sort(),
-    archivos: elegidos.length,
+    rutas: elegidos.map((r) => new URL(r.url).pathname),
   };
 }

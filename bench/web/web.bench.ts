@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { EMPLEADOS_DEMO, iniciarBackend, PASSWORD_DEMO, type Backend } from '../../e2e/soporte/backend';
 import { prepararBackendConApp, type BackendConApp } from '../../e2e/soporte/backend_con_app';
@@ -156,7 +156,10 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
   const de = <T>(rondas: readonly T[], f: (r: T) => number) => rondas.map(f);
   const codificaciones = (rondas: readonly PrimeraPantalla[], tipo: 'js' | 'fuentes') => [...new Set(rondas.flatMap((r) => r[tipo].codificaciones))].join(', ');
   const nota = (tipo: 'js' | 'fuentes') => `content-encoding: vacía ${codificaciones(vacia, tipo) || '—'}; nuestra ${codificaciones(nuestra, tipo) || '—'}`;
-  const archivos = (tipo: 'js' | 'fuentes') => `archivos: vacía ${mediana(de(vacia, (r) => r[tipo].archivos)) ?? '—'}, nuestra ${mediana(de(nuestra, (r) => r[tipo].archivos)) ?? '—'}`;
+  // The files by name, without the content hash the export puts in them.
+  const nombres = (rondas: readonly PrimeraPantalla[], tipo: 'js' | 'fuentes') =>
+    [...new Set(rondas.flatMap((r) => r[tipo].rutas.map((ruta) => basename(ruta).replace(/[.-][0-9a-f]{32}(?=\.)/, ''))))].join(' ') || 'ninguno';
+  const archivos = (tipo: 'js' | 'fuentes') => `archivos: vacía ${nombres(vacia, tipo)}; nuestra ${nombres(nuestra, tipo)}`;
   return [
     { medida: 'JS antes de la primera pantalla', unidad: Unidad.bytes, vacia: de(vacia, (r) => r.js.crudos), nuestra: de(nuestra, (r) => r.js.crudos), nota: archivos('js') },
     { medida: '  con gzip', unidad: Unidad.bytes, vacia: de(vacia, (r) => r.js.gzip), nuestra: de(nuestra, (r) => r.js.gzip) },
