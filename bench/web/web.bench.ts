@@ -109,6 +109,11 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     await contexto.setGeolocation(UBICACION);
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR, { marca: 'reloj', selector: '[data-testid="reloj-jornada"]' }]);
     const p = m.pagina;
+    // The scan stops at the preview: a round that registered a check-in would leave the next ones another home.
+    let registros = 0;
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/checador/registrar')) registros++;
+    });
     await p.goto(`${origen}/`);
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
@@ -130,13 +135,16 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
       { polling: 'raf', timeout: 120_000 },
     );
     const vistaMs = (await vista.jsonValue()) as number;
+    const marcas = { abrir: await m.marca('clic:Checar'), escanear: await m.marca('clic:Escanear mi rostro') };
+    await contexto.close();
+    if (registros > 0) throw new Error('una ronda llegó a registrar una checada; las siguientes verían otro inicio');
     return {
       continuarMs,
       js: sumarBytes(recursos, EXT_JS, sitios.carpetaNuestra, m.codificaciones),
       fuentes: sumarBytes(recursos, EXT_FUENTES, sitios.carpetaNuestra, m.codificaciones),
       envioAInicioMs,
-      dialogoAVistaMs: vistaMs - (await m.marca('clic:Checar')),
-      escanearAVistaMs: vistaMs - (await m.marca('clic:Escanear mi rostro')),
+      dialogoAVistaMs: vistaMs - marcas.abrir,
+      escanearAVistaMs: vistaMs - marcas.escanear,
     };
   } finally {
     await contexto.close();
