@@ -80,6 +80,8 @@ export interface PaginaMedida {
   marca(marca: string, esperaMs?: number): Promise<number>;
   /** The resources loaded when the first screen was ready. */
   recursos(): Promise<RecursoCargado[]>;
+  /** The resources requested from the page-clock instant `desde` on and loaded by now. */
+  recursosDesde(desde: number): Promise<RecursoCargado[]>;
   /** content-encoding of every response, by URL ('' when the server sent none). */
   readonly codificaciones: Map<string, string>;
 }
@@ -100,6 +102,11 @@ export async function abrirPaginaMedida(contexto: BrowserContext, vigilancias: r
       return (await valor.jsonValue()) as number;
     },
     recursos: () => pagina.evaluate(() => (window as unknown as { __benchWeb: _Estado }).__benchWeb.recursos ?? []),
+    recursosDesde: (desde) =>
+      pagina.evaluate((d) => {
+        const cargados = performance.getEntriesByType('resource').filter((e) => e.startTime >= d) as PerformanceResourceTiming[];
+        return cargados.map((r) => ({ url: r.name, transferSize: r.transferSize, encodedBodySize: r.encodedBodySize, decodedBodySize: r.decodedBodySize }));
+      }, desde),
   };
 }
 

@@ -39,6 +39,7 @@ const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 const REPOSO_MS = 1500;
 const EXT_JS = ['.js'];
 const EXT_FUENTES = ['.ttf', '.otf', '.woff', '.woff2'];
+const EXT_ESCANER = ['.js', '.bin'];
 
 function carpetaTrabajo(): string {
   return process.env.BENCH_WEB_CARPETA ?? mkdtempSync(join(tmpdir(), 'bench-web-'));
@@ -70,6 +71,8 @@ interface PrimeraPantalla {
 
 interface RondaNuestra extends PrimeraPantalla {
   readonly envioAInicioMs: number;
+  /** Scripts and detector weights loaded from opening the dialog to the preview. */
+  readonly escaner: BytesPorTipo;
   readonly dialogoAVistaMs: number;
   readonly escanearAVistaMs: number;
 }
@@ -136,6 +139,7 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     );
     const vistaMs = (await vista.jsonValue()) as number;
     const marcas = { abrir: await m.marca('clic:Checar'), escanear: await m.marca('clic:Escanear mi rostro') };
+    const alAbrir = await m.recursosDesde(marcas.abrir);
     await contexto.close();
     if (registros > 0) throw new Error('una ronda llegó a registrar una checada; las siguientes verían otro inicio');
     return {
@@ -143,6 +147,7 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
       js: sumarBytes(recursos, EXT_JS, sitios.carpetaNuestra, m.codificaciones),
       fuentes: sumarBytes(recursos, EXT_FUENTES, sitios.carpetaNuestra, m.codificaciones),
       envioAInicioMs,
+      escaner: sumarBytes(alAbrir, EXT_ESCANER, sitios.carpetaNuestra, m.codificaciones),
       dialogoAVistaMs: vistaMs - marcas.abrir,
       escanearAVistaMs: vistaMs - marcas.escanear,
     };
@@ -166,7 +171,7 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
   const codificaciones = (rondas: readonly PrimeraPantalla[], tipo: 'js' | 'fuentes') => [...new Set(rondas.flatMap((r) => r[tipo].codificaciones))].join(', ');
   const nota = (tipo: 'js' | 'fuentes') => `content-encoding: vacía ${codificaciones(vacia, tipo) || '—'}; nuestra ${codificaciones(nuestra, tipo) || '—'}`;
   // The files by name, without the content hash the export puts in them.
-  const nombres = (rondas: readonly PrimeraPantalla[], tipo: 'js' | 'fuentes') =>
+  const nombres = <T extends string>(rondas: readonly Record<T, BytesPorTipo>[], tipo: T) =>
     [...new Set(rondas.flatMap((r) => r[tipo].rutas.map((ruta) => basename(ruta).replace(/[.-][0-9a-f]{32}(?=\.)/, ''))))].join(' ') || 'ninguno';
   const archivos = (tipo: 'js' | 'fuentes') => `archivos: vacía ${nombres(vacia, tipo)}; nuestra ${nombres(nuestra, tipo)}`;
   return [
@@ -178,6 +183,7 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
     { medida: '"Continuar" habilitado', unidad: Unidad.ms, vacia: de(vacia, (r) => r.continuarMs), nuestra: de(nuestra, (r) => r.continuarMs) },
     { medida: 'envío → reloj del inicio', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.envioAInicioMs) },
     { medida: 'abrir "Checar" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.dialogoAVistaMs) },
+    { medida: '  cargado hasta la vista previa', unidad: Unidad.bytes, vacia: [], nuestra: de(nuestra, (r) => r.escaner.crudos), nota: `archivos: ${nombres(nuestra, 'escaner')}` },
     { medida: '  "Escanear mi rostro" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.escanearAVistaMs) },
     { medida: 'detector por frame, mediana', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP50) },
     { medida: 'detector por frame, 5 % más lento', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP95), nota: 'p95 de cada ronda' },
