@@ -1,6 +1,7 @@
 // Shared pieces of the server tests: a real server on 127.0.0.1 over an
 // in-memory database, a clock the test moves, and small request helpers.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarServidor, type Servidor } from '../src/aplicacion.ts';
@@ -161,4 +162,51 @@ export function codigoDe(texto: string): string {
   const m = /\b([A-Z0-9]{8})\b/.exec(texto);
   if (!m) throw new Error('el correo no trae un código');
   return m[1];
+}
+
+export interface RespuestaCruda {
+  readonly estado: number;
+  readonly cabeceras: Record<string, string>;
+  readonly cuerpo: string;
+  /** Milliseconds from the connection to its close. */
+  readonly ms: number;
+}
+
+/**
+ * Writes `partes` on one raw TCP connection to the server (each after
+ * `pausaMs`), then reads until the server closes it; the connection is left
+ * open after the last part, as a slow or broken client would leave it.
+ */
+export function pedirCrudo(url: string, partes: readonly (string | Buffer)[], opciones: { pausaMs?: number; limiteMs?: number } = {}): Promise<RespuestaCruda> {
+  const { hostname, port } = new URL(url);
+  return new Promise((ok, mal) => {
+    const inicio = Date.now();
+    const socket = connect(Number(port), hostname);
+    const trozos: Buffer[] = [];
+    const limite = setTimeout(() => {
+      socket.destroy();
+      mal(new Error(`el servidor no cerró la conexión en ${opciones.limiteMs ?? 10_000} ms`));
+    }, opciones.limiteMs ?? 10_000);
+    socket.on('data', (t) => trozos.push(t));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(limite);
+      const texto = Buffer.concat(trozos).toString('utf8');
+      const [cabeza, ...resto] = texto.split('\r\n\r\n');
+      const [primera, ...lineas] = cabeza.split('\r\n');
+      const cabeceras: Record<string, string> = {};
+      for (const l of lineas) {
+        const i = l.indexOf(':');
+        if (i > 0) cabeceras[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+      }
+      ok({ estado: Number(primera.split(' ')[1] ?? 0), cabeceras, cuerpo: resto.join('\r\n\r\n'), ms: Date.now() - inicio });
+    });
+    socket.on('connect', async () => {
+      for (const [i, parte] of partes.entries()) {
+        if (i > 0 && opciones.pausaMs) await new Promise((r) => setTimeout(r, opciones.pausaMs));
+        if (socket.destroyed) return;
+        socket.write(parte);
+      }
+    });
+  });
 }

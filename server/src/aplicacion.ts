@@ -2,7 +2,8 @@
 // the root. Every reply of the API is a JSON object with `ok` and, when it
 // fails, a Spanish `msg`.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
 import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
@@ -45,6 +46,51 @@ function manejarError(error: FastifyError, request: FastifyRequest, reply: Fasti
   fallo(reply, estado, msg);
 }
 
+/** Refusals found while routing, before any hook ran: a malformed percent-escape, an overlong parameter. */
+function manejarErrorDeMarco(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('cache-control', 'no-store');
+  // The message of the error names the path: it is never echoed.
+  if (error.code === 'FST_ERR_ASYNC_CONSTRAINT') {
+    fallo(reply, 500, 'Ocurrió un error interno del servidor; intenta de nuevo.');
+    return;
+  }
+  fallo(reply, 400, 'La ruta solicitada no es válida.');
+}
+
+const MENSAJES_DE_CONEXION: Record<string, readonly [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar; intenta de nuevo.'],
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la solicitud son demasiado grandes.'],
+  HPE_INVALID_METHOD: [400, 'El método HTTP de la solicitud no se reconoce.'],
+};
+
+/**
+ * A request that Node's HTTP parser refused, or one that timed out before it
+ * arrived whole: the same JSON envelope as every other refusal, written on
+ * the socket, which then closes.
+ */
+function manejarErrorDeCliente(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [estado, msg] = MENSAJES_DE_CONEXION[error.code ?? ''] ?? [400, 'La solicitud HTTP no es válida.'];
+  // Not when a reply is already under way on this socket: its bytes would be mixed.
+  const enCurso = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && enCurso?.headersSent !== true) {
+    const cuerpo = JSON.stringify({ ok: false, msg });
+    socket.write(
+      `HTTP/1.1 ${estado} ${STATUS_CODES[estado] ?? ''}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(cuerpo)}\r\n` +
+        'cache-control: no-store\r\n' +
+        'connection: close\r\n\r\n' +
+        cuerpo,
+    );
+  }
+  socket.destroy();
+}
+
+function esDeLaApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
 function permitirOrigen(config: Configuracion, request: FastifyRequest, reply: FastifyReply): boolean {
   const origen = request.headers.origin;
   if (typeof origen !== 'string' || !config.origenesPermitidos.includes(origen)) return false;
@@ -69,6 +115,8 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: manejarErrorDeMarco,
+    clientErrorHandler: manejarErrorDeCliente,
   });
   app.decorateRequest('sesion', null);
   // Bodies are JSON only: any other type is refused with 415.
@@ -77,6 +125,8 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
   app.setNotFoundHandler((request, reply) => fallo(reply, 404, 'La ruta solicitada no existe.'));
 
   app.addHook('onRequest', async (request, reply) => {
+    // Every reply of the API, its 404s included, is fresh.
+    if (esDeLaApi(request.url)) reply.header('cache-control', 'no-store');
     const cruzado = permitirOrigen(config, request, reply);
     if (request.method === 'OPTIONS') {
       if (cruzado) {
@@ -94,9 +144,6 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       api.addHook('onRequest', exigirAplicacion(config));
       await api.register(rutasSalud);
       await api.register(rutasAuth, { prefix: '/auth', ctx: contexto });
