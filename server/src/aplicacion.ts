@@ -115,6 +115,14 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A client that sends its request slowly, or stops halfway, is cut off
+    // (408 in the envelope) instead of holding its connection open forever.
+    requestTimeout: config.limiteSolicitudMs,
+    http: {
+      headersTimeout: config.limiteCabecerasMs,
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.limiteCabecerasMs / 4))),
+    },
     frameworkErrors: manejarErrorDeMarco,
     clientErrorHandler: manejarErrorDeCliente,
   });

@@ -27,6 +27,9 @@ export interface Configuracion {
   readonly nivelRegistro: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** Seeds the demo employees into an empty database at start. */
   readonly sembrarDemo: boolean;
+  /** Time for a request to arrive whole (headers and body), and for its headers alone, in milliseconds. */
+  readonly limiteSolicitudMs: number;
+  readonly limiteCabecerasMs: number;
   /** Test runs only: the clock starts at this instant (milliseconds) and runs on from there. */
   readonly relojPruebaInicio: number | null;
 }
@@ -56,6 +59,8 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_ORIGENES_PERMITIDOS', porDefecto: '', descripcion: 'Orígenes CORS permitidos, separados por comas.' },
   { variable: 'CHECADOR_NIVEL_REGISTRO', porDefecto: 'info', descripcion: 'Nivel del registro (silent lo apaga).' },
   { variable: 'CHECADOR_SEMBRAR_DEMO', porDefecto: '0', descripcion: '1: siembra los empleados demo en una base vacía.' },
+  { variable: 'CHECADOR_LIMITE_SOLICITUD_SEGUNDOS', porDefecto: '20', descripcion: 'Tiempo para que llegue una solicitud completa (cabeceras y cuerpo).' },
+  { variable: 'CHECADOR_LIMITE_CABECERAS_SEGUNDOS', porDefecto: '10', descripcion: 'Tiempo para que lleguen las cabeceras de una solicitud.' },
   { variable: 'CHECADOR_RELOJ_PRUEBA', porDefecto: '', descripcion: 'Solo con NODE_ENV=test: instante ISO en que arranca el reloj.' },
 ];
 
@@ -120,6 +125,12 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     if (Number.isNaN(relojPruebaInicio)) throw new ErrorConfiguracion(`CHECADOR_RELOJ_PRUEBA no es un instante ISO 8601: ${reloj}`);
   }
 
+  const limiteSolicitudMs = Math.round(numero(entorno, 'CHECADOR_LIMITE_SOLICITUD_SEGUNDOS', 0.1, 600, false) * 1000);
+  const limiteCabecerasMs = Math.round(numero(entorno, 'CHECADOR_LIMITE_CABECERAS_SEGUNDOS', 0.1, 600, false) * 1000);
+  if (limiteCabecerasMs > limiteSolicitudMs) {
+    throw new ErrorConfiguracion('CHECADOR_LIMITE_CABECERAS_SEGUNDOS no puede ser mayor que CHECADOR_LIMITE_SOLICITUD_SEGUNDOS');
+  }
+
   return {
     puerto: numero(entorno, 'CHECADOR_PUERTO', 0, 65535),
     host: texto(entorno, 'CHECADOR_HOST'),
@@ -141,6 +152,8 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
       .filter((o) => o !== ''),
     nivelRegistro: nivel as Configuracion['nivelRegistro'],
     sembrarDemo: texto(entorno, 'CHECADOR_SEMBRAR_DEMO') === '1',
+    limiteSolicitudMs,
+    limiteCabecerasMs,
     relojPruebaInicio,
   };
 }
