@@ -15,6 +15,8 @@ export interface Configuracion {
   readonly zonaHoraria: string;
   /** A shift open longer than this is incomplete and accepts no more events. */
   readonly maxHorasTurno: number;
+  /** Shifts an employee may open per day (in the company's time zone). */
+  readonly maxTurnosDia: number;
   /** Failed sign-ins of one employee number, within `bloqueoMinutos`, before further ones are refused. */
   readonly intentosMaximos: number;
   readonly bloqueoMinutos: number;
@@ -51,6 +53,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_REFRESH_TOKEN_DIAS', porDefecto: '30', descripcion: 'Vida del token de renovación.' },
   { variable: 'CHECADOR_ZONA_HORARIA', porDefecto: 'America/Mexico_City', descripcion: 'Zona horaria de la empresa.' },
   { variable: 'CHECADOR_MAX_HORAS_TURNO', porDefecto: '16', descripcion: 'Horas tras las que un turno abierto queda incompleto.' },
+  { variable: 'CHECADOR_MAX_TURNOS_DIA', porDefecto: '6', descripcion: 'Turnos que un empleado puede abrir por día.' },
   { variable: 'CHECADOR_INTENTOS_MAXIMOS', porDefecto: '5', descripcion: 'Inicios de sesión fallidos antes del bloqueo.' },
   { variable: 'CHECADOR_BLOQUEO_MINUTOS', porDefecto: '15', descripcion: 'Ventana y duración del bloqueo.' },
   { variable: 'CHECADOR_CARPETA_ACTUALIZACIONES', porDefecto: 'server/datos/actualizaciones', descripcion: 'Carpeta de latest.json y los paquetes.' },
@@ -141,6 +144,7 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     refreshTokenDias: numero(entorno, 'CHECADOR_REFRESH_TOKEN_DIAS', 1, 365),
     zonaHoraria,
     maxHorasTurno: numero(entorno, 'CHECADOR_MAX_HORAS_TURNO', 1, 48, false),
+    maxTurnosDia: numero(entorno, 'CHECADOR_MAX_TURNOS_DIA', 1, 100),
     intentosMaximos: numero(entorno, 'CHECADOR_INTENTOS_MAXIMOS', 1, 100),
     bloqueoMinutos: numero(entorno, 'CHECADOR_BLOQUEO_MINUTOS', 1, 24 * 60),
     carpetaActualizaciones: ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_ACTUALIZACIONES')),
