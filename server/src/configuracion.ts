@@ -32,6 +32,8 @@ export interface Configuracion {
   /** Time for a request to arrive whole (headers and body), and for its headers alone, in milliseconds. */
   readonly limiteSolicitudMs: number;
   readonly limiteCabecerasMs: number;
+  /** SQLite synchrony of the commits that confirm a clock record, a request or an account. */
+  readonly sincroniaRegistros: 'FULL' | 'NORMAL';
   /** Test runs only: the clock starts at this instant (milliseconds) and runs on from there. */
   readonly relojPruebaInicio: number | null;
 }
@@ -64,6 +66,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_SEMBRAR_DEMO', porDefecto: '0', descripcion: '1: siembra los empleados demo en una base vacía.' },
   { variable: 'CHECADOR_LIMITE_SOLICITUD_SEGUNDOS', porDefecto: '20', descripcion: 'Tiempo para que llegue una solicitud completa (cabeceras y cuerpo).' },
   { variable: 'CHECADOR_LIMITE_CABECERAS_SEGUNDOS', porDefecto: '10', descripcion: 'Tiempo para que lleguen las cabeceras de una solicitud.' },
+  { variable: 'CHECADOR_SINCRONIA_REGISTROS', porDefecto: 'FULL', descripcion: 'FULL o NORMAL: sincronía de SQLite al confirmar checadas, solicitudes y cuentas.' },
   { variable: 'CHECADOR_RELOJ_PRUEBA', porDefecto: '', descripcion: 'Solo con NODE_ENV=test: instante ISO en que arranca el reloj.' },
 ];
 
@@ -134,6 +137,9 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     throw new ErrorConfiguracion('CHECADOR_LIMITE_CABECERAS_SEGUNDOS no puede ser mayor que CHECADOR_LIMITE_SOLICITUD_SEGUNDOS');
   }
 
+  const sincronia = texto(entorno, 'CHECADOR_SINCRONIA_REGISTROS').toUpperCase();
+  if (sincronia !== 'FULL' && sincronia !== 'NORMAL') throw new ErrorConfiguracion('CHECADOR_SINCRONIA_REGISTROS debe ser FULL o NORMAL');
+
   return {
     puerto: numero(entorno, 'CHECADOR_PUERTO', 0, 65535),
     host: texto(entorno, 'CHECADOR_HOST'),
@@ -158,6 +164,7 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     sembrarDemo: texto(entorno, 'CHECADOR_SEMBRAR_DEMO') === '1',
     limiteSolicitudMs,
     limiteCabecerasMs,
+    sincroniaRegistros: sincronia,
     relojPruebaInicio,
   };
 }

@@ -30,7 +30,7 @@ export type Negativa<Estado extends number> = { readonly ok: false; readonly est
 /** Opens and migrates the database (seeding the demo roster when asked) and reads the catalogs. */
 export async function crearContexto(config: Configuracion, dependencias: Dependencias = {}): Promise<Contexto> {
   const reloj = dependencias.reloj ?? (config.relojPruebaInicio === null ? relojSistema : relojDesplazado(config.relojPruebaInicio));
-  const bd = new BaseDatos(config.archivoBaseDatos);
+  const bd = new BaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
   try {
     if (config.sembrarDemo) await sembrarDemo(bd, reloj.ahora());
   } catch (error) {

@@ -99,7 +99,7 @@ export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string,
   const codigoId = acertado;
   const nuevoHash = await hashearSecreto(password);
   const momento = ctx.reloj.ahora();
-  const aplicado = ctx.bd.transaccion(() => {
+  const aplicado = ctx.bd.transaccionDuradera(() => {
     // The code is spent exactly once, even when two resets race.
     if (!usarCodigo(ctx.bd, codigoId, momento)) return false;
     anularCodigosDe(ctx.bd, empleado.id, momento);
@@ -121,6 +121,6 @@ export async function registrarCuenta(ctx: Contexto, codigoEmpleado: string, pas
   const yaTiene = { ok: false, msg: 'Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.' };
   if (hashPasswordDe(ctx.bd, empleado.id) !== undefined) return yaTiene;
   const hash = await hashearSecreto(pass);
-  if (!crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora())) return yaTiene;
+  if (!ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) return yaTiene;
   return { ok: true, msg: 'Cuenta creada; ya puedes iniciar sesión.' };
 }

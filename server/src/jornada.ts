@@ -236,7 +236,7 @@ export function registrarEvento(ctx: Contexto, p: NuevaChecada): ResultadoRegist
   if (!ctx.catalogo.metodos.some((m) => m.id_tipo === p.metodoChecadaId)) {
     return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
   }
-  const resultado = ctx.bd.transaccion((): Negativa<409> | { ok: true; id: number } => {
+  const resultado = ctx.bd.transaccionDuradera((): Negativa<409> | { ok: true; id: number } => {
     const ahora = ctx.reloj.ahora();
     const ultimo = ultimoTurno(ctx.bd, p.empleadoId);
     const rechazo = validarEvento(evento.orden, ultimo, ahora, ctx.catalogo.eventos, ctx.config.maxHorasTurno);
