@@ -140,12 +140,82 @@ describe('session renewal', () => {
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: inicial.accessToken })).estado).toBe(401);
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(200);
 
+    // Past the grace period of the exchange (10 s by default).
+    srv.reloj.avanzarMinutos(1);
     const reuso = await renovar(inicial.refreshToken);
     expect(reuso.estado).toBe(401);
     expect(reuso.cuerpo.msg).toMatch(/ya fue usado/);
     // Reuse is treated as theft: the live pair of that session stops working too.
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(401);
     expect((await renovar(r1.cuerpo.refreshToken)).estado).toBe(401);
+  });
+
+  test('parallel renewals with one refresh token all get the same new pair, which then works', async () => {
+    const inicial = await srv.entrar('20001');
+    const respuestas = await Promise.all(Array.from({ length: 5 }, () => renovar(inicial.refreshToken)));
+    expect(respuestas.map((r) => r.estado)).toEqual([200, 200, 200, 200, 200]);
+    const pares = new Set(respuestas.map((r) => `${r.cuerpo.accessToken} ${r.cuerpo.refreshToken} ${r.cuerpo.refreshTokenExpiraEn}`));
+    expect(pares.size).toBe(1);
+    const { accessToken, refreshToken } = respuestas[0].cuerpo;
+    expect(refreshToken).not.toBe(inicial.refreshToken);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: accessToken })).estado).toBe(200);
+    // Neither token is stored in the clear, the kept pair included.
+    const foto = srv.foto();
+    expect(foto).not.toContain(accessToken);
+    expect(foto).not.toContain(refreshToken);
+    // The new pair renews as usual later on.
+    srv.reloj.avanzarMinutos(5);
+    expect((await renovar(refreshToken)).estado).toBe(200);
+  });
+
+  test('a renewal whose reply was lost: the retry within the grace period gets the same pair', async () => {
+    const inicial = await srv.entrar('20001');
+    const perdida = await renovar(inicial.refreshToken);
+    srv.reloj.fijar(new Date(srv.reloj.ahora() + 9_000).toISOString());
+    const reintento = await renovar(inicial.refreshToken);
+    expect(reintento.estado).toBe(200);
+    expect(reintento.cuerpo.accessToken).toBe(perdida.cuerpo.accessToken);
+    expect(reintento.cuerpo.refreshToken).toBe(perdida.cuerpo.refreshToken);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: reintento.cuerpo.accessToken })).estado).toBe(200);
+  });
+
+  test('a replay after the grace period still ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const nuevo = await renovar(inicial.refreshToken);
+    srv.reloj.fijar(new Date(srv.reloj.ahora() + 10_000).toISOString());
+    const reuso = await renovar(inicial.refreshToken);
+    expect(reuso.estado).toBe(401);
+    expect(reuso.cuerpo.msg).toMatch(/ya fue usado/);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: nuevo.cuerpo.accessToken })).estado).toBe(401);
+    expect((await renovar(nuevo.cuerpo.refreshToken)).estado).toBe(401);
+  });
+
+  test('within the grace period, the exchanged token from another device ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const nuevo = await renovar(inicial.refreshToken);
+    const ajeno = await renovar(inicial.refreshToken, 'otro-dispositivo');
+    expect(ajeno.estado).toBe(401);
+    expect(ajeno.cuerpo.accessToken).toBeUndefined();
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: nuevo.cuerpo.accessToken })).estado).toBe(401);
+  });
+
+  test('within the grace period, once the new pair was itself renewed, the old token ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const segundo = await renovar(inicial.refreshToken);
+    const tercero = await renovar(segundo.cuerpo.refreshToken);
+    expect(tercero.estado).toBe(200);
+    const viejo = await renovar(inicial.refreshToken);
+    expect(viejo.estado).toBe(401);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: tercero.cuerpo.accessToken })).estado).toBe(401);
+  });
+
+  test('the grace period is a setting; 0 turns it off', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { graciaRenovacionMs: 0 } });
+    await srv.agregar([{ numero: '20001', nombre: 'Rosa Elena Vidal' }]);
+    const inicial = await srv.entrar('20001');
+    const respuestas = await Promise.all(Array.from({ length: 3 }, () => renovar(inicial.refreshToken)));
+    expect(respuestas.map((r) => r.estado).sort()).toEqual([200, 401, 401]);
   });
 
   test('is bound to the device it was issued to', async () => {

@@ -128,6 +128,17 @@ const MIGRACIONES: readonly Migracion[] = [
       CREATE INDEX incidencias_empleado ON incidencias (empleado_id, creada_en);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- A refresh token just exchanged is still taken, from the same device,
+      -- until gracia_hasta: the answer is the pair it was exchanged for, kept
+      -- here encrypted with a key derived from the exchanged token itself.
+      ALTER TABLE refresh_usados ADD COLUMN gracia_hasta INTEGER;
+      ALTER TABLE refresh_usados ADD COLUMN sucesor TEXT;
+      CREATE INDEX refresh_usados_gracia ON refresh_usados (gracia_hasta) WHERE sucesor IS NOT NULL;
+    `,
+  },
 ];
 
 /**

@@ -11,6 +11,8 @@ export interface Configuracion {
   readonly clientId: string;
   readonly accessTokenMinutos: number;
   readonly refreshTokenDias: number;
+  /** After a renewal, the exchanged refresh token still answers the same new pair, from the same device, for this long. */
+  readonly graciaRenovacionMs: number;
   /** IANA time zone of the company: days, weeks and history ranges are counted in it. */
   readonly zonaHoraria: string;
   /** A shift open longer than this is incomplete and accepts no more events. */
@@ -53,6 +55,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_CLIENT_ID', porDefecto: null, descripcion: 'Valor exigido en la cabecera x-client-id.' },
   { variable: 'CHECADOR_ACCESS_TOKEN_MINUTOS', porDefecto: '720', descripcion: 'Vida del token de acceso.' },
   { variable: 'CHECADOR_REFRESH_TOKEN_DIAS', porDefecto: '30', descripcion: 'Vida del token de renovación.' },
+  { variable: 'CHECADOR_GRACIA_RENOVACION_SEGUNDOS', porDefecto: '10', descripcion: 'Segundos en que un token de renovación recién canjeado aún devuelve el mismo par nuevo (mismo dispositivo); 0: ninguno.' },
   { variable: 'CHECADOR_ZONA_HORARIA', porDefecto: 'America/Mexico_City', descripcion: 'Zona horaria de la empresa.' },
   { variable: 'CHECADOR_MAX_HORAS_TURNO', porDefecto: '16', descripcion: 'Horas tras las que un turno abierto queda incompleto.' },
   { variable: 'CHECADOR_MAX_TURNOS_DIA', porDefecto: '6', descripcion: 'Turnos que un empleado puede abrir por día.' },
@@ -148,6 +151,7 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     clientId,
     accessTokenMinutos: numero(entorno, 'CHECADOR_ACCESS_TOKEN_MINUTOS', 1, 60 * 24 * 7),
     refreshTokenDias: numero(entorno, 'CHECADOR_REFRESH_TOKEN_DIAS', 1, 365),
+    graciaRenovacionMs: Math.round(numero(entorno, 'CHECADOR_GRACIA_RENOVACION_SEGUNDOS', 0, 300, false) * 1000),
     zonaHoraria,
     maxHorasTurno: numero(entorno, 'CHECADOR_MAX_HORAS_TURNO', 1, 48, false),
     maxTurnosDia: numero(entorno, 'CHECADOR_MAX_TURNOS_DIA', 1, 100),
