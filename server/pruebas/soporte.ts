@@ -1,6 +1,7 @@
 // Shared pieces of the server tests: a real server on 127.0.0.1 over an
 // in-memory database, a clock the test moves, and small request helpers.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as peticionHttp } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,8 +44,12 @@ export function configuracionDePrueba(cambios: Partial<Configuracion> = {}): Con
     },
     process.cwd(),
   );
-  return { ...base, ...cambios };
+  // The tests sign in many times from 127.0.0.1: the limits per source and on
+  // hashing are set out of reach here, and the tests of those limits set them.
+  return { ...base, ...LIMITES_HOLGADOS, ...cambios };
 }
+
+const LIMITES_HOLGADOS: Partial<Configuracion> = { limiteOrigenPorMinuto: 1_000_000, limiteOrigenSimultaneos: 10_000, hashEnEspera: 100_000 };
 
 export interface Respuesta {
   readonly estado: number;
@@ -208,5 +213,46 @@ export function pedirCrudo(url: string, partes: readonly (string | Buffer)[], op
         socket.write(parte);
       }
     });
+  });
+}
+
+/**
+ * One JSON request from the local address `desde` (any 127.x.y.z reaches the
+ * server on 127.0.0.1), so that a test can play several clients: the server
+ * sees each as a source of its own.
+ */
+export function pedirDesde(url: string, desde: string, metodo: string, ruta: string, cuerpo?: unknown, cabeceras: Record<string, string> = {}): Promise<Respuesta & { ms: number }> {
+  const { hostname, port } = new URL(url);
+  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+  return new Promise((ok, mal) => {
+    const inicio = performance.now();
+    const req = peticionHttp(
+      {
+        host: hostname,
+        port: Number(port),
+        localAddress: desde,
+        method: metodo,
+        path: ruta,
+        agent: false,
+        headers: {
+          'x-api-key': API_KEY,
+          'x-client-id': CLIENT_ID,
+          ...(datos === undefined ? {} : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(datos)) }),
+          ...cabeceras,
+        },
+      },
+      (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (t: Buffer) => trozos.push(t));
+        res.on('end', () => {
+          const texto = Buffer.concat(trozos).toString('utf8');
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+          ok({ estado: res.statusCode ?? 0, cuerpo: texto === '' ? {} : JSON.parse(texto), cabeceras: h, ms: performance.now() - inicio });
+        });
+      },
+    );
+    req.on('error', mal);
+    req.end(datos);
   });
 }

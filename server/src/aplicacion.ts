@@ -8,6 +8,7 @@ import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
 import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
 import { fallo } from './http.ts';
+import { ErrorLimite } from './limites.ts';
 import { rutasAuth } from './rutas/auth.ts';
 import { rutasChecador } from './rutas/checador.ts';
 import { rutasKiosco } from './rutas/kiosco.ts';
@@ -31,6 +32,11 @@ const MENSAJES_POR_CODIGO: Record<string, string> = {
 };
 
 function manejarError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof ErrorLimite) {
+    reply.header('retry-after', String(error.reintentarEnSegundos));
+    fallo(reply, error.estado, error.message);
+    return;
+  }
   if (error.validation) {
     fallo(reply, 400, mensajeValidacion(error.validation, error.validationContext));
     return;
@@ -114,6 +120,8 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // request.ip is the client's address, or the one a trusted reverse proxy forwards.
+    trustProxy: config.proxiesConfiables.length === 0 ? false : [...config.proxiesConfiables],
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // A client that sends its request slowly, or stops halfway, is cut off
     // (408 in the envelope) instead of holding its connection open forever.

@@ -22,6 +22,15 @@ export interface Configuracion {
   /** Failed sign-ins of one employee number, within `bloqueoMinutos`, before further ones are refused. */
   readonly intentosMaximos: number;
   readonly bloqueoMinutos: number;
+  /** Requests a minute from one source (client address) to the sign-in, recovery and registration endpoints, together. */
+  readonly limiteOrigenPorMinuto: number;
+  /** Password checks of one source in flight at once. */
+  readonly limiteOrigenSimultaneos: number;
+  /** Password hashes running at once in the whole server, and requests that may wait for one. */
+  readonly hashSimultaneos: number;
+  readonly hashEnEspera: number;
+  /** Addresses or CIDR ranges of reverse proxies whose X-Forwarded-For gives the client address; empty: none. */
+  readonly proxiesConfiables: readonly string[];
   readonly carpetaActualizaciones: string;
   readonly carpetaBuzon: string;
   /** Exported web build served at "/"; null serves the API alone. */
@@ -61,6 +70,11 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_MAX_TURNOS_DIA', porDefecto: '6', descripcion: 'Turnos que un empleado puede abrir por día.' },
   { variable: 'CHECADOR_INTENTOS_MAXIMOS', porDefecto: '5', descripcion: 'Inicios de sesión fallidos antes del bloqueo.' },
   { variable: 'CHECADOR_BLOQUEO_MINUTOS', porDefecto: '15', descripcion: 'Ventana y duración del bloqueo.' },
+  { variable: 'CHECADOR_LIMITE_ORIGEN_POR_MINUTO', porDefecto: '30', descripcion: 'Solicitudes por minuto de una dirección a inicio de sesión, recuperación y registro.' },
+  { variable: 'CHECADOR_LIMITE_ORIGEN_SIMULTANEOS', porDefecto: '2', descripcion: 'Verificaciones de contraseña de una dirección a la vez.' },
+  { variable: 'CHECADOR_HASH_SIMULTANEOS', porDefecto: '4', descripcion: 'Cálculos de contraseña (scrypt) a la vez en todo el servidor.' },
+  { variable: 'CHECADOR_HASH_EN_ESPERA', porDefecto: '32', descripcion: 'Solicitudes que pueden esperar un cálculo; las demás reciben 503.' },
+  { variable: 'CHECADOR_PROXIES_CONFIABLES', porDefecto: '', descripcion: 'Proxies inversos (IP o CIDR, separados por comas) cuyo X-Forwarded-For da la dirección del cliente.' },
   { variable: 'CHECADOR_CARPETA_ACTUALIZACIONES', porDefecto: 'server/datos/actualizaciones', descripcion: 'Carpeta de latest.json y los paquetes.' },
   { variable: 'CHECADOR_CARPETA_BUZON', porDefecto: 'server/datos/buzon', descripcion: 'Carpeta donde se escriben los correos.' },
   { variable: 'CHECADOR_CARPETA_WEB', porDefecto: 'dist', descripcion: 'Build web servido en "/"; vacío: solo la API.' },
@@ -94,6 +108,13 @@ function numero(entorno: Entorno, variable: string, minimo: number, maximo: numb
     throw new ErrorConfiguracion(`${variable} debe ser un número entre ${minimo} y ${maximo} (se recibió "${crudo}")`);
   }
   return valor;
+}
+
+function lista(valor: string): string[] {
+  return valor
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 }
 
 function ruta(raiz: string, valor: string): string {
@@ -157,13 +178,15 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     maxTurnosDia: numero(entorno, 'CHECADOR_MAX_TURNOS_DIA', 1, 100),
     intentosMaximos: numero(entorno, 'CHECADOR_INTENTOS_MAXIMOS', 1, 100),
     bloqueoMinutos: numero(entorno, 'CHECADOR_BLOQUEO_MINUTOS', 1, 24 * 60),
+    limiteOrigenPorMinuto: numero(entorno, 'CHECADOR_LIMITE_ORIGEN_POR_MINUTO', 1, 1_000_000),
+    limiteOrigenSimultaneos: numero(entorno, 'CHECADOR_LIMITE_ORIGEN_SIMULTANEOS', 1, 10_000),
+    hashSimultaneos: numero(entorno, 'CHECADOR_HASH_SIMULTANEOS', 1, 256),
+    hashEnEspera: numero(entorno, 'CHECADOR_HASH_EN_ESPERA', 0, 100_000),
+    proxiesConfiables: lista(texto(entorno, 'CHECADOR_PROXIES_CONFIABLES')),
     carpetaActualizaciones: ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_ACTUALIZACIONES')),
     carpetaBuzon: ruta(raiz, texto(entorno, 'CHECADOR_CARPETA_BUZON')),
     carpetaWeb,
-    origenesPermitidos: texto(entorno, 'CHECADOR_ORIGENES_PERMITIDOS')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    origenesPermitidos: lista(texto(entorno, 'CHECADOR_ORIGENES_PERMITIDOS')),
     nivelRegistro: nivel as Configuracion['nivelRegistro'],
     sembrarDemo: texto(entorno, 'CHECADOR_SEMBRAR_DEMO') === '1',
     limiteSolicitudMs,

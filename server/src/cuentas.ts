@@ -34,23 +34,33 @@ export type Resultado = { readonly ok: boolean; readonly msg: string };
 
 export type ResultadoEntrada = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | Negativa<401 | 429>;
 
-/** Signs in with an employee number and password, opening a session on the device. */
-export async function entrar(ctx: Contexto, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
-  const inicio = ctx.reloj.ahora();
-  const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
-  if (intentosDesde(ctx.bd, codigoEmpleado, ventanaDesde) >= ctx.config.intentosMaximos) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
-  // The attempt counts as failed until the password is proven, so that
-  // parallel guesses cannot slip past the limit while scrypt runs.
-  const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
-  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
-  let valido = false;
-  if (hash === undefined) await verificacionFicticia(pass);
-  else valido = await verificarSecreto(pass, hash);
-  if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
-  olvidarIntentos(ctx.bd, codigoEmpleado, intento);
-  const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
-  return { ok: true, empleadoId: empleado.id, tokens };
+/**
+ * Signs in with an employee number and password, opening a session on the
+ * device. The password check runs in a hashing slot of `origen` (the
+ * client's source); a refused slot throws `ErrorLimite`.
+ */
+export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+  const bloqueado = (ahora: number) => intentosDesde(ctx.bd, codigoEmpleado, ahora - ctx.config.bloqueoMinutos * 60_000) >= ctx.config.intentosMaximos;
+  // A locked number is answered at once, without waiting for a slot.
+  if (bloqueado(ctx.reloj.ahora())) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoEntrada> => {
+    const inicio = ctx.reloj.ahora();
+    const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
+    // Asked again once the slot is ours, and noted with no await in between.
+    if (bloqueado(inicio)) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+    // The attempt counts as failed until the password is proven, so that
+    // parallel guesses cannot slip past the limit while scrypt runs.
+    const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
+    const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+    const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
+    let valido = false;
+    if (hash === undefined) await verificacionFicticia(pass);
+    else valido = await verificarSecreto(pass, hash);
+    if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
+    olvidarIntentos(ctx.bd, codigoEmpleado, intento);
+    const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
+    return { ok: true, empleadoId: empleado.id, tokens };
+  });
 }
 
 /**
@@ -63,7 +73,8 @@ export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: st
   const reciente = () => hayCodigoDesde(ctx.bd, empleado.id, ahora - CODIGO_ESPERA_MS);
   if (reciente()) return;
   const codigo = nuevoCodigo();
-  const hash = await hashearSecreto(codigo);
+  // The server's own work: it waits for a slot, however long the queue.
+  const hash = await ctx.cupoHash.ejecutar(null, () => hashearSecreto(codigo));
   // Asked again right before the insert, with no await between them: parallel requests mail one code.
   if (reciente()) return;
   guardarCodigo(ctx.bd, empleado.id, hash, ahora, ahora + CODIGO_VIGENCIA_MS);
@@ -78,26 +89,29 @@ export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: st
 }
 
 /** Sets a new password with a mailed code; the code is spent and every session of the employee ends. */
-export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string, codigo: string, password: string): Promise<Resultado> {
+export async function restablecerPassword(ctx: Contexto, origen: string, codigoEmpleado: string, codigo: string, password: string): Promise<Resultado> {
   const problema = problemaPassword(password);
   if (problema !== null) return { ok: false, msg: problema };
   const codigoEscrito = codigo.trim().toUpperCase();
   const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  const ahora = ctx.reloj.ahora();
-  // The guess spends a try of each live code before it is checked, so that
-  // parallel guesses cannot slip past the limit while scrypt runs.
-  const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
-  let acertado: number | null = null;
-  if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
-  for (const c of vigentes) {
-    if (await verificarSecreto(codigoEscrito, c.codigo_hash)) {
-      acertado = c.id;
-      break;
+  const comprobado = await ctx.cupoHash.ejecutar(origen, async () => {
+    const ahora = ctx.reloj.ahora();
+    // The guess spends a try of each live code before it is checked, so that
+    // parallel guesses cannot slip past the limit while scrypt runs.
+    const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
+    let acertado: number | null = null;
+    if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
+    for (const c of vigentes) {
+      if (await verificarSecreto(codigoEscrito, c.codigo_hash)) {
+        acertado = c.id;
+        break;
+      }
     }
-  }
-  if (empleado === undefined || acertado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
-  const codigoId = acertado;
-  const nuevoHash = await hashearSecreto(password);
+    if (empleado === undefined || acertado === null) return null;
+    return { codigoId: acertado, nuevoHash: await hashearSecreto(password) };
+  });
+  if (empleado === undefined || comprobado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
+  const { codigoId, nuevoHash } = comprobado;
   const momento = ctx.reloj.ahora();
   const aplicado = ctx.bd.transaccionDuradera(() => {
     // The code is spent exactly once, even when two resets race.
@@ -113,14 +127,14 @@ export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string,
 }
 
 /** Creates the account of an employee of the roster who has none yet. */
-export async function registrarCuenta(ctx: Contexto, codigoEmpleado: string, pass: string): Promise<Resultado> {
+export async function registrarCuenta(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string): Promise<Resultado> {
   const problema = problemaPassword(pass);
   if (problema !== null) return { ok: false, msg: problema };
   const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
   if (empleado === undefined) return { ok: false, msg: 'El número de empleado no está en la plantilla de la empresa.' };
   const yaTiene = { ok: false, msg: 'Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.' };
   if (hashPasswordDe(ctx.bd, empleado.id) !== undefined) return yaTiene;
-  const hash = await hashearSecreto(pass);
+  const hash = await ctx.cupoHash.ejecutar(origen, () => hashearSecreto(pass));
   if (!ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) return yaTiene;
   return { ok: true, msg: 'Cuenta creada; ya puedes iniciar sesión.' };
 }
