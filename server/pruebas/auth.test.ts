@@ -10,8 +10,10 @@ beforeEach(async () => {
   });
   await srv.agregar([
     { numero: '20001', nombre: 'Rosa Elena Vidal', correo: 'rosa@empresa.example', puesto: 'Cajera', departamento: 'Ventas', permisos: ['checador_kiosko'] },
-    { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null },
+    { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null, invitado: true },
     { numero: '20003', nombre: 'Sin Correo', correo: null },
+    { numero: '20004', nombre: 'Nadia Sin Invitación', correo: 'nadia@empresa.example', password: null },
+    { numero: '20005', nombre: 'Invitada Sin Correo', correo: null, password: null, invitado: true },
   ]);
 });
 
@@ -318,19 +320,71 @@ describe('password recovery', () => {
 
 describe('account registration', () => {
   const registrar = (numero: string, pass: string) => srv.pedir('POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: numero, pass } });
+  const NO_REGISTRABLE =
+    'No se pudo crear una cuenta con este número de empleado. Si ya tienes una, inicia sesión o usa «Cambiar contraseña»; si no, pide a Recursos Humanos que habilite tu registro.';
 
-  test('creates the account of a roster employee without one, only once', async () => {
+  test('creates the account of an invited roster employee without one, only once, and mails the address on file', async () => {
     const r = await registrar('20002', 'Camion2025');
     expect(r.cuerpo).toEqual({ ok: true, msg: expect.any(String) });
     expect((await login('20002', 'Camion2025')).estado).toBe(200);
     const otra = await registrar('20002', 'Camion2026');
-    expect(otra.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('Ya existe una cuenta') });
+    expect(otra.cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
     expect((await login('20002', 'Camion2026')).estado).toBe(401);
+
+    await srv.servidor.esperarPendientes();
+    const aviso = ultimoCorreo(srv.buzon, '20002');
+    expect(aviso).toMatchObject({ para: 'pedro@empresa.example', asunto: 'Se creó tu cuenta del checador' });
+    expect(aviso?.texto).toContain('Se creó tu cuenta del checador con el número de empleado 20002 el 10 de marzo de 2025');
+    expect(aviso?.texto).toContain('Si no fuiste tú');
+    expect(aviso?.texto).not.toContain('Camion2025');
+  });
+
+  test('an invited employee without an address registers too; no mail is written', async () => {
+    expect((await registrar('20005', 'Camion2025')).cuerpo.ok).toBe(true);
+    await srv.servidor.esperarPendientes();
+    expect(readdirSync(srv.buzon)).toEqual([]);
+  });
+
+  test('not invited, not on the roster, or with an account: the same answer, and nothing changes', async () => {
+    const respuestas = [];
+    for (const numero of ['20004', '55555', '20001']) {
+      const antes = srv.foto();
+      respuestas.push((await registrar(numero, 'Camion2025')).cuerpo);
+      expect(srv.foto()).toBe(antes);
+    }
+    expect(respuestas).toEqual([
+      { ok: false, msg: NO_REGISTRABLE },
+      { ok: false, msg: NO_REGISTRABLE },
+      { ok: false, msg: NO_REGISTRABLE },
+    ]);
+    await srv.servidor.esperarPendientes();
+    expect(readdirSync(srv.buzon)).toEqual([]);
+    expect((await login('20004', 'Camion2025')).estado).toBe(401);
+  });
+
+  test('CHECADOR_REGISTRO=abierto takes any roster employee without an account', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { registro: 'abierto' } });
+    await srv.agregar([
+      { numero: '20004', nombre: 'Nadia Sin Invitación', correo: 'nadia@empresa.example', password: null },
+      { numero: '20001', nombre: 'Con Cuenta' },
+    ]);
+    expect((await registrar('20004', 'Camion2025')).cuerpo.ok).toBe(true);
+    expect((await registrar('55555', 'Camion2025')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
+    expect((await registrar('20001', 'Camion2025')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
+    await srv.servidor.esperarPendientes();
+    expect(ultimoCorreo(srv.buzon, '20004')?.asunto).toBe('Se creó tu cuenta del checador');
+  });
+
+  test('the demo roster invites 10004 and 10005, and no one else may register', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { sembrarDemo: true } });
+    expect((await registrar('10004', 'Montacargas7')).cuerpo.ok).toBe(true);
+    expect((await registrar('10005', 'Recepcion7')).cuerpo.ok).toBe(true);
+    expect((await registrar('10001', 'Otra2026x')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
   });
 
   test.each([
-    ['number not on the roster', '55555', 'Camion2025', 'no está en la plantilla'],
-    ['employee who already has an account', '20001', 'Camion2025', 'Ya existe una cuenta'],
     ['short password', '20002', 'Ab1', 'mínimo 6'],
     ['password without an upper-case letter', '20002', 'camion2025', 'mayúscula'],
     ['password of blanks', '20002', '       ', 'requerida'],

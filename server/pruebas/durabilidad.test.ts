@@ -25,7 +25,7 @@ let commits: Commit[];
 
 async function levantarEnArchivo(config: Partial<Configuracion> = {}): Promise<void> {
   srv = await levantar({ config: { archivoBaseDatos: join(carpeta, `checador-${Date.now()}.db`), ...config } });
-  await srv.agregar([{ numero: '80001', nombre: 'Dura Ble' }, { numero: '80002', nombre: 'Sin Cuenta', password: null }]);
+  await srv.agregar([{ numero: '80001', nombre: 'Dura Ble' }, { numero: '80002', nombre: 'Sin Cuenta', password: null, invitado: true }]);
   const db = srv.servidor.contexto.bd.db;
   const exec = db.exec.bind(db);
   const contar = (tabla: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;

@@ -55,7 +55,7 @@ const CASOS: Caso[] = [
   ['login with a numeric pass', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 1234, deviceId: 'd' } }, 400, 'El campo «pass» debe ser un texto.'],
   ['login without deviceId', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 'x' } }, 400, 'Falta el campo «deviceId».'],
   ['registration with a very long number', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: '1'.repeat(65), pass: 'Valida123' } }, 400, 'no puede tener más de 64 caracteres.'],
-  ['registration with SQL', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: "50001' --", pass: 'Valida123' } }, 200, 'El número de empleado no está en la plantilla de la empresa.'],
+  ['registration with SQL', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: "50001' --", pass: 'Valida123' } }, 200, 'No se pudo crear una cuenta con este número de empleado.'],
   ['reset with SQL in the code', 'POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: '50001', token: "' OR 1=1 --", password: 'Valida123' } }, 200, 'El código no es válido o ya venció; solicita uno nuevo.'],
   ['renewal with SQL', 'POST', '/api/auth/refreshToken', { cuerpo: { refreshToken: "' OR '1'='1", deviceId: 'd' } }, 401, 'La sesión expiró; inicia sesión de nuevo.'],
   ['unknown route', 'POST', '/api/checador/nada', { cuerpo: {} }, 404, 'La ruta solicitada no existe.'],

@@ -139,6 +139,14 @@ const MIGRACIONES: readonly Migracion[] = [
       CREATE INDEX refresh_usados_gracia ON refresh_usados (gracia_hasta) WHERE sucesor IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- When HR invited the employee to create an account from the app; NULL:
+      -- not invited (self-registration by invitation takes only the invited).
+      ALTER TABLE empleados ADD COLUMN registro_invitado_en INTEGER;
+    `,
+  },
 ];
 
 /**

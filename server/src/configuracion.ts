@@ -19,6 +19,8 @@ export interface Configuracion {
   readonly maxHorasTurno: number;
   /** Shifts an employee may open per day (in the company's time zone). */
   readonly maxTurnosDia: number;
+  /** Self-registration: any roster employee without an account, or only those HR invited. */
+  readonly registro: 'abierto' | 'invitacion';
   /** Failed sign-ins of one employee number, within `bloqueoMinutos`, before further ones are refused. */
   readonly intentosMaximos: number;
   readonly bloqueoMinutos: number;
@@ -68,6 +70,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_ZONA_HORARIA', porDefecto: 'America/Mexico_City', descripcion: 'Zona horaria de la empresa.' },
   { variable: 'CHECADOR_MAX_HORAS_TURNO', porDefecto: '16', descripcion: 'Horas tras las que un turno abierto queda incompleto.' },
   { variable: 'CHECADOR_MAX_TURNOS_DIA', porDefecto: '6', descripcion: 'Turnos que un empleado puede abrir por día.' },
+  { variable: 'CHECADOR_REGISTRO', porDefecto: 'invitacion', descripcion: 'abierto: cualquier empleado de la plantilla sin cuenta puede crearla; invitacion: solo los invitados por RH.' },
   { variable: 'CHECADOR_INTENTOS_MAXIMOS', porDefecto: '5', descripcion: 'Inicios de sesión fallidos antes del bloqueo.' },
   { variable: 'CHECADOR_BLOQUEO_MINUTOS', porDefecto: '15', descripcion: 'Ventana y duración del bloqueo.' },
   { variable: 'CHECADOR_LIMITE_ORIGEN_POR_MINUTO', porDefecto: '30', descripcion: 'Solicitudes por minuto de una dirección a inicio de sesión, recuperación y registro.' },
@@ -164,6 +167,9 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
   const sincronia = texto(entorno, 'CHECADOR_SINCRONIA_REGISTROS').toUpperCase();
   if (sincronia !== 'FULL' && sincronia !== 'NORMAL') throw new ErrorConfiguracion('CHECADOR_SINCRONIA_REGISTROS debe ser FULL o NORMAL');
 
+  const registro = texto(entorno, 'CHECADOR_REGISTRO');
+  if (registro !== 'abierto' && registro !== 'invitacion') throw new ErrorConfiguracion('CHECADOR_REGISTRO debe ser abierto o invitacion');
+
   return {
     puerto: numero(entorno, 'CHECADOR_PUERTO', 0, 65535),
     host: texto(entorno, 'CHECADOR_HOST'),
@@ -176,6 +182,7 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     zonaHoraria,
     maxHorasTurno: numero(entorno, 'CHECADOR_MAX_HORAS_TURNO', 1, 48, false),
     maxTurnosDia: numero(entorno, 'CHECADOR_MAX_TURNOS_DIA', 1, 100),
+    registro,
     intentosMaximos: numero(entorno, 'CHECADOR_INTENTOS_MAXIMOS', 1, 100),
     bloqueoMinutos: numero(entorno, 'CHECADOR_BLOQUEO_MINUTOS', 1, 24 * 60),
     limiteOrigenPorMinuto: numero(entorno, 'CHECADOR_LIMITE_ORIGEN_POR_MINUTO', 1, 1_000_000),

@@ -1,6 +1,7 @@
 // Accounts: sign-in with a limit on failed attempts, self-registration, and
 // password recovery with a code sent by mail.
-import type { Contexto, Negativa } from './contexto.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import { enSegundoPlano, type Contexto, type Negativa } from './contexto.ts';
 import {
   anotarIntento,
   anularCodigosDe,
@@ -14,7 +15,7 @@ import {
   olvidarIntentos,
   usarCodigo,
 } from './repositorio/cuentas.ts';
-import { empleadoPorCodigo } from './repositorio/empleados.ts';
+import { empleadoPorCodigo, type Empleado } from './repositorio/empleados.ts';
 import { revocarSesionesDe } from './repositorio/sesiones.ts';
 import { hashearSecreto, nuevoCodigo, problemaPassword, verificacionFicticia, verificarSecreto } from './seguridad.ts';
 import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
@@ -126,15 +127,45 @@ export async function restablecerPassword(ctx: Contexto, origen: string, codigoE
   return { ok: true, msg: 'Tu contraseña fue restablecida; ya puedes iniciar sesión.' };
 }
 
-/** Creates the account of an employee of the roster who has none yet. */
-export async function registrarCuenta(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string): Promise<Resultado> {
+export const MSG_NO_REGISTRABLE =
+  'No se pudo crear una cuenta con este número de empleado. Si ya tienes una, inicia sesión o usa «Cambiar contraseña»; si no, pide a Recursos Humanos que habilite tu registro.';
+
+/**
+ * Creates the account of a roster employee who has none yet and, unless
+ * registration is open to all, was invited by HR; the employee's address
+ * gets a notice. A number off the roster, not invited or with an account
+ * gets one same answer after the same work (a hash), so that a stranger
+ * cannot tell which numbers exist.
+ */
+export async function registrarCuenta(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, log: FastifyBaseLogger): Promise<Resultado> {
   const problema = problemaPassword(pass);
   if (problema !== null) return { ok: false, msg: problema };
   const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  if (empleado === undefined) return { ok: false, msg: 'El número de empleado no está en la plantilla de la empresa.' };
-  const yaTiene = { ok: false, msg: 'Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.' };
-  if (hashPasswordDe(ctx.bd, empleado.id) !== undefined) return yaTiene;
+  const admitido =
+    empleado !== undefined &&
+    (ctx.config.registro === 'abierto' || empleado.registro_invitado_en !== null) &&
+    hashPasswordDe(ctx.bd, empleado.id) === undefined;
   const hash = await ctx.cupoHash.ejecutar(origen, () => hashearSecreto(pass));
-  if (!ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) return yaTiene;
+  if (!admitido || !ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) {
+    return { ok: false, msg: MSG_NO_REGISTRABLE };
+  }
+  const creadaEn = ctx.reloj.ahora();
+  enSegundoPlano(ctx, () => avisarCuentaCreada(ctx, empleado, creadaEn), log);
   return { ok: true, msg: 'Cuenta creada; ya puedes iniciar sesión.' };
+}
+
+/** Tells the employee's address on file that an account was created with the number. */
+async function avisarCuentaCreada(ctx: Contexto, empleado: Empleado, creadaEn: number): Promise<void> {
+  if (empleado.correoelectronico === null) return;
+  const cuando = new Intl.DateTimeFormat('es-MX', { timeZone: ctx.config.zonaHoraria, dateStyle: 'long', timeStyle: 'short' }).format(creadaEn);
+  await ctx.correo.enviar({
+    para: empleado.correoelectronico,
+    numeroEmpleado: empleado.codigo_empleado,
+    asunto: 'Se creó tu cuenta del checador',
+    texto:
+      `Hola ${empleado.nombrelargo}:\n\nSe creó tu cuenta del checador con el número de empleado ${empleado.codigo_empleado} ` +
+      `el ${cuando}.\n\nSi fuiste tú, no tienes que hacer nada. Si no fuiste tú, avisa de inmediato a Recursos Humanos ` +
+      'y usa «Cambiar contraseña» en la aplicación: el código llega a este correo y, al restablecer la contraseña, ' +
+      'se cierran todas las sesiones abiertas con tu número.\n',
+  });
 }

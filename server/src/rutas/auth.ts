@@ -91,6 +91,6 @@ export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Pro
   r.post<{ Body: { numeroEmpleado: string; pass: string } }>(
     '/registroApp',
     { onRequest, schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD }) } },
-    async (request) => registrarCuenta(ctx, origen(request), request.body.numeroEmpleado.trim(), request.body.pass),
+    async (request) => registrarCuenta(ctx, origen(request), request.body.numeroEmpleado.trim(), request.body.pass, request.log),
   );
 }
