@@ -206,7 +206,10 @@ describe('self-registration', () => {
     await campo(p, 'Contraseña').fill('Otra2026x');
     await campo(p, 'Confirmar contraseña').fill('Otra2026x');
     await campo(p, 'Confirmar contraseña').press('Enter');
-    await p.getByText('Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.').waitFor();
+    // The backend answers the same for a number with an account, one not invited and one off the roster.
+    await p
+      .getByText('No se pudo crear una cuenta con este número de empleado. Si ya tienes una, inicia sesión o usa «Cambiar contraseña»; si no, pide a Recursos Humanos que habilite tu registro.')
+      .waitFor();
     await p.waitForTimeout(500); // the message's own fade-in
     await p.screenshot({ path: join(CAPTURAS, 'registro-error-412x915.png') });
     expect(v.errores).toEqual([]);

@@ -2,6 +2,7 @@ import { banderasCamaraFalsa, crearVideoFalso } from '../../e2e/soporte/camara_f
 import { Compilacion, construirWeb } from '../../e2e/soporte/construir';
 import { abrirNavegador, nuevoContexto } from '../../e2e/soporte/navegador';
 import { servirEstatico } from '../../e2e/soporte/servidor_estatico';
+import { medirDetector } from './medir_detector';
 
 // Frames per second and time per frame of the web face detector (face-api's
 // tiny detector on the app's own capture size) in headless Chromium, on a
@@ -22,17 +23,7 @@ test('time of the web face detector', async () => {
   try {
     const contexto = await nuevoContexto(navegador);
     const pagina = await contexto.newPage();
-    await pagina.goto(`${sitio.url}/escaner?medir=${SEGUNDOS}`);
-    const texto = pagina.getByLabel('Medición del detector');
-    await pagina.waitForFunction(
-      `!(document.querySelector('[aria-label="Medición del detector"]')?.textContent ?? 'midiendo').includes('midiendo')`,
-      null,
-      { timeout: (SEGUNDOS + 60) * 1000 },
-    );
-    const linea = (await texto.textContent()) ?? '';
-    const json = linea.replace(/^Medición: /, '');
-    if (!json.startsWith('{')) throw new Error(linea);
-    const m = JSON.parse(json) as Record<string, number | string>;
+    const m = await medirDetector(pagina, sitio.url, SEGUNDOS);
     const f = (n: unknown) => Number(n).toFixed(1);
     process.stdout.write(
       `\ndetector web (tiny face detector, entrada 160, cámara ${m.video}, backend ${m.backend}): ` +

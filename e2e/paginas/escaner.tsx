@@ -91,7 +91,8 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
   );
 }
 
-interface Medicion {
+/** What the page shows under "Medición del detector" (as JSON). */
+export interface Medicion {
   readonly backend: string;
   readonly video: string;
   readonly frames: number;

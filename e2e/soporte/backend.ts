@@ -128,6 +128,11 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
     CHECADOR_CARPETA_WEB: opciones.carpetaWeb ?? '',
     CHECADOR_SEMBRAR_DEMO: opciones.sembrarDemo === false ? '0' : '1',
     CHECADOR_NIVEL_REGISTRO: 'warn',
+    // Every browser of the tests signs in, registers and asks for codes from
+    // 127.0.0.1: the per-source limits of those endpoints are out of reach
+    // here (their own tests are the server's, server/pruebas/limites.test.ts).
+    CHECADOR_LIMITE_ORIGEN_POR_MINUTO: '100000',
+    CHECADOR_LIMITE_ORIGEN_SIMULTANEOS: '1000',
     ...(opciones.relojInicio ? { CHECADOR_RELOJ_PRUEBA: opciones.relojInicio } : {}),
     ...(opciones.maxHorasTurno !== undefined ? { CHECADOR_MAX_HORAS_TURNO: String(opciones.maxHorasTurno) } : {}),
     ...(opciones.accessTokenMinutos !== undefined ? { CHECADOR_ACCESS_TOKEN_MINUTOS: String(opciones.accessTokenMinutos) } : {}),

@@ -55,6 +55,9 @@ async function arrancarServidor() {
       CHECADOR_CARPETA_BUZON: join(temporal, 'buzon'),
       CHECADOR_CARPETA_ACTUALIZACIONES: join(temporal, 'actualizaciones'),
       CHECADOR_NIVEL_REGISTRO: 'warn',
+      // Every tablet signs in from 127.0.0.1: the per-source limit of the
+      // password endpoints is lifted for that (the benchmark measures the kiosk).
+      CHECADOR_LIMITE_ORIGEN_POR_MINUTO: String(CLIENTES * 10),
     },
   });
   const url = await new Promise<string>((ok, mal) => {

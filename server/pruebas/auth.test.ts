@@ -10,8 +10,10 @@ beforeEach(async () => {
   });
   await srv.agregar([
     { numero: '20001', nombre: 'Rosa Elena Vidal', correo: 'rosa@empresa.example', puesto: 'Cajera', departamento: 'Ventas', permisos: ['checador_kiosko'] },
-    { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null },
+    { numero: '20002', nombre: 'Pedro Luna', correo: 'pedro@empresa.example', puesto: 'Chofer', departamento: 'Logística', password: null, invitado: true },
     { numero: '20003', nombre: 'Sin Correo', correo: null },
+    { numero: '20004', nombre: 'Nadia Sin Invitación', correo: 'nadia@empresa.example', password: null },
+    { numero: '20005', nombre: 'Invitada Sin Correo', correo: null, password: null, invitado: true },
   ]);
 });
 
@@ -140,12 +142,82 @@ describe('session renewal', () => {
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: inicial.accessToken })).estado).toBe(401);
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(200);
 
+    // Past the grace period of the exchange (10 s by default).
+    srv.reloj.avanzarMinutos(1);
     const reuso = await renovar(inicial.refreshToken);
     expect(reuso.estado).toBe(401);
     expect(reuso.cuerpo.msg).toMatch(/ya fue usado/);
     // Reuse is treated as theft: the live pair of that session stops working too.
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: r1.cuerpo.accessToken })).estado).toBe(401);
     expect((await renovar(r1.cuerpo.refreshToken)).estado).toBe(401);
+  });
+
+  test('parallel renewals with one refresh token all get the same new pair, which then works', async () => {
+    const inicial = await srv.entrar('20001');
+    const respuestas = await Promise.all(Array.from({ length: 5 }, () => renovar(inicial.refreshToken)));
+    expect(respuestas.map((r) => r.estado)).toEqual([200, 200, 200, 200, 200]);
+    const pares = new Set(respuestas.map((r) => `${r.cuerpo.accessToken} ${r.cuerpo.refreshToken} ${r.cuerpo.refreshTokenExpiraEn}`));
+    expect(pares.size).toBe(1);
+    const { accessToken, refreshToken } = respuestas[0].cuerpo;
+    expect(refreshToken).not.toBe(inicial.refreshToken);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: accessToken })).estado).toBe(200);
+    // Neither token is stored in the clear, the kept pair included.
+    const foto = srv.foto();
+    expect(foto).not.toContain(accessToken);
+    expect(foto).not.toContain(refreshToken);
+    // The new pair renews as usual later on.
+    srv.reloj.avanzarMinutos(5);
+    expect((await renovar(refreshToken)).estado).toBe(200);
+  });
+
+  test('a renewal whose reply was lost: the retry within the grace period gets the same pair', async () => {
+    const inicial = await srv.entrar('20001');
+    const perdida = await renovar(inicial.refreshToken);
+    srv.reloj.fijar(new Date(srv.reloj.ahora() + 9_000).toISOString());
+    const reintento = await renovar(inicial.refreshToken);
+    expect(reintento.estado).toBe(200);
+    expect(reintento.cuerpo.accessToken).toBe(perdida.cuerpo.accessToken);
+    expect(reintento.cuerpo.refreshToken).toBe(perdida.cuerpo.refreshToken);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: reintento.cuerpo.accessToken })).estado).toBe(200);
+  });
+
+  test('a replay after the grace period still ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const nuevo = await renovar(inicial.refreshToken);
+    srv.reloj.fijar(new Date(srv.reloj.ahora() + 10_000).toISOString());
+    const reuso = await renovar(inicial.refreshToken);
+    expect(reuso.estado).toBe(401);
+    expect(reuso.cuerpo.msg).toMatch(/ya fue usado/);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: nuevo.cuerpo.accessToken })).estado).toBe(401);
+    expect((await renovar(nuevo.cuerpo.refreshToken)).estado).toBe(401);
+  });
+
+  test('within the grace period, the exchanged token from another device ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const nuevo = await renovar(inicial.refreshToken);
+    const ajeno = await renovar(inicial.refreshToken, 'otro-dispositivo');
+    expect(ajeno.estado).toBe(401);
+    expect(ajeno.cuerpo.accessToken).toBeUndefined();
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: nuevo.cuerpo.accessToken })).estado).toBe(401);
+  });
+
+  test('within the grace period, once the new pair was itself renewed, the old token ends the session', async () => {
+    const inicial = await srv.entrar('20001');
+    const segundo = await renovar(inicial.refreshToken);
+    const tercero = await renovar(segundo.cuerpo.refreshToken);
+    expect(tercero.estado).toBe(200);
+    const viejo = await renovar(inicial.refreshToken);
+    expect(viejo.estado).toBe(401);
+    expect((await srv.pedir('GET', '/api/auth/check-status', { token: tercero.cuerpo.accessToken })).estado).toBe(401);
+  });
+
+  test('the grace period is a setting; 0 turns it off', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { graciaRenovacionMs: 0 } });
+    await srv.agregar([{ numero: '20001', nombre: 'Rosa Elena Vidal' }]);
+    const inicial = await srv.entrar('20001');
+    const respuestas = await Promise.all(Array.from({ length: 3 }, () => renovar(inicial.refreshToken)));
+    expect(respuestas.map((r) => r.estado).sort()).toEqual([200, 401, 401]);
   });
 
   test('is bound to the device it was issued to', async () => {
@@ -248,19 +320,71 @@ describe('password recovery', () => {
 
 describe('account registration', () => {
   const registrar = (numero: string, pass: string) => srv.pedir('POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: numero, pass } });
+  const NO_REGISTRABLE =
+    'No se pudo crear una cuenta con este número de empleado. Si ya tienes una, inicia sesión o usa «Cambiar contraseña»; si no, pide a Recursos Humanos que habilite tu registro.';
 
-  test('creates the account of a roster employee without one, only once', async () => {
+  test('creates the account of an invited roster employee without one, only once, and mails the address on file', async () => {
     const r = await registrar('20002', 'Camion2025');
     expect(r.cuerpo).toEqual({ ok: true, msg: expect.any(String) });
     expect((await login('20002', 'Camion2025')).estado).toBe(200);
     const otra = await registrar('20002', 'Camion2026');
-    expect(otra.cuerpo).toEqual({ ok: false, msg: expect.stringContaining('Ya existe una cuenta') });
+    expect(otra.cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
     expect((await login('20002', 'Camion2026')).estado).toBe(401);
+
+    await srv.servidor.esperarPendientes();
+    const aviso = ultimoCorreo(srv.buzon, '20002');
+    expect(aviso).toMatchObject({ para: 'pedro@empresa.example', asunto: 'Se creó tu cuenta del checador' });
+    expect(aviso?.texto).toContain('Se creó tu cuenta del checador con el número de empleado 20002 el 10 de marzo de 2025');
+    expect(aviso?.texto).toContain('Si no fuiste tú');
+    expect(aviso?.texto).not.toContain('Camion2025');
+  });
+
+  test('an invited employee without an address registers too; no mail is written', async () => {
+    expect((await registrar('20005', 'Camion2025')).cuerpo.ok).toBe(true);
+    await srv.servidor.esperarPendientes();
+    expect(readdirSync(srv.buzon)).toEqual([]);
+  });
+
+  test('not invited, not on the roster, or with an account: the same answer, and nothing changes', async () => {
+    const respuestas = [];
+    for (const numero of ['20004', '55555', '20001']) {
+      const antes = srv.foto();
+      respuestas.push((await registrar(numero, 'Camion2025')).cuerpo);
+      expect(srv.foto()).toBe(antes);
+    }
+    expect(respuestas).toEqual([
+      { ok: false, msg: NO_REGISTRABLE },
+      { ok: false, msg: NO_REGISTRABLE },
+      { ok: false, msg: NO_REGISTRABLE },
+    ]);
+    await srv.servidor.esperarPendientes();
+    expect(readdirSync(srv.buzon)).toEqual([]);
+    expect((await login('20004', 'Camion2025')).estado).toBe(401);
+  });
+
+  test('CHECADOR_REGISTRO=abierto takes any roster employee without an account', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { registro: 'abierto' } });
+    await srv.agregar([
+      { numero: '20004', nombre: 'Nadia Sin Invitación', correo: 'nadia@empresa.example', password: null },
+      { numero: '20001', nombre: 'Con Cuenta' },
+    ]);
+    expect((await registrar('20004', 'Camion2025')).cuerpo.ok).toBe(true);
+    expect((await registrar('55555', 'Camion2025')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
+    expect((await registrar('20001', 'Camion2025')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
+    await srv.servidor.esperarPendientes();
+    expect(ultimoCorreo(srv.buzon, '20004')?.asunto).toBe('Se creó tu cuenta del checador');
+  });
+
+  test('the demo roster invites 10004 and 10005, and no one else may register', async () => {
+    await srv.cerrar();
+    srv = await levantar({ config: { sembrarDemo: true } });
+    expect((await registrar('10004', 'Montacargas7')).cuerpo.ok).toBe(true);
+    expect((await registrar('10005', 'Recepcion7')).cuerpo.ok).toBe(true);
+    expect((await registrar('10001', 'Otra2026x')).cuerpo).toEqual({ ok: false, msg: NO_REGISTRABLE });
   });
 
   test.each([
-    ['number not on the roster', '55555', 'Camion2025', 'no está en la plantilla'],
-    ['employee who already has an account', '20001', 'Camion2025', 'Ya existe una cuenta'],
     ['short password', '20002', 'Ab1', 'mínimo 6'],
     ['password without an upper-case letter', '20002', 'camion2025', 'mayúscula'],
     ['password of blanks', '20002', '       ', 'requerida'],

@@ -222,6 +222,60 @@ test('a shift open for more than 16 hours expires: it takes nothing but a new en
   expect(despues.turnos.map((t: { estado: string }) => t.estado)).toEqual(['incompleto', 'en_curso']);
 });
 
+describe('shifts per day', () => {
+  test('the default: six entry and exit pairs a day, a seventh entry is refused with 409, the next day takes one again', async () => {
+    for (let i = 0; i < 6; i += 1) {
+      a(`2025-03-10T${String(8 + i).padStart(2, '0')}:00:00-06:00`);
+      expect((await registrar(ENTRADA)).estado).toBe(200);
+      a(`2025-03-10T${String(8 + i).padStart(2, '0')}:30:00-06:00`);
+      expect((await registrar(SALIDA)).estado).toBe(200);
+    }
+    a('2025-03-10T20:00:00-06:00');
+    const septima = await registrar(ENTRADA);
+    expect(septima.estado).toBe(409);
+    expect(septima.cuerpo).toEqual({ ok: false, msg: 'Ya se registraron 6 turnos hoy, el máximo por día; la siguiente entrada podrá registrarse mañana.' });
+    expect((await hoy()).turnos).toHaveLength(6);
+    // The kiosk is held to the same limit, and its 409 carries the fresh working day.
+    const operador = (await srv.entrar('30002')).accessToken;
+    srv.servidor.contexto.bd.ejecutar("INSERT INTO permisos (empleado_id, permiso) SELECT id, 'checador_kiosko' FROM empleados WHERE codigo_empleado = '30002'");
+    const kiosko = await srv.pedir('POST', '/api/checador/kiosco/jornada/registrar', {
+      token: operador,
+      cuerpo: { numeroEmpleado: '30001', eventoId: ENTRADA, metodoChecadaId: 1, reconocimientoFacial: true, deviceId: 'tableta', geolocalizacion: geo() },
+    });
+    expect(kiosko.estado).toBe(409);
+    expect(kiosko.cuerpo.jornada.siguienteEvento.id).toBe(ENTRADA);
+    a('2025-03-11T00:05:00-06:00');
+    expect((await registrar(ENTRADA)).estado).toBe(200);
+  });
+
+  test('a flood of entry and exit pairs is not accepted: the day stays small', async () => {
+    let aceptadas = 0;
+    for (let i = 0; i < 40; i += 1) {
+      srv.reloj.avanzarMinutos(1);
+      if ((await registrar(ENTRADA)).estado === 200) aceptadas += 1;
+      srv.reloj.avanzarMinutos(1);
+      await registrar(SALIDA);
+    }
+    expect(aceptadas).toBe(6);
+    const r = await srv.pedir('GET', '/api/checador/hoy', { token });
+    expect(JSON.stringify(r.cuerpo).length).toBeLessThan(5_000);
+  });
+
+  test('the limit is a setting', async () => {
+    await srv.cerrar();
+    srv = await levantar({ inicio: '2025-03-10T08:00:00-06:00', config: { maxTurnosDia: 1 } });
+    await srv.agregar([{ numero: '30001', nombre: 'Elena Ríos' }]);
+    token = (await srv.entrar('30001')).accessToken;
+    expect((await registrar(ENTRADA)).estado).toBe(200);
+    srv.reloj.avanzarMinutos(5);
+    expect((await registrar(SALIDA)).estado).toBe(200);
+    srv.reloj.avanzarMinutos(5);
+    const r = await registrar(ENTRADA);
+    expect(r.estado).toBe(409);
+    expect(r.cuerpo.msg).toBe('Ya se registró 1 turno hoy, el máximo por día; la siguiente entrada podrá registrarse mañana.');
+  });
+});
+
 test('the week runs Monday to Sunday with each day as a key', async () => {
   await registrar(ENTRADA);
   a('2025-03-10T17:00:00-06:00');

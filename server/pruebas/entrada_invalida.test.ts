@@ -55,10 +55,19 @@ const CASOS: Caso[] = [
   ['login with a numeric pass', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 1234, deviceId: 'd' } }, 400, 'El campo «pass» debe ser un texto.'],
   ['login without deviceId', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 'x' } }, 400, 'Falta el campo «deviceId».'],
   ['registration with a very long number', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: '1'.repeat(65), pass: 'Valida123' } }, 400, 'no puede tener más de 64 caracteres.'],
-  ['registration with SQL', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: "50001' --", pass: 'Valida123' } }, 200, 'El número de empleado no está en la plantilla de la empresa.'],
+  ['registration with SQL', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: "50001' --", pass: 'Valida123' } }, 200, 'No se pudo crear una cuenta con este número de empleado.'],
   ['reset with SQL in the code', 'POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: '50001', token: "' OR 1=1 --", password: 'Valida123' } }, 200, 'El código no es válido o ya venció; solicita uno nuevo.'],
   ['renewal with SQL', 'POST', '/api/auth/refreshToken', { cuerpo: { refreshToken: "' OR '1'='1", deviceId: 'd' } }, 401, 'La sesión expiró; inicia sesión de nuevo.'],
   ['unknown route', 'POST', '/api/checador/nada', { cuerpo: {} }, 404, 'La ruta solicitada no existe.'],
+  // SQLite keeps a NUL but reads the text back cut at it: no text field takes control characters.
+  ['deviceId with NUL at sign-in', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 'Secreta1', deviceId: 'dev\u0000ice' } }, 400, 'El campo «deviceId» no puede contener caracteres de control.'],
+  ['deviceId with NUL at renewal', 'POST', '/api/auth/refreshToken', { cuerpo: { refreshToken: 'x', deviceId: 'dev\u0000ice' } }, 400, 'El campo «deviceId» no puede contener caracteres de control.'],
+  ['comentario with NUL', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 1, comentario: 'a\u0000b' } }, 400, 'El campo «comentario» no puede contener caracteres de control.'],
+  ['comentario with an escape character', 'POST', '/api/checador/incidencias', { cuerpo: { checadaId: 1, comentario: 'a\u001b[2Jb' } }, 400, 'El campo «comentario» no puede contener caracteres de control.'],
+  ['number with a C1 control', 'POST', '/api/auth/registroApp', { cuerpo: { numeroEmpleado: '50001\u0085', pass: 'Valida123' } }, 400, 'El campo «numeroEmpleado» no puede contener caracteres de control.'],
+  ['pass with NUL', 'POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: '50001', pass: 'Secreta1\u0000', deviceId: 'd' } }, 400, 'El campo «pass» no puede contener caracteres de control.'],
+  ['kiosk deviceId with DEL', 'POST', '/api/checador/kiosco/jornada/registrar', { cuerpo: { ...registro({}), numeroEmpleado: '50001', deviceId: 'tab\u007f' } }, 400, 'El campo «deviceId» no puede contener caracteres de control.'],
+  ['kiosk number with a line break', 'POST', '/api/checador/kiosco/empleado', { cuerpo: { numeroEmpleado: '50001\n' } }, 400, 'El campo «numeroEmpleado» no puede contener caracteres de control.'],
 ];
 
 test.each(CASOS)('%s', async (_descripcion, metodo, ruta, opciones, estado, msg) => {
@@ -76,4 +85,12 @@ test('a number with SQL at sign-in is one more failed attempt, not an access', a
   expect(r.estado).toBe(401);
   expect(srv.foto(['intentos_fallidos'])).toBe(antes);
   expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
+});
+
+test('a comment of several lines is stored and read back whole', async () => {
+  const comentario = 'Llegué a tiempo;\nel lector falló.\tGracias';
+  const r = await srv.pedir('POST', '/api/checador/incidencias', { token, cuerpo: { checadaId: 1, comentario } });
+  expect(r.estado).toBe(200);
+  const lista = await srv.pedir('GET', '/api/checador/incidencias', { token });
+  expect(lista.cuerpo.incidencias.map((i: { comentario: string }) => i.comentario)).toContain(comentario);
 });

@@ -1,6 +1,8 @@
 // Shared pieces of the server tests: a real server on 127.0.0.1 over an
 // in-memory database, a clock the test moves, and small request helpers.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as peticionHttp } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarServidor, type Servidor } from '../src/aplicacion.ts';
@@ -42,8 +44,12 @@ export function configuracionDePrueba(cambios: Partial<Configuracion> = {}): Con
     },
     process.cwd(),
   );
-  return { ...base, ...cambios };
+  // The tests sign in many times from 127.0.0.1: the limits per source and on
+  // hashing are set out of reach here, and the tests of those limits set them.
+  return { ...base, ...LIMITES_HOLGADOS, ...cambios };
 }
+
+const LIMITES_HOLGADOS: Partial<Configuracion> = { limiteOrigenPorMinuto: 1_000_000, limiteOrigenSimultaneos: 10_000, hashEnEspera: 100_000 };
 
 export interface Respuesta {
   readonly estado: number;
@@ -161,4 +167,92 @@ export function codigoDe(texto: string): string {
   const m = /\b([A-Z0-9]{8})\b/.exec(texto);
   if (!m) throw new Error('el correo no trae un código');
   return m[1];
+}
+
+export interface RespuestaCruda {
+  readonly estado: number;
+  readonly cabeceras: Record<string, string>;
+  readonly cuerpo: string;
+  /** Milliseconds from the connection to its close. */
+  readonly ms: number;
+}
+
+/**
+ * Writes `partes` on one raw TCP connection to the server (each after
+ * `pausaMs`), then reads until the server closes it; the connection is left
+ * open after the last part, as a slow or broken client would leave it.
+ */
+export function pedirCrudo(url: string, partes: readonly (string | Buffer)[], opciones: { pausaMs?: number; limiteMs?: number } = {}): Promise<RespuestaCruda> {
+  const { hostname, port } = new URL(url);
+  return new Promise((ok, mal) => {
+    const inicio = Date.now();
+    const socket = connect(Number(port), hostname);
+    const trozos: Buffer[] = [];
+    const limite = setTimeout(() => {
+      socket.destroy();
+      mal(new Error(`el servidor no cerró la conexión en ${opciones.limiteMs ?? 10_000} ms`));
+    }, opciones.limiteMs ?? 10_000);
+    socket.on('data', (t) => trozos.push(t));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(limite);
+      const texto = Buffer.concat(trozos).toString('utf8');
+      const [cabeza, ...resto] = texto.split('\r\n\r\n');
+      const [primera, ...lineas] = cabeza.split('\r\n');
+      const cabeceras: Record<string, string> = {};
+      for (const l of lineas) {
+        const i = l.indexOf(':');
+        if (i > 0) cabeceras[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+      }
+      ok({ estado: Number(primera.split(' ')[1] ?? 0), cabeceras, cuerpo: resto.join('\r\n\r\n'), ms: Date.now() - inicio });
+    });
+    socket.on('connect', async () => {
+      for (const [i, parte] of partes.entries()) {
+        if (i > 0 && opciones.pausaMs) await new Promise((r) => setTimeout(r, opciones.pausaMs));
+        if (socket.destroyed) return;
+        socket.write(parte);
+      }
+    });
+  });
+}
+
+/**
+ * One JSON request from the local address `desde` (any 127.x.y.z reaches the
+ * server on 127.0.0.1), so that a test can play several clients: the server
+ * sees each as a source of its own.
+ */
+export function pedirDesde(url: string, desde: string, metodo: string, ruta: string, cuerpo?: unknown, cabeceras: Record<string, string> = {}): Promise<Respuesta & { ms: number }> {
+  const { hostname, port } = new URL(url);
+  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+  return new Promise((ok, mal) => {
+    const inicio = performance.now();
+    const req = peticionHttp(
+      {
+        host: hostname,
+        port: Number(port),
+        localAddress: desde,
+        method: metodo,
+        path: ruta,
+        agent: false,
+        headers: {
+          'x-api-key': API_KEY,
+          'x-client-id': CLIENT_ID,
+          ...(datos === undefined ? {} : { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(datos)) }),
+          ...cabeceras,
+        },
+      },
+      (res) => {
+        const trozos: Buffer[] = [];
+        res.on('data', (t: Buffer) => trozos.push(t));
+        res.on('end', () => {
+          const texto = Buffer.concat(trozos).toString('utf8');
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+          ok({ estado: res.statusCode ?? 0, cuerpo: texto === '' ? {} : JSON.parse(texto), cabeceras: h, ms: performance.now() - inicio });
+        });
+      },
+    );
+    req.on('error', mal);
+    req.end(datos);
+  });
 }

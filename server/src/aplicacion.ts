@@ -2,11 +2,13 @@
 // the root. Every reply of the API is a JSON object with `ok` and, when it
 // fails, a Spanish `msg`.
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
 import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
 import { fallo } from './http.ts';
+import { ErrorLimite } from './limites.ts';
 import { rutasAuth } from './rutas/auth.ts';
 import { rutasChecador } from './rutas/checador.ts';
 import { rutasKiosco } from './rutas/kiosco.ts';
@@ -30,6 +32,11 @@ const MENSAJES_POR_CODIGO: Record<string, string> = {
 };
 
 function manejarError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof ErrorLimite) {
+    reply.header('retry-after', String(error.reintentarEnSegundos));
+    fallo(reply, error.estado, error.message);
+    return;
+  }
   if (error.validation) {
     fallo(reply, 400, mensajeValidacion(error.validation, error.validationContext));
     return;
@@ -43,6 +50,51 @@ function manejarError(error: FastifyError, request: FastifyRequest, reply: Fasti
   }
   const msg = MENSAJES_POR_CODIGO[error.code] ?? (error instanceof SyntaxError ? 'El cuerpo no es un JSON válido.' : 'La solicitud no es válida.');
   fallo(reply, estado, msg);
+}
+
+/** Refusals found while routing, before any hook ran: a malformed percent-escape, an overlong parameter. */
+function manejarErrorDeMarco(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('cache-control', 'no-store');
+  // The message of the error names the path: it is never echoed.
+  if (error.code === 'FST_ERR_ASYNC_CONSTRAINT') {
+    fallo(reply, 500, 'Ocurrió un error interno del servidor; intenta de nuevo.');
+    return;
+  }
+  fallo(reply, 400, 'La ruta solicitada no es válida.');
+}
+
+const MENSAJES_DE_CONEXION: Record<string, readonly [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La solicitud tardó demasiado en llegar; intenta de nuevo.'],
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la solicitud son demasiado grandes.'],
+  HPE_INVALID_METHOD: [400, 'El método HTTP de la solicitud no se reconoce.'],
+};
+
+/**
+ * A request that Node's HTTP parser refused, or one that timed out before it
+ * arrived whole: the same JSON envelope as every other refusal, written on
+ * the socket, which then closes.
+ */
+function manejarErrorDeCliente(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [estado, msg] = MENSAJES_DE_CONEXION[error.code ?? ''] ?? [400, 'La solicitud HTTP no es válida.'];
+  // Not when a reply is already under way on this socket: its bytes would be mixed.
+  const enCurso = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && enCurso?.headersSent !== true) {
+    const cuerpo = JSON.stringify({ ok: false, msg });
+    socket.write(
+      `HTTP/1.1 ${estado} ${STATUS_CODES[estado] ?? ''}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(cuerpo)}\r\n` +
+        'cache-control: no-store\r\n' +
+        'connection: close\r\n\r\n' +
+        cuerpo,
+    );
+  }
+  socket.destroy();
+}
+
+function esDeLaApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 function permitirOrigen(config: Configuracion, request: FastifyRequest, reply: FastifyReply): boolean {
@@ -68,7 +120,19 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // request.ip is the client's address, or the one a trusted reverse proxy forwards.
+    trustProxy: config.proxiesConfiables.length === 0 ? false : [...config.proxiesConfiables],
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A client that sends its request slowly, or stops halfway, is cut off
+    // (408 in the envelope) instead of holding its connection open forever.
+    requestTimeout: config.limiteSolicitudMs,
+    http: {
+      headersTimeout: config.limiteCabecerasMs,
+      // How often Node looks for requests past those limits.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.limiteCabecerasMs / 4))),
+    },
+    frameworkErrors: manejarErrorDeMarco,
+    clientErrorHandler: manejarErrorDeCliente,
   });
   app.decorateRequest('sesion', null);
   // Bodies are JSON only: any other type is refused with 415.
@@ -77,6 +141,8 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
   app.setNotFoundHandler((request, reply) => fallo(reply, 404, 'La ruta solicitada no existe.'));
 
   app.addHook('onRequest', async (request, reply) => {
+    // Every reply of the API, its 404s included, is fresh.
+    if (esDeLaApi(request.url)) reply.header('cache-control', 'no-store');
     const cruzado = permitirOrigen(config, request, reply);
     if (request.method === 'OPTIONS') {
       if (cruzado) {
@@ -94,9 +160,6 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
-      });
       api.addHook('onRequest', exigirAplicacion(config));
       await api.register(rutasSalud);
       await api.register(rutasAuth, { prefix: '/auth', ctx: contexto });

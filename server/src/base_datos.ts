@@ -128,7 +128,38 @@ const MIGRACIONES: readonly Migracion[] = [
       CREATE INDEX incidencias_empleado ON incidencias (empleado_id, creada_en);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- A refresh token just exchanged is still taken, from the same device,
+      -- until gracia_hasta: the answer is the pair it was exchanged for, kept
+      -- here encrypted with a key derived from the exchanged token itself.
+      ALTER TABLE refresh_usados ADD COLUMN gracia_hasta INTEGER;
+      ALTER TABLE refresh_usados ADD COLUMN sucesor TEXT;
+      CREATE INDEX refresh_usados_gracia ON refresh_usados (gracia_hasta) WHERE sucesor IS NOT NULL;
+    `,
+  },
+  {
+    version: 3,
+    sql: `
+      -- When HR invited the employee to create an account from the app; NULL:
+      -- not invited (self-registration by invitation takes only the invited).
+      ALTER TABLE empleados ADD COLUMN registro_invitado_en INTEGER;
+    `,
+  },
 ];
+
+/**
+ * How hard a durable write reaches the disk. NORMAL (in WAL mode) survives a
+ * crash of the process but an OS crash or a power cut may lose the last
+ * commits; FULL syncs the log at each such commit.
+ */
+export type Sincronia = 'FULL' | 'NORMAL';
+
+export interface OpcionesBaseDatos {
+  /** Of the transactions that confirm what the user was told is stored (clock records, requests, accounts). */
+  readonly sincroniaDuradera?: Sincronia;
+}
 
 export type Valor = null | number | bigint | string | Uint8Array;
 export type Fila = Record<string, Valor>;
@@ -137,14 +168,20 @@ export type Fila = Record<string, Valor>;
 export class BaseDatos {
   readonly db: DatabaseSync;
   private readonly sentencias = new Map<string, StatementSync>();
+  private readonly enArchivo: boolean;
+  private readonly sincroniaDuradera: Sincronia;
 
-  constructor(archivo: string) {
+  constructor(archivo: string, opciones: OpcionesBaseDatos = {}) {
+    this.enArchivo = archivo !== ':memory:';
+    this.sincroniaDuradera = opciones.sincroniaDuradera ?? 'FULL';
     if (archivo !== ':memory:') mkdirSync(dirname(archivo), { recursive: true });
     this.db = new DatabaseSync(archivo);
     this.db.exec('PRAGMA foreign_keys = ON');
     this.db.exec('PRAGMA busy_timeout = 5000');
     if (archivo !== ':memory:') {
       this.db.exec('PRAGMA journal_mode = WAL');
+      // Sessions, attempts and codes may be lost with the last seconds before a
+      // power cut; what the user was told is stored goes through `transaccionDuradera`.
       this.db.exec('PRAGMA synchronous = NORMAL');
     }
     this.migrar();
@@ -182,6 +219,23 @@ export class BaseDatos {
     } catch (error) {
       this.db.exec('ROLLBACK');
       throw error;
+    }
+  }
+
+  /**
+   * As `transaccion`, for a write the user is told is stored (a clock record,
+   * a correction request, an account): its commit reaches the disk with the
+   * durable synchrony (FULL by default), so that an OS crash or a power cut
+   * after the reply cannot drop it. In WAL mode that sync also covers every
+   * earlier commit.
+   */
+  transaccionDuradera<T>(trabajo: () => T): T {
+    if (!this.enArchivo || this.sincroniaDuradera === 'NORMAL') return this.transaccion(trabajo);
+    this.db.exec('PRAGMA synchronous = FULL');
+    try {
+      return this.transaccion(trabajo);
+    } finally {
+      this.db.exec('PRAGMA synchronous = NORMAL');
     }
   }
 

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { BaseDatos } from './base_datos.ts';
 import type { Configuracion } from './configuracion.ts';
 import { BuzonArchivos, type Correo } from './correo.ts';
+import { CupoHash, LimiteOrigen } from './limites.ts';
 import { relojDesplazado, relojSistema, type Reloj } from './reloj.ts';
 import { leerCatalogo, type Catalogo } from './repositorio/checadas.ts';
 import { sembrarDemo } from './semilla.ts';
@@ -15,6 +16,10 @@ export interface Contexto {
   readonly reloj: Reloj;
   readonly correo: Correo;
   readonly catalogo: Catalogo;
+  /** Requests per source to the password endpoints. */
+  readonly limiteOrigen: LimiteOrigen;
+  /** Slots for password hashing. */
+  readonly cupoHash: CupoHash;
   /** Work started after a reply (mail delivery); tests and shutdown wait for it. */
   readonly pendientes: Set<Promise<unknown>>;
 }
@@ -30,7 +35,7 @@ export type Negativa<Estado extends number> = { readonly ok: false; readonly est
 /** Opens and migrates the database (seeding the demo roster when asked) and reads the catalogs. */
 export async function crearContexto(config: Configuracion, dependencias: Dependencias = {}): Promise<Contexto> {
   const reloj = dependencias.reloj ?? (config.relojPruebaInicio === null ? relojSistema : relojDesplazado(config.relojPruebaInicio));
-  const bd = new BaseDatos(config.archivoBaseDatos);
+  const bd = new BaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
   try {
     if (config.sembrarDemo) await sembrarDemo(bd, reloj.ahora());
   } catch (error) {
@@ -43,6 +48,8 @@ export async function crearContexto(config: Configuracion, dependencias: Depende
     reloj,
     correo: dependencias.correo ?? new BuzonArchivos(config.carpetaBuzon, () => reloj.ahora()),
     catalogo: leerCatalogo(bd),
+    limiteOrigen: new LimiteOrigen(config.limiteOrigenPorMinuto),
+    cupoHash: new CupoHash({ simultaneos: config.hashSimultaneos, enEspera: config.hashEnEspera, porOrigen: config.limiteOrigenSimultaneos }),
     pendientes: new Set(),
   };
 }

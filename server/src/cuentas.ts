@@ -1,6 +1,7 @@
 // Accounts: sign-in with a limit on failed attempts, self-registration, and
 // password recovery with a code sent by mail.
-import type { Contexto, Negativa } from './contexto.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import { enSegundoPlano, type Contexto, type Negativa } from './contexto.ts';
 import {
   anotarIntento,
   anularCodigosDe,
@@ -14,7 +15,7 @@ import {
   olvidarIntentos,
   usarCodigo,
 } from './repositorio/cuentas.ts';
-import { empleadoPorCodigo } from './repositorio/empleados.ts';
+import { empleadoPorCodigo, type Empleado } from './repositorio/empleados.ts';
 import { revocarSesionesDe } from './repositorio/sesiones.ts';
 import { hashearSecreto, nuevoCodigo, problemaPassword, verificacionFicticia, verificarSecreto } from './seguridad.ts';
 import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
@@ -34,23 +35,33 @@ export type Resultado = { readonly ok: boolean; readonly msg: string };
 
 export type ResultadoEntrada = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | Negativa<401 | 429>;
 
-/** Signs in with an employee number and password, opening a session on the device. */
-export async function entrar(ctx: Contexto, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
-  const inicio = ctx.reloj.ahora();
-  const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
-  if (intentosDesde(ctx.bd, codigoEmpleado, ventanaDesde) >= ctx.config.intentosMaximos) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
-  // The attempt counts as failed until the password is proven, so that
-  // parallel guesses cannot slip past the limit while scrypt runs.
-  const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
-  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
-  let valido = false;
-  if (hash === undefined) await verificacionFicticia(pass);
-  else valido = await verificarSecreto(pass, hash);
-  if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
-  olvidarIntentos(ctx.bd, codigoEmpleado, intento);
-  const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
-  return { ok: true, empleadoId: empleado.id, tokens };
+/**
+ * Signs in with an employee number and password, opening a session on the
+ * device. The password check runs in a hashing slot of `origen` (the
+ * client's source); a refused slot throws `ErrorLimite`.
+ */
+export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+  const bloqueado = (ahora: number) => intentosDesde(ctx.bd, codigoEmpleado, ahora - ctx.config.bloqueoMinutos * 60_000) >= ctx.config.intentosMaximos;
+  // A locked number is answered at once, without waiting for a slot.
+  if (bloqueado(ctx.reloj.ahora())) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoEntrada> => {
+    const inicio = ctx.reloj.ahora();
+    const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
+    // Asked again once the slot is ours, and noted with no await in between.
+    if (bloqueado(inicio)) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+    // The attempt counts as failed until the password is proven, so that
+    // parallel guesses cannot slip past the limit while scrypt runs.
+    const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
+    const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+    const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
+    let valido = false;
+    if (hash === undefined) await verificacionFicticia(pass);
+    else valido = await verificarSecreto(pass, hash);
+    if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
+    olvidarIntentos(ctx.bd, codigoEmpleado, intento);
+    const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
+    return { ok: true, empleadoId: empleado.id, tokens };
+  });
 }
 
 /**
@@ -63,7 +74,8 @@ export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: st
   const reciente = () => hayCodigoDesde(ctx.bd, empleado.id, ahora - CODIGO_ESPERA_MS);
   if (reciente()) return;
   const codigo = nuevoCodigo();
-  const hash = await hashearSecreto(codigo);
+  // The server's own work: it waits for a slot, however long the queue.
+  const hash = await ctx.cupoHash.ejecutar(null, () => hashearSecreto(codigo));
   // Asked again right before the insert, with no await between them: parallel requests mail one code.
   if (reciente()) return;
   guardarCodigo(ctx.bd, empleado.id, hash, ahora, ahora + CODIGO_VIGENCIA_MS);
@@ -78,28 +90,31 @@ export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: st
 }
 
 /** Sets a new password with a mailed code; the code is spent and every session of the employee ends. */
-export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string, codigo: string, password: string): Promise<Resultado> {
+export async function restablecerPassword(ctx: Contexto, origen: string, codigoEmpleado: string, codigo: string, password: string): Promise<Resultado> {
   const problema = problemaPassword(password);
   if (problema !== null) return { ok: false, msg: problema };
   const codigoEscrito = codigo.trim().toUpperCase();
   const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  const ahora = ctx.reloj.ahora();
-  // The guess spends a try of each live code before it is checked, so that
-  // parallel guesses cannot slip past the limit while scrypt runs.
-  const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
-  let acertado: number | null = null;
-  if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
-  for (const c of vigentes) {
-    if (await verificarSecreto(codigoEscrito, c.codigo_hash)) {
-      acertado = c.id;
-      break;
+  const comprobado = await ctx.cupoHash.ejecutar(origen, async () => {
+    const ahora = ctx.reloj.ahora();
+    // The guess spends a try of each live code before it is checked, so that
+    // parallel guesses cannot slip past the limit while scrypt runs.
+    const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
+    let acertado: number | null = null;
+    if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
+    for (const c of vigentes) {
+      if (await verificarSecreto(codigoEscrito, c.codigo_hash)) {
+        acertado = c.id;
+        break;
+      }
     }
-  }
-  if (empleado === undefined || acertado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
-  const codigoId = acertado;
-  const nuevoHash = await hashearSecreto(password);
+    if (empleado === undefined || acertado === null) return null;
+    return { codigoId: acertado, nuevoHash: await hashearSecreto(password) };
+  });
+  if (empleado === undefined || comprobado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
+  const { codigoId, nuevoHash } = comprobado;
   const momento = ctx.reloj.ahora();
-  const aplicado = ctx.bd.transaccion(() => {
+  const aplicado = ctx.bd.transaccionDuradera(() => {
     // The code is spent exactly once, even when two resets race.
     if (!usarCodigo(ctx.bd, codigoId, momento)) return false;
     anularCodigosDe(ctx.bd, empleado.id, momento);
@@ -112,15 +127,45 @@ export async function restablecerPassword(ctx: Contexto, codigoEmpleado: string,
   return { ok: true, msg: 'Tu contraseña fue restablecida; ya puedes iniciar sesión.' };
 }
 
-/** Creates the account of an employee of the roster who has none yet. */
-export async function registrarCuenta(ctx: Contexto, codigoEmpleado: string, pass: string): Promise<Resultado> {
+export const MSG_NO_REGISTRABLE =
+  'No se pudo crear una cuenta con este número de empleado. Si ya tienes una, inicia sesión o usa «Cambiar contraseña»; si no, pide a Recursos Humanos que habilite tu registro.';
+
+/**
+ * Creates the account of a roster employee who has none yet and, unless
+ * registration is open to all, was invited by HR; the employee's address
+ * gets a notice. A number off the roster, not invited or with an account
+ * gets one same answer after the same work (a hash), so that a stranger
+ * cannot tell which numbers exist.
+ */
+export async function registrarCuenta(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, log: FastifyBaseLogger): Promise<Resultado> {
   const problema = problemaPassword(pass);
   if (problema !== null) return { ok: false, msg: problema };
   const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  if (empleado === undefined) return { ok: false, msg: 'El número de empleado no está en la plantilla de la empresa.' };
-  const yaTiene = { ok: false, msg: 'Ya existe una cuenta para este número de empleado; inicia sesión o cambia tu contraseña.' };
-  if (hashPasswordDe(ctx.bd, empleado.id) !== undefined) return yaTiene;
-  const hash = await hashearSecreto(pass);
-  if (!crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora())) return yaTiene;
+  const admitido =
+    empleado !== undefined &&
+    (ctx.config.registro === 'abierto' || empleado.registro_invitado_en !== null) &&
+    hashPasswordDe(ctx.bd, empleado.id) === undefined;
+  const hash = await ctx.cupoHash.ejecutar(origen, () => hashearSecreto(pass));
+  if (!admitido || !ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) {
+    return { ok: false, msg: MSG_NO_REGISTRABLE };
+  }
+  const creadaEn = ctx.reloj.ahora();
+  enSegundoPlano(ctx, () => avisarCuentaCreada(ctx, empleado, creadaEn), log);
   return { ok: true, msg: 'Cuenta creada; ya puedes iniciar sesión.' };
+}
+
+/** Tells the employee's address on file that an account was created with the number. */
+async function avisarCuentaCreada(ctx: Contexto, empleado: Empleado, creadaEn: number): Promise<void> {
+  if (empleado.correoelectronico === null) return;
+  const cuando = new Intl.DateTimeFormat('es-MX', { timeZone: ctx.config.zonaHoraria, dateStyle: 'long', timeStyle: 'short' }).format(creadaEn);
+  await ctx.correo.enviar({
+    para: empleado.correoelectronico,
+    numeroEmpleado: empleado.codigo_empleado,
+    asunto: 'Se creó tu cuenta del checador',
+    texto:
+      `Hola ${empleado.nombrelargo}:\n\nSe creó tu cuenta del checador con el número de empleado ${empleado.codigo_empleado} ` +
+      `el ${cuando}.\n\nSi fuiste tú, no tienes que hacer nada. Si no fuiste tú, avisa de inmediato a Recursos Humanos ` +
+      'y usa «Cambiar contraseña» en la aplicación: el código llega a este correo y, al restablecer la contraseña, ' +
+      'se cierran todas las sesiones abiertas con tu número.\n',
+  });
 }

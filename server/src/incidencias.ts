@@ -24,7 +24,7 @@ export type ResultadoIncidencia = { readonly ok: true; readonly incidencia: Retu
 export function solicitarCorreccion(ctx: Contexto, empleadoId: number, checadaId: number, comentario: string): ResultadoIncidencia {
   if (!esChecadaDe(ctx.bd, checadaId, empleadoId)) return { ok: false, estado: 404, msg: 'No se encontró esa checada entre tus registros.' };
   const ahora = ctx.reloj.ahora();
-  const creada = ctx.bd.transaccion(() => {
+  const creada = ctx.bd.transaccionDuradera(() => {
     if (hayIncidenciaPendiente(ctx.bd, checadaId)) return null;
     return incidenciaPorId(ctx.bd, insertarIncidencia(ctx.bd, checadaId, empleadoId, comentario, ahora));
   });

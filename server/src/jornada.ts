@@ -9,6 +9,7 @@ import {
   insertarChecada,
   registroPorId,
   registrosPorInicioDeTurno,
+  turnosIniciadosEntre,
   turnosQueTocan,
   ultimoTurno,
   type EventoCatalogo,
@@ -218,6 +219,13 @@ function guardarChecada(ctx: Contexto, nueva: NuevaChecada, orden: number, ultim
   return id;
 }
 
+/** Shifts the employee opened on the current day of the company's time zone. */
+function turnosAbiertosHoy(ctx: Contexto, empleadoId: number, ahora: number): number {
+  const zona = ctx.config.zonaHoraria;
+  const hoy = fechaCivil(ahora, zona);
+  return turnosIniciadosEntre(ctx.bd, empleadoId, inicioDeFecha(hoy, zona), inicioDeFecha(sumarDias(hoy, 1), zona));
+}
+
 /**
  * Registers one clock event if the sequence allows it now. The check and the
  * writes run in one transaction, so two racing requests cannot both pass.
@@ -228,11 +236,15 @@ export function registrarEvento(ctx: Contexto, p: NuevaChecada): ResultadoRegist
   if (!ctx.catalogo.metodos.some((m) => m.id_tipo === p.metodoChecadaId)) {
     return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
   }
-  const resultado = ctx.bd.transaccion((): Negativa<409> | { ok: true; id: number } => {
+  const resultado = ctx.bd.transaccionDuradera((): Negativa<409> | { ok: true; id: number } => {
     const ahora = ctx.reloj.ahora();
     const ultimo = ultimoTurno(ctx.bd, p.empleadoId);
     const rechazo = validarEvento(evento.orden, ultimo, ahora, ctx.catalogo.eventos, ctx.config.maxHorasTurno);
     if (rechazo !== null) return { ok: false, estado: 409, msg: rechazo.msg };
+    if (evento.orden === ORDEN.entrada && turnosAbiertosHoy(ctx, p.empleadoId, ahora) >= ctx.config.maxTurnosDia) {
+      const max = ctx.config.maxTurnosDia;
+      return { ok: false, estado: 409, msg: `${max === 1 ? 'Ya se registró 1 turno' : `Ya se registraron ${max} turnos`} hoy, el máximo por día; la siguiente entrada podrá registrarse mañana.` };
+    }
     return { ok: true, id: guardarChecada(ctx, p, evento.orden, ultimo, ahora) };
   });
   if (!resultado.ok) return resultado;

@@ -1,7 +1,7 @@
 // Passwords, tokens and codes. Passwords and recovery codes are kept as scrypt
 // hashes; session tokens (256 random bits) as SHA-256 hashes. Nothing here is
 // ever written to the log.
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COSTO: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const LARGO_CLAVE = 32;
@@ -46,6 +46,43 @@ export function nuevoToken(): string {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const INFO_SELLO = 'checador/sello-con-token/v1';
+
+function claveDeToken(token: string, sal: Buffer): Buffer {
+  // The token is 256 random bits: a fast derivation is enough, and the key
+  // has nothing in common with the SHA-256 hash stored for the same token.
+  return Buffer.from(hkdfSync('sha256', Buffer.from(token, 'utf8'), sal, INFO_SELLO, 32));
+}
+
+/**
+ * Encrypts `texto` (AES-256-GCM) under a key derived from `token`, bound to
+ * `contexto`: only a holder of the token can read it back. Salt, nonce, tag
+ * and ciphertext in base64url, joined by dots.
+ */
+export function sellarConToken(token: string, texto: string, contexto: string): string {
+  const sal = randomBytes(16);
+  const nonce = randomBytes(12);
+  const cifrador = createCipheriv('aes-256-gcm', claveDeToken(token, sal), nonce);
+  cifrador.setAAD(Buffer.from(contexto, 'utf8'));
+  const cifrado = Buffer.concat([cifrador.update(texto, 'utf8'), cifrador.final()]);
+  return [sal, nonce, cifrador.getAuthTag(), cifrado].map((b) => b.toString('base64url')).join('.');
+}
+
+/** The text sealed by `sellarConToken` with this token and context, or null. */
+export function abrirConToken(token: string, sellado: string, contexto: string): string | null {
+  const partes = sellado.split('.').map((p) => Buffer.from(p, 'base64url'));
+  if (partes.length !== 4 || partes[0].length !== 16 || partes[1].length !== 12 || partes[2].length !== 16) return null;
+  const [sal, nonce, etiqueta, cifrado] = partes;
+  try {
+    const descifrador = createDecipheriv('aes-256-gcm', claveDeToken(token, sal), nonce);
+    descifrador.setAAD(Buffer.from(contexto, 'utf8'));
+    descifrador.setAuthTag(etiqueta);
+    return Buffer.concat([descifrador.update(cifrado), descifrador.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }
 
 const ALFABETO_CODIGO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';

@@ -1,6 +1,10 @@
 // Sessions: an opaque access token and an opaque refresh token per signed-in
 // device, both stored only as hashes. Renewal rotates both; presenting a
-// refresh token that was already exchanged revokes its session.
+// refresh token that was already exchanged revokes its session, except for a
+// short grace period after the exchange, in which the same device gets the
+// same new pair again (a renewal whose reply was lost, or parallel renewals
+// of one app). That pair is kept only encrypted under a key derived from the
+// exchanged token, and only while the grace period lasts.
 import type { BaseDatos } from './base_datos.ts';
 import type { Configuracion } from './configuracion.ts';
 import { tieneCuentaActiva } from './repositorio/cuentas.ts';
@@ -9,12 +13,14 @@ import {
   insertarSesion,
   revocarSesion,
   revocarSesionesDelDispositivo,
+  refreshUsado,
   rotarTokens,
-  sesionDeRefreshUsado,
   sesionPorAcceso,
+  sesionPorId,
   sesionPorRefresh,
+  type RefreshUsado,
 } from './repositorio/sesiones.ts';
-import { hashToken, igualesSeguro, nuevoToken } from './seguridad.ts';
+import { abrirConToken, hashToken, igualesSeguro, nuevoToken, sellarConToken } from './seguridad.ts';
 
 export const SESION_EXPIRADA = 'La sesión expiró; inicia sesión de nuevo.';
 
@@ -32,6 +38,7 @@ export interface TokensEmitidos {
 }
 
 type Vidas = Pick<Configuracion, 'accessTokenMinutos' | 'refreshTokenDias'>;
+type AjustesRenovacion = Vidas & Pick<Configuracion, 'graciaRenovacionMs'>;
 
 function emitir(vidas: Vidas, ahora: number) {
   const accessToken = nuevoToken();
@@ -70,24 +77,53 @@ export function sesionDeAcceso(bd: BaseDatos, accessToken: string, ahora: number
 
 export type ResultadoRenovacion = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | { readonly ok: false; readonly msg: string };
 
-export function renovarSesion(bd: BaseDatos, vidas: Vidas, refreshToken: string, deviceId: string, ahora: number): ResultadoRenovacion {
+const MSG_REUSADO = 'Este token de renovación ya fue usado; por seguridad la sesión se cerró. Inicia sesión de nuevo.';
+
+/** What the grace period binds the kept pair to: the session and the exchanged token's hash. */
+const contextoSucesor = (sesionId: number, hashUsado: string) => `renovacion:${sesionId}:${hashUsado}`;
+
+/**
+ * The pair an exchanged refresh token was exchanged for, when it comes back
+ * within its grace period, from the session's device, and that pair is still
+ * the session's live one; otherwise null.
+ */
+function parDeGracia(bd: BaseDatos, usado: RefreshUsado, refreshToken: string, hash: string, deviceId: string, ahora: number) {
+  if (usado.graciaHasta === null || usado.sucesor === null || ahora >= usado.graciaHasta) return null;
+  const s = sesionPorId(bd, usado.sesionId);
+  if (s === undefined || s.revocada_en !== null || s.refresh_expira_en <= ahora) return null;
+  if (!igualesSeguro(s.device_id, deviceId)) return null;
+  const texto = abrirConToken(refreshToken, usado.sucesor, contextoSucesor(s.id, hash));
+  if (texto === null) return null;
+  const tokens = JSON.parse(texto) as TokensEmitidos;
+  // Renewed again since: the kept pair is no longer the live one.
+  if (!igualesSeguro(hashToken(tokens.refreshToken), s.refresh_hash) || !igualesSeguro(hashToken(tokens.accessToken), s.access_hash)) return null;
+  return { empleadoId: s.empleado_id, tokens };
+}
+
+export function renovarSesion(bd: BaseDatos, ajustes: AjustesRenovacion, refreshToken: string, deviceId: string, ahora: number): ResultadoRenovacion {
   const hash = hashToken(refreshToken);
   return bd.transaccion((): ResultadoRenovacion => {
     const s = sesionPorRefresh(bd, hash);
     if (s === undefined) {
-      const usada = sesionDeRefreshUsado(bd, hash);
-      if (usada !== undefined) {
+      const usado = refreshUsado(bd, hash);
+      if (usado !== undefined) {
+        const repetido = parDeGracia(bd, usado, refreshToken, hash, deviceId, ahora);
+        if (repetido !== null && tieneCuentaActiva(bd, repetido.empleadoId)) return { ok: true, ...repetido };
         // An exchanged token came back: someone else may hold the session. End it.
-        revocarSesion(bd, usada, ahora);
-        return { ok: false, msg: 'Este token de renovación ya fue usado; por seguridad la sesión se cerró. Inicia sesión de nuevo.' };
+        revocarSesion(bd, usado.sesionId, ahora);
+        return { ok: false, msg: MSG_REUSADO };
       }
       return { ok: false, msg: SESION_EXPIRADA };
     }
     if (s.revocada_en !== null || s.refresh_expira_en <= ahora) return { ok: false, msg: SESION_EXPIRADA };
     if (!igualesSeguro(s.device_id, deviceId)) return { ok: false, msg: 'La sesión pertenece a otro dispositivo; inicia sesión de nuevo.' };
     if (!tieneCuentaActiva(bd, s.empleado_id)) return { ok: false, msg: SESION_EXPIRADA };
-    const e = emitir(vidas, ahora);
-    rotarTokens(bd, s.id, e, hash, ahora);
+    const e = emitir(ajustes, ahora);
+    const gracia =
+      ajustes.graciaRenovacionMs > 0
+        ? { hasta: ahora + ajustes.graciaRenovacionMs, sucesor: sellarConToken(refreshToken, JSON.stringify(e.tokens), contextoSucesor(s.id, hash)) }
+        : null;
+    rotarTokens(bd, s.id, e, hash, ahora, gracia);
     return { ok: true, empleadoId: s.empleado_id, tokens: e.tokens };
   });
 }

@@ -1,6 +1,17 @@
 // JSON schemas of the requests and the Spanish text of a refused one.
 
-export const texto = (maximo: number, minimo = 1) => ({ type: 'string', minLength: minimo, maxLength: maximo }) as const;
+/**
+ * Texts may not carry control characters: SQLite stores a NUL but reads the
+ * text back cut at it, and no field of the app has a use for them. A
+ * multi-line text (a comment) may still carry line breaks and tabs.
+ */
+export const SIN_CONTROL = '^[^\\u0000-\\u001F\\u007F-\\u009F]*$';
+export const SIN_CONTROL_MULTILINEA = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+const PATRONES_SIN_CONTROL: readonly string[] = [SIN_CONTROL, SIN_CONTROL_MULTILINEA];
+
+/** Every text field of a request: its length limits, and no control characters. */
+export const texto = (maximo: number, minimo = 1, opciones: { multilinea?: boolean } = {}) =>
+  ({ type: 'string', minLength: minimo, maxLength: maximo, pattern: opciones.multilinea ? SIN_CONTROL_MULTILINEA : SIN_CONTROL }) as const;
 export const entero = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 export const booleano = { type: 'boolean' } as const;
 /** An employee number as typed, and a device identifier: the same limits wherever they are read. */
@@ -76,6 +87,7 @@ export function mensajeValidacion(errores: readonly ErrorAjv[], contexto: string
     case 'format':
       return `${lugar} «${campo}» debe ser ${FORMATOS[String(e.params.format)] ?? 'de un formato válido'}.`;
     case 'pattern':
+      if (PATRONES_SIN_CONTROL.includes(String(e.params.pattern))) return `${lugar} «${campo}» no puede contener caracteres de control.`;
       return `${lugar} «${campo}» no tiene el formato esperado.`;
     default:
       return `${lugar} «${campo}» no es válido.`;

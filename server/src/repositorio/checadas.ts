@@ -96,6 +96,11 @@ export function turnosQueTocan(bd: BaseDatos, empleadoId: number, desde: number,
   return agruparTurnos(filas);
 }
 
+/** How many of the employee's shifts started from `desde` (inclusive) to `hasta` (exclusive). */
+export function turnosIniciadosEntre(bd: BaseDatos, empleadoId: number, desde: number, hasta: number): number {
+  return bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM turnos WHERE empleado_id = ? AND inicio >= ? AND inicio < ?', empleadoId, desde, hasta)?.n ?? 0;
+}
+
 /** Opens a shift; returns its id. */
 export function abrirTurno(bd: BaseDatos, empleadoId: number, inicio: number, expiraEn: number): number {
   return bd.ejecutar('INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?)', empleadoId, inicio, expiraEn).id;

@@ -11,6 +11,8 @@ export interface Empleado {
   readonly departamento: string;
   readonly fotografia: string | null;
   readonly activo: number;
+  /** When HR invited the employee to self-registration; null: not invited. */
+  readonly registro_invitado_en: number | null;
 }
 
 export function empleadoPorCodigo(bd: BaseDatos, codigo: string): Empleado | undefined {
@@ -58,6 +60,11 @@ export interface DatosEmpleado {
   readonly correo: string | null;
   readonly puesto: string;
   readonly departamento: string;
+}
+
+/** Invites the employee (HR's step) to create an account from the app. */
+export function invitarARegistro(bd: BaseDatos, empleadoId: number, ahora: number): void {
+  bd.ejecutar('UPDATE empleados SET registro_invitado_en = ? WHERE id = ? AND registro_invitado_en IS NULL', ahora, empleadoId);
 }
 
 /** Adds an employee to the roster; returns its id. */

@@ -50,13 +50,40 @@ export function sesionPorRefresh(bd: BaseDatos, refreshHash: string): FilaSesion
   return bd.uno<FilaSesionRefresh>('SELECT id, empleado_id, device_id, refresh_expira_en, revocada_en FROM sesiones WHERE refresh_hash = ?', refreshHash);
 }
 
-/** The session whose refresh token of this hash was already exchanged. */
-export function sesionDeRefreshUsado(bd: BaseDatos, refreshHash: string): number | undefined {
-  return bd.uno<{ sesion_id: number }>('SELECT sesion_id FROM refresh_usados WHERE hash = ?', refreshHash)?.sesion_id;
+/** An exchanged refresh token: its session and, during its grace period, the encrypted pair it was exchanged for. */
+export interface RefreshUsado {
+  readonly sesionId: number;
+  readonly graciaHasta: number | null;
+  readonly sucesor: string | null;
 }
 
-/** Gives a session new tokens and keeps the exchanged refresh token's hash. */
-export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, refreshUsado: string, ahora: number): void {
+/** The exchanged refresh token of this hash. */
+export function refreshUsado(bd: BaseDatos, refreshHash: string): RefreshUsado | undefined {
+  const f = bd.uno<{ sesion_id: number; gracia_hasta: number | null; sucesor: string | null }>(
+    'SELECT sesion_id, gracia_hasta, sucesor FROM refresh_usados WHERE hash = ?',
+    refreshHash,
+  );
+  return f === undefined ? undefined : { sesionId: f.sesion_id, graciaHasta: f.gracia_hasta, sucesor: f.sucesor };
+}
+
+/** A session by its id, live or not, with the hashes of its current tokens. */
+export function sesionPorId(bd: BaseDatos, sesionId: number): (FilaSesionRefresh & { readonly access_hash: string; readonly refresh_hash: string }) | undefined {
+  return bd.uno('SELECT id, empleado_id, device_id, refresh_expira_en, revocada_en, access_hash, refresh_hash FROM sesiones WHERE id = ?', sesionId);
+}
+
+/** What is kept of an exchanged refresh token for its grace period. */
+export interface Gracia {
+  readonly hasta: number;
+  /** The new pair, encrypted; null keeps nothing. */
+  readonly sucesor: string | null;
+}
+
+/**
+ * Gives a session new tokens and keeps the exchanged refresh token's hash
+ * (with its grace period); the pairs kept for grace periods already over are
+ * forgotten.
+ */
+export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, refreshUsado: string, ahora: number, gracia: Gracia | null = null): void {
   bd.ejecutar(
     'UPDATE sesiones SET access_hash = ?, access_expira_en = ?, refresh_hash = ?, refresh_expira_en = ? WHERE id = ?',
     h.accessHash,
@@ -65,7 +92,15 @@ export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, re
     h.refreshExpira,
     sesionId,
   );
-  bd.ejecutar('INSERT INTO refresh_usados (hash, sesion_id, usado_en) VALUES (?, ?, ?)', refreshUsado, sesionId, ahora);
+  bd.ejecutar(
+    'INSERT INTO refresh_usados (hash, sesion_id, usado_en, gracia_hasta, sucesor) VALUES (?, ?, ?, ?, ?)',
+    refreshUsado,
+    sesionId,
+    ahora,
+    gracia?.hasta ?? null,
+    gracia?.sucesor ?? null,
+  );
+  bd.ejecutar('UPDATE refresh_usados SET sucesor = NULL WHERE sucesor IS NOT NULL AND gracia_hasta <= ?', ahora);
 }
 
 export function revocarSesion(bd: BaseDatos, sesionId: number, ahora: number): void {

@@ -1,9 +1,10 @@
 // Sign-in, status check, renewal, password recovery and self-registration.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenPortador } from '../autorizacion.ts';
 import { enSegundoPlano, type Contexto } from '../contexto.ts';
 import { entrar, enviarCodigoRecuperacion, registrarCuenta, restablecerPassword } from '../cuentas.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
+import { claveDeOrigen, MSG_DEMASIADAS_DESDE_ORIGEN } from '../limites.ts';
 import { renovarSesion, sesionDeAcceso, usuarioDe, type TokensEmitidos } from '../sesiones.ts';
 import { cuerpo, deviceId, numeroEmpleado, texto } from '../validacion.ts';
 
@@ -18,13 +19,30 @@ function respuestaSesion(ctx: Contexto, empleadoId: number, tokens: TokensEmitid
   return { ok: true, msg: 'Sesión iniciada', usuario, ...tokens };
 }
 
+/**
+ * The rate per source shared by the sign-in, recovery and registration
+ * endpoints: counted before the body is even read, answered with 429 and
+ * Retry-After beyond it.
+ */
+function limitarOrigen(ctx: Contexto) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const espera = ctx.limiteOrigen.tomar(claveDeOrigen(request.ip), ctx.reloj.ahora());
+    if (espera === null) return;
+    reply.header('retry-after', String(Math.max(1, Math.ceil(espera / 1000))));
+    return fallo(reply, 429, MSG_DEMASIADAS_DESDE_ORIGEN);
+  };
+}
+
 export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
+  const onRequest = limitarOrigen(ctx);
+  const origen = (request: FastifyRequest) => claveDeOrigen(request.ip);
+
   r.post<{ Body: { numeroEmpleado: string; pass: string; deviceId: string } }>(
     '/loginApp',
-    { schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD, deviceId }) } },
+    { onRequest, schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD, deviceId }) } },
     async (request, reply) => {
       const { pass, deviceId } = request.body;
-      const r2 = await entrar(ctx, request.body.numeroEmpleado.trim(), pass, deviceId);
+      const r2 = await entrar(ctx, origen(request), request.body.numeroEmpleado.trim(), pass, deviceId);
       if (!r2.ok) return fallo(reply, r2.estado, r2.msg);
       return respuestaSesion(ctx, r2.empleadoId, r2.tokens);
     },
@@ -54,7 +72,7 @@ export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Pro
 
   r.post<{ Body: { numeroEmpleado: string } }>(
     '/olvide-password',
-    { schema: { body: cuerpo({ numeroEmpleado }) } },
+    { onRequest, schema: { body: cuerpo({ numeroEmpleado }) } },
     async (request) => {
       const codigoEmpleado = request.body.numeroEmpleado.trim();
       const ahora = ctx.reloj.ahora();
@@ -66,13 +84,13 @@ export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Pro
 
   r.post<{ Body: { numeroEmpleado: string; token: string; password: string } }>(
     '/restablecer-password',
-    { schema: { body: cuerpo({ numeroEmpleado, token: texto(64), password: PASSWORD }) } },
-    async (request) => restablecerPassword(ctx, request.body.numeroEmpleado.trim(), request.body.token, request.body.password),
+    { onRequest, schema: { body: cuerpo({ numeroEmpleado, token: texto(64), password: PASSWORD }) } },
+    async (request) => restablecerPassword(ctx, origen(request), request.body.numeroEmpleado.trim(), request.body.token, request.body.password),
   );
 
   r.post<{ Body: { numeroEmpleado: string; pass: string } }>(
     '/registroApp',
-    { schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD }) } },
-    async (request) => registrarCuenta(ctx, request.body.numeroEmpleado.trim(), request.body.pass),
+    { onRequest, schema: { body: cuerpo({ numeroEmpleado, pass: PASSWORD }) } },
+    async (request) => registrarCuenta(ctx, origen(request), request.body.numeroEmpleado.trim(), request.body.pass, request.log),
   );
 }

@@ -71,7 +71,7 @@ export async function rutasChecador(r: FastifyInstance, { ctx }: OpcionesRutas):
 
   r.post<{ Body: { checadaId: number; comentario: string } }>(
     '/incidencias',
-    { schema: { body: cuerpo({ checadaId: entero, comentario: texto(200) }) } },
+    { schema: { body: cuerpo({ checadaId: entero, comentario: texto(200, 1, { multilinea: true }) }) } },
     async (request, reply) => {
       const sesion = sesionDe(request);
       const comentario = request.body.comentario.trim();

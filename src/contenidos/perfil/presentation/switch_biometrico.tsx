@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
+import { MensajeTransitorio } from '@/compartidos/mensaje_transitorio';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { espacio } from '@/config/theme/espaciado';
@@ -75,17 +76,13 @@ export function SwitchBiometrico() {
         testID="switch-biometrico"
       />
       {mensaje ? (
-        <Portal>
-          <Snackbar
-            key={mensaje.clave}
-            visible
-            onDismiss={() => setMensaje(null)}
-            duration={DURACION_MENSAJE_BIOMETRICO_MS}
-            testID="switch-biometrico-mensaje"
-          >
-            {mensaje.texto}
-          </Snackbar>
-        </Portal>
+        <MensajeTransitorio
+          key={mensaje.clave}
+          texto={mensaje.texto}
+          duracion={DURACION_MENSAJE_BIOMETRICO_MS}
+          alCerrar={() => setMensaje(null)}
+          testID="switch-biometrico-mensaje"
+        />
       ) : null}
     </View>
   );

@@ -14,10 +14,12 @@ function rgba(hex: string): string {
 }
 
 function fondoDe(etiqueta: string): unknown {
-  // The chip's coloured box is the closest ancestor with a background.
-  let nodo = screen.getByRole('button', { name: etiqueta }).parent;
-  while (nodo && StyleSheet.flatten(nodo.props.style)?.backgroundColor === undefined) nodo = nodo.parent;
-  return StyleSheet.flatten(nodo?.props.style)?.backgroundColor;
+  // The chip's coloured box is the first one with a background inside its (larger) touch box.
+  type Nodo = { props: { style?: unknown }; children: readonly (Nodo | string)[] };
+  const buscar = (nodo: Nodo): unknown =>
+    StyleSheet.flatten(nodo.props.style as never)?.backgroundColor ??
+    nodo.children.reduce<unknown>((hallado, hijo) => hallado ?? (typeof hijo === 'string' ? undefined : buscar(hijo)), undefined);
+  return buscar(screen.getByRole('button', { name: etiqueta }) as unknown as Nodo);
 }
 
 test('four chips in order; tapping any, the selected one too, reports its range', async () => {

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { espacio } from '@/config/theme/espaciado';
+import { TOQUE_MINIMO } from '@/config/theme/medidas';
 import { paleta } from '@/config/theme/paleta';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
@@ -43,21 +44,22 @@ const ChipRangoHistorial = memo(function ChipRangoHistorial({ rango, seleccionad
   });
   const etiqueta = ETIQUETAS_RANGO_HISTORIAL[rango];
 
+  // The touch area is a full 48-pixel box; the chip drawn inside it is smaller.
   return (
-    <Animated.View style={[estilos.chip, { backgroundColor: fondo }]}>
-      <TouchableRipple
-        onPress={() => alSeleccionar(rango)}
-        rippleColor={toque.colorOnda}
-        underlayColor={toque.colorResaltado}
-        borderless
-        style={estilos.toque}
-        accessibilityRole="button"
-        accessibilityLabel={etiqueta}
-        accessibilityState={{ selected: seleccionado }}
-      >
+    <TouchableRipple
+      onPress={() => alSeleccionar(rango)}
+      rippleColor={toque.colorOnda}
+      underlayColor={toque.colorResaltado}
+      borderless
+      style={estilos.toque}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ selected: seleccionado }}
+    >
+      <Animated.View style={[estilos.chip, { backgroundColor: fondo }]}>
         <Animated.Text style={[estilos.etiqueta, { color: texto }]}>{etiqueta}</Animated.Text>
-      </TouchableRipple>
-    </Animated.View>
+      </Animated.View>
+    </TouchableRipple>
   );
 });
 
@@ -82,8 +84,8 @@ export function SelectorRangoHistorial({
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.s },
-  chip: { borderRadius: radio.panel, overflow: 'hidden' },
-  toque: { borderRadius: radio.panel, paddingHorizontal: 14, paddingVertical: espacio.s },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: espacio.s },
+  toque: { minWidth: TOQUE_MINIMO, minHeight: TOQUE_MINIMO, justifyContent: 'center', borderRadius: radio.panel },
+  chip: { borderRadius: radio.panel, paddingHorizontal: 14, paddingVertical: espacio.s, alignItems: 'center' },
   etiqueta: { ...tipo.detalle, fontWeight: '700' },
 });

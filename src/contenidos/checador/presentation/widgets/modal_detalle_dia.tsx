@@ -16,7 +16,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useAppAutenticadaColores } from '@/config/app_theme';
@@ -32,6 +32,7 @@ import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
 import { abrirDialogo } from '@/services/alerta';
+import { MensajeTransitorio } from '@/compartidos/mensaje_transitorio';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import {
@@ -91,17 +92,13 @@ export function AvisoCorreccionEnviada() {
   const aviso = useStore(_aviso);
   if (aviso === null) return null;
   return (
-    <Portal>
-      <Snackbar
-        key={aviso.clave}
-        visible
-        onDismiss={() => _aviso.setState(null, true)}
-        duration={DURACION_AVISO_CORRECCION_MS}
-        testID="aviso-correccion"
-      >
-        {aviso.texto}
-      </Snackbar>
-    </Portal>
+    <MensajeTransitorio
+      key={aviso.clave}
+      texto={aviso.texto}
+      duracion={DURACION_AVISO_CORRECCION_MS}
+      alCerrar={() => _aviso.setState(null, true)}
+      testID="aviso-correccion"
+    />
   );
 }
 

@@ -247,7 +247,7 @@ function ItemNav({ tab, seleccionado, sinIcono, alPresionar }: { tab: _Tab; sele
       ) : (
         <MaterialCommunityIcons name={seleccionado ? tab.iconoSeleccionado : tab.icono} size={24} color={color} />
       )}
-      <Text style={[_estilos.etiquetaBarra, { color, fontWeight: seleccionado ? '700' : '500' }]} numberOfLines={1}>
+      <Text style={[_estilos.etiquetaBarra, { color, fontWeight: seleccionado ? '700' : '500' }]} pointerEvents="none">
         {tab.etiqueta}
       </Text>
     </Pressable>
@@ -294,7 +294,8 @@ const _estilos = StyleSheet.create({
   items: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   huecoIcono: { width: 24, height: 24 },
-  etiquetaBarra: { ...tipo.diminuto, marginTop: 3 },
+  // A label may reach a little into the items beside it (a narrow phone with large text) rather than be cut.
+  etiquetaBarra: { ...tipo.diminuto, marginTop: 3, alignSelf: 'stretch', marginHorizontal: -espacio.s, textAlign: 'center' },
   marca: { position: 'absolute', top: 0, width: _ANCHO_MARCA, height: 3, borderRadius: 1.5 },
   ubicacionFab: { position: 'absolute', top: -_SOBRESALE_FAB, width: _DIAMETRO_FAB, height: _DIAMETRO_FAB },
   fab: {

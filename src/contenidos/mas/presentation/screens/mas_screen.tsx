@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mostrarDialogoCerrarSesion } from '@/compartidos/dialogo_cerrar_sesion';
 import { AppAutenticadaEstilos } from '@/compartidos/estilos/estilos_app_autenticada';
+import { ColumnaLegible } from '@/compartidos/columna_legible';
+import { MensajeTransitorio } from '@/compartidos/mensaje_transitorio';
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import { useMontado } from '@/compartidos/use_montado';
 import { routerProvider } from '@/config/app_router';
@@ -16,7 +18,11 @@ import { versionAppProvider } from '@/config/version_app_provider';
 import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
-import { actualizacionProvider, ResultadoBusqueda } from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
+import {
+  actualizacionProvider,
+  mensajeFalloBusqueda,
+  ResultadoBusqueda,
+} from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
@@ -27,8 +33,6 @@ import { autenticacionProvider } from '@/contenidos/login/presentation/providers
 
 /** How long a message of the update search stays at the bottom. */
 export const DURACION_MENSAJE_MAS_MS = 4000;
-
-const _ANCHO_MAXIMO = 640;
 
 type Icono = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -41,10 +45,10 @@ interface _AccesoMas {
 
 const _ACCESO_KIOSKO: _AccesoMas = { icono: 'presentation', titulo: 'Kiosko', ruta: '/kiosko' };
 
-const _MENSAJES_BUSQUEDA: Partial<Record<ResultadoBusqueda, string>> = {
-  [ResultadoBusqueda.alDia]: 'Ya tienes la versión más reciente',
-  [ResultadoBusqueda.error]: 'No se pudo buscar la actualización. Revisa tu conexión.',
-};
+/** The message of a manual search's result: up to date, or why it failed; none when a version is offered. */
+function _mensajeBusqueda(resultado: ResultadoBusqueda): string | null {
+  return resultado === ResultadoBusqueda.alDia ? 'Ya tienes la versión más reciente' : mensajeFalloBusqueda(resultado);
+}
 
 export function MasScreen() {
   const colores = useAppAutenticadaColores();
@@ -77,7 +81,7 @@ export function MasScreen() {
     buscandoRef.current = false;
     if (!montado()) return;
     setBuscando(false);
-    const texto = _MENSAJES_BUSQUEDA[resultado];
+    const texto = _mensajeBusqueda(resultado);
     if (texto) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
   }, [actualizacion, montado]);
 
@@ -93,7 +97,7 @@ export function MasScreen() {
         style={_estilos.raiz}
         contentContainerStyle={[_estilos.desplazable, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}
       >
-        <View style={_estilos.columna}>
+        <ColumnaLegible style={_estilos.columna}>
           <TarjetaOrvena relleno={16} testID="mas-tarjeta-apariencia">
             <Text style={[AppAutenticadaEstilos.textoTitulo(colores), _estilos.tituloTarjeta]} accessibilityRole="header">
               Apariencia
@@ -127,14 +131,16 @@ export function MasScreen() {
           <TarjetaOrvena testID="mas-tarjeta-cerrar-sesion">
             <_FilaAcceso icono="logout" titulo="Cerrar sesión" color={colores.peligro} alPresionar={_cerrarSesion} testID="mas-fila-cerrar-sesion" />
           </TarjetaOrvena>
-        </View>
+        </ColumnaLegible>
       </ScrollView>
       {mensaje ? (
-        <Portal>
-          <Snackbar key={mensaje.clave} visible onDismiss={() => setMensaje(null)} duration={DURACION_MENSAJE_MAS_MS} testID="mas-mensaje">
-            {mensaje.texto}
-          </Snackbar>
-        </Portal>
+        <MensajeTransitorio
+          key={mensaje.clave}
+          texto={mensaje.texto}
+          duracion={DURACION_MENSAJE_MAS_MS}
+          alCerrar={() => setMensaje(null)}
+          testID="mas-mensaje"
+        />
       ) : null}
     </View>
   );
@@ -146,11 +152,71 @@ const _SEGMENTOS_TEMA: readonly { readonly modo: ModoTema; readonly etiqueta: st
   { modo: ModoTema.dark, etiqueta: 'Oscuro', icono: 'weather-night' },
 ];
 
-/** The three-part theme selector: one choice at a time, announced as a radio group. */
+const _ICONO_SEGMENTO = 18;
+const _BORDE_SELECTOR = 1;
+const _HUECO_SEGMENTO = 6;
+
+type _Forma = 'fila' | 'apilada' | 'lista';
+/** From the widest arrangement to the narrowest. */
+const _FORMAS: readonly _Forma[] = ['fila', 'apilada', 'lista'];
+
+/**
+ * The room for a label in a selector `ancho` wide (its border included): beside
+ * its icon in a third, above it in a third, or beside it on a whole line; in
+ * the segments after the first, which give a pixel to the border between them.
+ */
+function _espacioEtiqueta(forma: _Forma, ancho: number): number {
+  const interior = ancho - 2 * _BORDE_SELECTOR;
+  const tercio = (interior - (_SEGMENTOS_TEMA.length - 1) * _BORDE_SELECTOR) / _SEGMENTOS_TEMA.length;
+  if (forma === 'fila') return tercio - _BORDE_SELECTOR - _ICONO_SEGMENTO - 3 * _HUECO_SEGMENTO;
+  if (forma === 'apilada') return tercio - _BORDE_SELECTOR - 2 * _HUECO_SEGMENTO;
+  return interior - _ICONO_SEGMENTO - 3 * _HUECO_SEGMENTO;
+}
+
+/**
+ * The arrangement of the segments, from the current one and the widest label
+ * as laid out in it. A label takes its own width up to its room, so one that
+ * fills its room may be wider than it: the next narrower arrangement is tried.
+ * Otherwise its width is its own, and the widest arrangement that holds it wins.
+ */
+function _formaSelector(actual: _Forma, ancho: number | null, ocupado: number | null): _Forma {
+  if (ancho === null || ocupado === null) return actual;
+  const cabe = (forma: _Forma) => ocupado < _espacioEtiqueta(forma, ancho) - 1;
+  if (!cabe(actual)) return _FORMAS[Math.min(_FORMAS.indexOf(actual) + 1, _FORMAS.length - 1)];
+  return _FORMAS.find(cabe) ?? 'lista';
+}
+
+/**
+ * The three-part theme selector: one choice at a time, announced as a radio
+ * group. Its segments stand side by side, with the icon beside the label or,
+ * where the labels do not fit, above it; where they still do not fit (a narrow
+ * phone with large text), one above the other.
+ */
 const _SelectorTema = memo(function SelectorTema({ modo, alElegir }: { modo: ModoTema; alElegir: (modo: ModoTema) => void }) {
   const colores = useAppAutenticadaColores();
+  const [forma, setForma] = useState<_Forma>('fila');
+  // The latest sizes as laid out; each new one may change the arrangement.
+  const medidas = useRef<{ ancho: number | null; ocupados: (number | null)[] }>({ ancho: null, ocupados: _SEGMENTOS_TEMA.map(() => null) });
+  const reconsiderar = () => {
+    const { ancho, ocupados } = medidas.current;
+    const ocupado = ocupados.every((o) => o !== null) ? Math.max(...(ocupados as number[])) : null;
+    setForma((actual) => _formaSelector(actual, ancho, ocupado));
+  };
+  const medirSelector = (e: LayoutChangeEvent) => {
+    medidas.current.ancho = e.nativeEvent.layout.width;
+    reconsiderar();
+  };
+  const medirEtiqueta = (i: number) => (e: LayoutChangeEvent) => {
+    medidas.current.ocupados[i] = e.nativeEvent.layout.width;
+    reconsiderar();
+  };
   return (
-    <View style={[_estilos.selector, { borderColor: colores.borde }]} accessibilityRole="radiogroup" accessibilityLabel="Apariencia">
+    <View
+      style={[_estilos.selector, forma === 'lista' ? _estilos.selectorLista : null, { borderColor: colores.borde }]}
+      onLayout={medirSelector}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Apariencia"
+    >
       {_SEGMENTOS_TEMA.map((s, i) => {
         const elegido = s.modo === modo;
         const color = elegido ? colores.primario : colores.textoPrincipal;
@@ -166,13 +232,15 @@ const _SelectorTema = memo(function SelectorTema({ modo, alElegir }: { modo: Mod
             aria-checked={elegido}
             style={[
               _estilos.segmento,
-              i > 0 ? { borderLeftWidth: 1, borderLeftColor: colores.borde } : null,
+              forma === 'apilada' ? _estilos.segmentoApilado : forma === 'lista' ? _estilos.segmentoLista : null,
+              i > 0 && forma === 'lista' ? { borderTopWidth: _BORDE_SELECTOR, borderTopColor: colores.borde } : null,
+              i > 0 && forma !== 'lista' ? { borderLeftWidth: _BORDE_SELECTOR, borderLeftColor: colores.borde } : null,
               elegido ? { backgroundColor: colores.primarioSuave } : null,
             ]}
             testID={`mas-tema-${s.modo}`}
           >
-            <MaterialCommunityIcons name={s.icono} size={18} color={color} />
-            <Text style={[_estilos.etiquetaSegmento, { color, fontWeight: elegido ? '700' : '500' }]} numberOfLines={1}>
+            <MaterialCommunityIcons name={s.icono} size={_ICONO_SEGMENTO} color={color} />
+            <Text style={[elegido ? _estilos.etiquetaElegida : _estilos.etiquetaSegmento, { color }]} onLayout={medirEtiqueta(i)}>
               {s.etiqueta}
             </Text>
           </Pressable>
@@ -223,11 +291,25 @@ const _FilaAcceso = memo(function FilaAcceso({ icono, titulo, alPresionar, subti
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
   desplazable: { paddingTop: espacio.l, paddingBottom: espacio.xxl },
-  columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center', gap: espacio.l },
+  columna: { gap: espacio.l },
   tituloTarjeta: { marginBottom: espacio.m },
-  selector: { flexDirection: 'row', borderWidth: 1, borderRadius: radio.panel, overflow: 'hidden' },
-  segmento: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
-  etiquetaSegmento: { ...tipo.etiqueta, flexShrink: 1 },
+  selector: { flexDirection: 'row', borderWidth: _BORDE_SELECTOR, borderRadius: radio.panel, overflow: 'hidden' },
+  selectorLista: { flexDirection: 'column' },
+  segmento: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: _HUECO_SEGMENTO,
+    paddingHorizontal: _HUECO_SEGMENTO,
+    paddingVertical: espacio.xs,
+  },
+  segmentoApilado: { flexDirection: 'column', gap: espacio.xxs },
+  segmentoLista: { flex: 0 },
+  // As wide as the label needs, up to its room.
+  etiquetaSegmento: { ...tipo.etiqueta, fontWeight: '500', textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
+  etiquetaElegida: { ...tipo.etiqueta, fontWeight: '700', textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
   fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingVertical: 14, minHeight: 64 },
   iconoFila: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   textosFila: { flex: 1, marginLeft: 14 },

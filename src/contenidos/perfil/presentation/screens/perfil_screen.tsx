@@ -1,13 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAutenticadaEstilos, sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
+import { MensajeTransitorio } from '@/compartidos/mensaje_transitorio';
+import { ColumnaLegible } from '@/compartidos/columna_legible';
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { espacio } from '@/config/theme/espaciado';
+import { ancho } from '@/config/theme/medidas';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
 import type { Usuario } from '@/contenidos/login/domain/entities/usuario';
@@ -21,7 +24,6 @@ import { SwitchBiometrico } from '../switch_biometrico';
 /** How long the "not available yet" notice stays at the bottom. */
 export const DURACION_PROXIMAMENTE_MS = 4000;
 
-const _ANCHO_MAXIMO = 520;
 /** From this window width on the scaffold shows its side rail and keeps the tabs clear of the top inset itself. */
 const _ANCHO_CON_RAIL = 720;
 const _SIN_VALOR = '—';
@@ -85,7 +87,7 @@ export function PerfilScreen() {
         departamento={datos.departamento}
       />
       <ScrollView style={_estilos.flex} contentContainerStyle={_estilos.desplazable}>
-        <View style={_estilos.columna}>
+        <ColumnaLegible anchoMaximo={ancho.columnaPerfil}>
           <_BuscadorPerfil alPresionar={_mostrarProximamentePerfil} />
           <TarjetaOrvena style={_estilos.tarjeta} testID="perfil-tarjeta-datos">
             <_FilaInfoPerfil icono="account-outline" etiqueta="Nombre completo" valor={datos.nombre} />
@@ -104,20 +106,16 @@ export function PerfilScreen() {
           >
             <SwitchBiometrico />
           </View>
-        </View>
+        </ColumnaLegible>
       </ScrollView>
       {aviso !== null ? (
-        <Portal>
-          <Snackbar
-            key={aviso}
-            visible
-            onDismiss={() => setAviso(null)}
-            duration={DURACION_PROXIMAMENTE_MS}
-            testID="perfil-aviso-proximamente"
-          >
-            Próximamente disponible
-          </Snackbar>
-        </Portal>
+        <MensajeTransitorio
+          key={aviso}
+          texto="Próximamente disponible"
+          duracion={DURACION_PROXIMAMENTE_MS}
+          alCerrar={() => setAviso(null)}
+          testID="perfil-aviso-proximamente"
+        />
       ) : null}
     </View>
   );
@@ -141,29 +139,27 @@ const _EncabezadoPerfil = memo(function EncabezadoPerfil({ nombre, puesto, numer
   const iniciales = inicialesNombre(nombre === _SIN_VALOR ? '' : nombre);
   return (
     <View style={[_estilos.encabezado, { backgroundColor: colores.encabezado, paddingTop: arriba + espacio.l }]} testID="perfil-encabezado">
-      <Text style={[_estilos.tituloEncabezado, { color: colores.textoPrincipal }]} accessibilityRole="header">
-        Mi perfil
-      </Text>
-      <View style={_estilos.filaEncabezado}>
-        <View
-          style={[_estilos.circulo, { backgroundColor: colores.primarioProfundo, borderColor: colores.overlayBlancoSobreColor() }]}
-          accessibilityLabel={`Iniciales ${iniciales}`}
-          testID="perfil-iniciales"
-        >
-          <Text style={AppAutenticadaEstilos.textoInicialesPerfil(colores)}>{iniciales}</Text>
+      <ColumnaLegible anchoMaximo={ancho.columnaPerfil}>
+        <Text style={[_estilos.tituloEncabezado, { color: colores.textoPrincipal }]} accessibilityRole="header">
+          Mi perfil
+        </Text>
+        <View style={_estilos.filaEncabezado}>
+          <View
+            style={[_estilos.circulo, { backgroundColor: colores.primarioProfundo, borderColor: colores.overlayBlancoSobreColor() }]}
+            accessibilityLabel={`Iniciales ${iniciales}`}
+            testID="perfil-iniciales"
+          >
+            <Text style={AppAutenticadaEstilos.textoInicialesPerfil(colores)}>{iniciales}</Text>
+          </View>
+          <View style={_estilos.lineasEncabezado}>
+            <Text style={AppAutenticadaEstilos.textoNombrePerfil(colores)}>{nombre}</Text>
+            <Text style={[AppAutenticadaEstilos.textoPuestoPerfil(colores), { color: secundario }]}>{puesto}</Text>
+            <Text style={[AppAutenticadaEstilos.textoPuestoPerfil(colores), { color: secundario }]}>
+              {'No. empleado ' + numeroEmpleado + ' · ' + departamento}
+            </Text>
+          </View>
         </View>
-        <View style={_estilos.lineasEncabezado}>
-          <Text style={AppAutenticadaEstilos.textoNombrePerfil(colores)} numberOfLines={1} ellipsizeMode="tail">
-            {nombre}
-          </Text>
-          <Text style={[AppAutenticadaEstilos.textoPuestoPerfil(colores), { color: secundario }]} numberOfLines={1} ellipsizeMode="tail">
-            {puesto}
-          </Text>
-          <Text style={[AppAutenticadaEstilos.textoPuestoPerfil(colores), { color: secundario }]} numberOfLines={1} ellipsizeMode="tail">
-            {'No. empleado ' + numeroEmpleado + ' · ' + departamento}
-          </Text>
-        </View>
-      </View>
+      </ColumnaLegible>
     </View>
   );
 });
@@ -205,22 +201,37 @@ const _FilaInfoPerfil = memo(function FilaInfoPerfil({ icono, etiqueta, valor }:
       </View>
       <View style={_estilos.textosFila}>
         <Text style={[AppAutenticadaEstilos.textoEtiquetaInfo(colores), { color: colores.textoSecundario() }]}>{etiqueta}</Text>
-        <Text style={AppAutenticadaEstilos.textoValorInfo(colores)}>{valor}</Text>
+        <View style={_estilos.valorFila}>
+          {_trozosValor(valor).map((trozo, i) => (
+            <Text key={i} style={[AppAutenticadaEstilos.textoValorInfo(colores), _estilos.trozoValor]}>
+              {trozo}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );
 });
 
+/**
+ * A value in the pieces that may go to separate lines: an e-mail address,
+ * which has no space to wrap at, before its "@"; any other value whole.
+ */
+function _trozosValor(valor: string): string[] {
+  const arroba = valor.indexOf('@');
+  return arroba > 0 ? [valor.slice(0, arroba), valor.slice(arroba)] : [valor];
+}
+
 const _estilos = StyleSheet.create({
   raiz: { flex: 1 },
   flex: { flex: 1 },
-  encabezado: { paddingHorizontal: espacio.xl, paddingBottom: espacio.xl },
+  // The same sides as the body's, so the header's column stands right over the body's.
+  encabezado: { paddingHorizontal: espacio.l, paddingBottom: espacio.xl },
   tituloEncabezado: { ...tipo.subtitulo, fontWeight: '800', marginBottom: 14 },
   filaEncabezado: { flexDirection: 'row', alignItems: 'center' },
   circulo: { width: 60, height: 60, borderRadius: 30, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
   lineasEncabezado: { flex: 1, marginLeft: 14, gap: espacio.xxs },
   desplazable: { paddingHorizontal: espacio.l, paddingTop: espacio.l, paddingBottom: espacio.xxl },
-  columna: { width: '100%', maxWidth: _ANCHO_MAXIMO, alignSelf: 'center' },
   buscador: {
     height: 44,
     borderRadius: radio.control,
@@ -236,5 +247,7 @@ const _estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingVertical: espacio.m },
   iconoFila: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   textosFila: { flex: 1, marginLeft: 14, gap: espacio.xxs },
+  valorFila: { flexDirection: 'row', flexWrap: 'wrap' },
+  trozoValor: { flexShrink: 1 },
   cajaBiometrica: { marginTop: espacio.l, borderRadius: radio.tarjeta, overflow: 'hidden' },
 });

@@ -8,7 +8,7 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -34,6 +34,8 @@ export interface PropsContenidoHoy {
   /** The user confirmed a check action: the scaffold opens its check-in dialog. */
   readonly alChecar: (opciones: { cerrarTurno: boolean }) => void;
 }
+
+const _SEPARACION_COLUMNAS = espacio.xs;
 
 /** The card shown when today's summary failed. */
 const _RESUMEN_VACIO: ResumenHoy = crearResumenHoy();
@@ -229,6 +231,15 @@ const TarjetaJornada = memo(function TarjetaJornada({
   const horas = resumen.horasTrabajadasTurnos ?? resumen.horasTrabajadas;
   const principal = AccionChecador.desdePasoActual(resumen.pasoActual);
   const secundaria = _accionSecundaria(resumen.pasoActual);
+  const [anchoColumnas, setAnchoColumnas] = useState<number | null>(null);
+  const [anchosOcupados, setAnchosOcupados] = useState<readonly (number | null)[]>([null, null, null, null]);
+  const medirColumna = useCallback(
+    (i: number, ancho: number) =>
+      setAnchosOcupados((previos) => (previos[i] === ancho ? previos : previos.map((a, j) => (j === i ? ancho : a)))),
+    [],
+  );
+  const porFila = _columnasPorFila(anchoColumnas, anchosOcupados);
+  const estiloColumna = porFila === 4 ? _estilos.cuartoDeFila : _estilos.mitadDeFila;
 
   return (
     <View style={_estilos.tarjeta} testID="tarjeta-jornada">
@@ -242,12 +253,15 @@ const TarjetaJornada = memo(function TarjetaJornada({
           {`Trabajado ${formatearHorasTrabajadas(horas)}`}
         </Text>
       ) : null}
-      <View style={_estilos.columnas}>
+      <View style={_estilos.columnas} onLayout={(e) => setAnchoColumnas(e.nativeEvent.layout.width)}>
         <ColumnaChecada
           etiqueta="ENTRADA"
           valor={formatearHora(resumen.horaEntrada)}
           atenuado={resumen.horaEntrada === null}
           color={null}
+          indice={0}
+          alMedir={medirColumna}
+          style={estiloColumna}
         />
         <ColumnaPausa
           etiqueta="DESAYUNO"
@@ -255,6 +269,9 @@ const TarjetaJornada = memo(function TarjetaJornada({
           minutosCatalogo={minutosDesayuno}
           recepcion={recepcion}
           segundero={segundero}
+          indice={1}
+          alMedir={medirColumna}
+          style={estiloColumna}
         />
         <ColumnaPausa
           etiqueta="COMIDA"
@@ -262,12 +279,18 @@ const TarjetaJornada = memo(function TarjetaJornada({
           minutosCatalogo={minutosComida}
           recepcion={recepcion}
           segundero={segundero}
+          indice={2}
+          alMedir={medirColumna}
+          style={estiloColumna}
         />
         <ColumnaChecada
           etiqueta="SALIDA"
           valor={formatearHora(resumen.horaSalida)}
           atenuado={resumen.horaSalida === null}
           color={null}
+          indice={3}
+          alMedir={medirColumna}
+          style={estiloColumna}
         />
       </View>
       <Text style={[_estilos.leyenda, { color: colores.textoSecundario({ alpha: 0.55 }) }]}>ACCIÓN HABITUAL</Text>
@@ -307,19 +330,44 @@ const TarjetaJornada = memo(function TarjetaJornada({
 
 // --- Parts that follow the clock ---------------------------------------------
 
+/**
+ * The day clock, on one line: where its figures at their size (the device's
+ * font scale included) are wider than the card, they get smaller until they fit.
+ */
 const Reloj = memo(function Reloj({ recepcion, segundero }: { recepcion: Recepcion; segundero: StoreApi<Segundero> }) {
   const colores = useAppAutenticadaColores();
   const segundos = useStore(segundero, (s) => _segundosMostrados(recepcion, s.ahora));
   const texto = formatearReloj(segundos);
+  const [escala, setEscala] = useState(1);
+  const medidas = useRef<{ disponible: number | null; natural: number | null }>({ disponible: null, natural: null });
+  const ajustar = () => {
+    const { disponible, natural } = medidas.current;
+    if (disponible === null || natural === null || natural === 0) return;
+    const nueva = Math.min(1, (disponible - 1) / natural);
+    setEscala((actual) => (Math.abs(actual - nueva) < 0.005 ? actual : nueva));
+  };
   return (
-    <Text
-      style={[_estilos.reloj, { color: colores.textoPrincipal }]}
-      accessibilityRole="timer"
-      accessibilityLabel={`Tiempo de jornada ${texto}`}
-      testID="reloj-jornada"
+    <View
+      style={_estilos.filaReloj}
+      onLayout={(e) => {
+        medidas.current.disponible = e.nativeEvent.layout.width;
+        ajustar();
+      }}
     >
-      {texto}
-    </Text>
+      <Text
+        style={[_estilos.reloj, { color: colores.textoPrincipal }, escala < 1 ? { fontSize: tipo.reloj.fontSize * escala } : null]}
+        onLayout={(e) => {
+          // The width at the full size.
+          medidas.current.natural = e.nativeEvent.layout.width / escala;
+          ajustar();
+        }}
+        accessibilityRole="timer"
+        accessibilityLabel={`Tiempo de jornada ${texto}`}
+        testID="reloj-jornada"
+      >
+        {texto}
+      </Text>
+    </View>
   );
 });
 
@@ -327,9 +375,7 @@ const FechaDeHoy = memo(function FechaDeHoy({ segundero }: { segundero: StoreApi
   const colores = useAppAutenticadaColores();
   const fecha = useStore(segundero, (s) => formatearFechaLarga(s.ahora));
   return (
-    <Text style={[_estilos.fecha, { color: colores.textoPrincipal }]} numberOfLines={1}>
-      {fecha}
-    </Text>
+    <Text style={[_estilos.fecha, { color: colores.textoPrincipal }]}>{fecha}</Text>
   );
 });
 
@@ -344,14 +390,24 @@ const ColumnaPausa = memo(function ColumnaPausa(props: {
   minutosCatalogo: number | null;
   recepcion: Recepcion;
   segundero: StoreApi<Segundero>;
-}) {
+} & PropsPosicionColumna) {
   const colores = useAppAutenticadaColores();
   const { pausa, minutosCatalogo, recepcion } = props;
   const valor = useStore(
     props.segundero,
     useShallow((s) => _valorPausa(pausa, minutosCatalogo, recepcion.momento, s.ahora, colores)),
   );
-  return <ColumnaChecada etiqueta={props.etiqueta} valor={valor.texto} atenuado={valor.atenuado} color={valor.color} />;
+  return (
+    <ColumnaChecada
+      etiqueta={props.etiqueta}
+      valor={valor.texto}
+      atenuado={valor.atenuado}
+      color={valor.color}
+      indice={props.indice}
+      alMedir={props.alMedir}
+      style={props.style}
+    />
+  );
 });
 
 // --- Pieces ----------------------------------------------------------------
@@ -376,22 +432,56 @@ const PillEstadoJornada = memo(function PillEstadoJornada({ estado, incompleto }
   return <Pildora texto={pill.texto} fondo={pill.fondo} color={pill.color} testID="pill-estado-jornada" />;
 });
 
-const ColumnaChecada = memo(function ColumnaChecada(props: {
-  etiqueta: string;
-  valor: string;
-  atenuado: boolean;
-  color: string | null;
-}) {
+/** Where a column stands among the four, and where it reports how wide its texts are laid out. */
+interface PropsPosicionColumna {
+  readonly indice: number;
+  readonly alMedir: (indice: number, ancho: number) => void;
+  readonly style: StyleProp<ViewStyle>;
+}
+
+/**
+ * Four columns in a row while every column's label and value fit a quarter
+ * of the row, else two rows of two. A column's texts take their own width up
+ * to the column's, so a text as wide as a quarter column (or wider, in two
+ * columns) is one that a quarter cannot hold on one line.
+ */
+function _columnasPorFila(ancho: number | null, ocupados: readonly (number | null)[]): 2 | 4 {
+  if (ancho === null) return 4;
+  const cuarto = ancho / 4 - _SEPARACION_COLUMNAS;
+  return ocupados.every((o) => o === null || o < cuarto - 1) ? 4 : 2;
+}
+
+const ColumnaChecada = memo(function ColumnaChecada(
+  props: {
+    etiqueta: string;
+    valor: string;
+    atenuado: boolean;
+    color: string | null;
+  } & PropsPosicionColumna,
+) {
   const colores = useAppAutenticadaColores();
   const colorValor =
     props.color ?? (props.atenuado ? colores.textoSecundario({ alpha: 0.35 }) : colores.textoPrincipal);
   const colorEtiqueta = props.color !== null ? conAlfa(props.color, 0.75) : colores.textoSecundario({ alpha: 0.55 });
+  const [anchoEtiqueta, setAnchoEtiqueta] = useState<number | null>(null);
+  const [anchoValor, setAnchoValor] = useState<number | null>(null);
+  const { indice, alMedir } = props;
+  useEffect(() => {
+    if (anchoEtiqueta !== null && anchoValor !== null) alMedir(indice, Math.max(anchoEtiqueta, anchoValor));
+  }, [anchoEtiqueta, anchoValor, indice, alMedir]);
   return (
-    <View style={_estilos.columna} accessible accessibilityLabel={`${props.etiqueta} ${props.valor}`}>
-      <Text style={[_estilos.etiquetaColumna, { color: colorEtiqueta }]} numberOfLines={1}>
+    <View style={[_estilos.columna, props.style]} accessible accessibilityLabel={`${props.etiqueta} ${props.valor}`}>
+      <Text
+        style={[_estilos.etiquetaColumna, { color: colorEtiqueta }]}
+        onLayout={(e) => setAnchoEtiqueta(e.nativeEvent.layout.width)}
+      >
         {props.etiqueta}
       </Text>
-      <Text style={[_estilos.valorColumna, { color: colorValor }]} numberOfLines={1} testID={`valor-${props.etiqueta}`}>
+      <Text
+        style={[_estilos.valorColumna, { color: colorValor }]}
+        onLayout={(e) => setAnchoValor(e.nativeEvent.layout.width)}
+        testID={`valor-${props.etiqueta}`}
+      >
         {props.valor}
       </Text>
     </View>
@@ -403,14 +493,27 @@ const _estilos = StyleSheet.create({
   error: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: espacio.l, paddingTop: espacio.m },
   textoError: { flex: 1, ...tipo.secundario, fontWeight: '600' },
   tarjeta: { padding: espacio.l },
-  filaSuperior: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: espacio.s },
-  fecha: { flex: 1, ...tipo.cuerpoGrande, fontWeight: '700' },
-  reloj: { ...tipo.reloj, fontWeight: '800', fontVariant: ['tabular-nums'], marginTop: espacio.m, letterSpacing: 1 },
+  // When the date and the pill do not fit one line, the pill goes under the date.
+  filaSuperior: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: espacio.s },
+  fecha: { flexGrow: 1, flexShrink: 1, ...tipo.cuerpoGrande, fontWeight: '700' },
+  filaReloj: { flexDirection: 'row', marginTop: espacio.m },
+  // Its own width, even wider than the card for the moment it takes to shrink.
+  reloj: { ...tipo.reloj, fontWeight: '800', fontVariant: ['tabular-nums'], letterSpacing: 1, flexShrink: 0 },
   trabajado: { ...tipo.secundario, fontWeight: '600', marginTop: espacio.xxs },
-  columnas: { flexDirection: 'row', marginTop: 18, gap: espacio.xs },
-  columna: { flex: 1, alignItems: 'center' },
-  etiquetaColumna: tipo.rotulo,
-  valorColumna: { ...tipo.subtitulo, fontWeight: '700', marginTop: espacio.xs, fontVariant: ['tabular-nums'] },
+  columnas: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, rowGap: espacio.m },
+  columna: { alignItems: 'center', paddingHorizontal: _SEPARACION_COLUMNAS / 2 },
+  cuartoDeFila: { width: '25%' },
+  mitadDeFila: { width: '50%' },
+  // Each text as wide as it needs, up to the column's width.
+  etiquetaColumna: { ...tipo.rotulo, textAlign: 'center', maxWidth: '100%' },
+  valorColumna: {
+    ...tipo.subtitulo,
+    fontWeight: '700',
+    marginTop: espacio.xs,
+    fontVariant: ['tabular-nums'],
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
   leyenda: { ...tipo.rotulo, marginTop: espacio.xl, marginBottom: espacio.s },
   botonPrincipal: { borderRadius: radio.control },
   contenidoBotonPrincipal: { height: 48 },

@@ -16,6 +16,7 @@ import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useConsulta } from '@/config/contenedor_react';
 import { conAlfa } from '@/config/theme/color';
 import { espacio } from '@/config/theme/espaciado';
+import { TOQUE_MINIMO } from '@/config/theme/medidas';
 import { paleta } from '@/config/theme/paleta';
 import { tipo } from '@/config/theme/tipografia';
 import {
@@ -28,6 +29,7 @@ import { minutosPausasCatalogo, type CatalogosChecador } from '@/contenidos/chec
 import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_hoy';
 import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { mostrarModalAvisosPausa, type FuenteAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
+import { ColumnaLegible } from '@/compartidos/columna_legible';
 import { sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
 
 const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
@@ -38,6 +40,8 @@ export interface PropsEncabezadoInicio {
   /** The job title ("" when unknown). */
   readonly puesto: string;
 }
+
+const _DIAMETRO_CAMPANA = 34;
 
 /** The longest single wait of the bell's timer (timers overflow past about 24.8 days). */
 const _ESPERA_MAXIMA_MS = 2 ** 31 - 1;
@@ -75,20 +79,15 @@ export function EncabezadoInicio({ nombreCompleto, puesto }: PropsEncabezadoInic
       style={[_estilos.banda, { backgroundColor: colores.encabezado, paddingTop: insets.top + 10 }]}
       testID="encabezado-inicio"
     >
-      <AvatarMarcaOrvena />
-      <View style={_estilos.textos}>
-        <Text style={[_estilos.saludo, { color: colores.sobrePrimario }]} numberOfLines={1} ellipsizeMode="tail">
-          {`Hola, ${nombreCompleto}`}
-        </Text>
-        <Text
-          style={[_estilos.puesto, { color: colores.textoSobreHeaderSecundario(0.62) }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {puesto}
-        </Text>
-      </View>
-      <CampanaAvisosPausa />
+      <ColumnaLegible style={_estilos.fila}>
+        <AvatarMarcaOrvena />
+        {/* A long name or title takes another line rather than being cut. */}
+        <View style={_estilos.textos}>
+          <Text style={[_estilos.saludo, { color: colores.sobrePrimario }]}>{`Hola, ${nombreCompleto}`}</Text>
+          <Text style={[_estilos.puesto, { color: colores.textoSobreHeaderSecundario(0.62) }]}>{puesto}</Text>
+        </View>
+        <CampanaAvisosPausa />
+      </ColumnaLegible>
     </View>
   );
 }
@@ -123,11 +122,13 @@ function BotonNotificaciones({ mostrarPunto, alPresionar }: { mostrarPunto: bool
       onPress={alPresionar}
       accessibilityRole="button"
       accessibilityLabel={mostrarPunto ? 'Avisos de hoy, hay un aviso programado' : 'Avisos de hoy'}
-      style={[_estilos.campana, { backgroundColor: colores.overlayBlancoSobreColor() }]}
+      style={_estilos.toqueCampana}
       testID="boton-notificaciones"
     >
-      <MaterialCommunityIcons name="bell-outline" size={18} color={colores.primarioProfundo} />
-      {mostrarPunto ? <PuntoNotificacion /> : null}
+      <View style={[_estilos.campana, { backgroundColor: colores.overlayBlancoSobreColor() }]}>
+        <MaterialCommunityIcons name="bell-outline" size={18} color={colores.primarioProfundo} />
+        {mostrarPunto ? <PuntoNotificacion /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -144,7 +145,9 @@ function PuntoNotificacion() {
 }
 
 const _estilos = StyleSheet.create({
-  banda: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.l, paddingBottom: 14 },
+  // 16 from the sides in all; in the column, the 12 of the cards under it, so that on a wide window it lines up with them.
+  banda: { paddingHorizontal: espacio.l - espacio.m, paddingBottom: 14 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: espacio.m },
   avatar: {
     width: 34,
     height: 34,
@@ -158,6 +161,20 @@ const _estilos = StyleSheet.create({
   textos: { flex: 1, marginHorizontal: 10 },
   saludo: { ...tipo.cuerpoGrande, fontWeight: '800' },
   puesto: { ...tipo.diminuto, fontWeight: '600', marginTop: 1 },
-  campana: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  // The bell's touch area is larger than its circle; the margins keep the circle where it stood.
+  toqueCampana: {
+    width: TOQUE_MINIMO,
+    height: TOQUE_MINIMO,
+    margin: -(TOQUE_MINIMO - _DIAMETRO_CAMPANA) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  campana: {
+    width: _DIAMETRO_CAMPANA,
+    height: _DIAMETRO_CAMPANA,
+    borderRadius: _DIAMETRO_CAMPANA / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   punto: { position: 'absolute', top: 5, right: 6, width: 8, height: 8, borderRadius: 4, borderWidth: 1.5 },
 });

@@ -7,6 +7,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { espacio } from '@/config/theme/espaciado';
+import { ColumnaLegible } from '@/compartidos/columna_legible';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { ContenidoHoy } from './contenido_hoy';
 import { EncabezadoInicio } from './encabezado_inicio';
@@ -39,19 +40,21 @@ export function InicioBody({ alChecar }: PropsInicioBody) {
         contentContainerStyle={_estilos.contenido}
         keyboardShouldPersistTaps="handled"
       >
-        <MenuJornadaConTarjeta seleccionado={seleccionado} alSeleccionar={setSeleccionado}>
-          <VistaConFundido key={clave}>
-            {clave === 'hoy' ? (
-              <ContenidoHoy alChecar={alChecar} />
-            ) : clave === 'semana' ? (
-              <VistaSemana />
-            ) : (
-              <VistaHistorial />
-            )}
-          </VistaConFundido>
-        </MenuJornadaConTarjeta>
-        <View style={_estilos.separacion} />
-        <PieInicio />
+        <ColumnaLegible>
+          <MenuJornadaConTarjeta seleccionado={seleccionado} alSeleccionar={setSeleccionado}>
+            <VistaConFundido key={clave}>
+              {clave === 'hoy' ? (
+                <ContenidoHoy alChecar={alChecar} />
+              ) : clave === 'semana' ? (
+                <VistaSemana />
+              ) : (
+                <VistaHistorial />
+              )}
+            </VistaConFundido>
+          </MenuJornadaConTarjeta>
+          <View style={_estilos.separacion} />
+          <PieInicio />
+        </ColumnaLegible>
       </ScrollView>
     </View>
   );

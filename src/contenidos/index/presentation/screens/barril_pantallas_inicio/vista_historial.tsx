@@ -125,7 +125,8 @@ export function VistaHistorial() {
 
 const _estilos = StyleSheet.create({
   contenido: { paddingHorizontal: espacio.l, paddingVertical: espacio.m },
-  encabezado: { marginBottom: 14 },
+  // 14 from the chips as drawn: their 48-pixel touch boxes already reach 9 below them.
+  encabezado: { marginBottom: 5 },
   vacio: { ...tipo.cuerpo, textAlign: 'center', paddingVertical: 28 },
   divisor: { height: 1 },
   tarjeta: { flexDirection: 'row', alignItems: 'center', paddingVertical: espacio.m, gap: 10 },

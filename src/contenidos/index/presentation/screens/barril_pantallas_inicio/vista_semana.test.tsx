@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { fijarFecha } from '@/pruebas/reloj';
 import { desmontarTodo, montarConServidor, porRuta, registroWire } from '@/pruebas/montaje_historia';
 import { VistaSemana } from './vista_semana';
@@ -89,6 +90,28 @@ describe('VistaSemana', () => {
     expect(await screen.findByRole('header', { name: 'Semana 29 – 4 de enero' })).toBeOnTheScreen();
     expect(screen.getAllByText('Sin registro')).toHaveLength(7);
     expect(screen.getAllByText('0h 00m')).toHaveLength(2);
+  });
+
+  test.each([
+    // A table 430 wide leaves a 200-pixel bar beside times 120 wide, not beside times 30 % wider.
+    [1, true],
+    [1.3, false],
+  ])('at font scale %d, on a table 430 pixels wide, the times stand beside the bar: %s', async (escala, alLado) => {
+    fijarAhora('2026-01-09T10:00:00-06:00');
+    const ventana = Dimensions.get('window');
+    Dimensions.set({ window: { ...ventana, fontScale: escala }, screen: { ...Dimensions.get('screen'), fontScale: escala } });
+    try {
+      await montarConServidor(<VistaSemana />, servidorSemana());
+      await screen.findByText('07:58 – 17:02');
+      await fireEvent(screen.getByTestId('tabla-semana'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 430, height: 600 } } });
+      // Beside: the bar is one of the row's own parts; above: it stands with the times in a part of their own.
+      const partes = screen.getByTestId('fila-semana-LUN').children.filter((c) => typeof c !== 'string');
+      const barraEnLaFila = partes.some((c) => String(c.props.accessibilityLabel ?? '').startsWith('Barra del turno'));
+      expect(barraEnLaFila).toBe(alLado);
+      expect(screen.getByLabelText('Escala de las barras: de 0 a 24 horas')).toBeOnTheScreen();
+    } finally {
+      await act(async () => Dimensions.set({ window: ventana, screen: Dimensions.get('screen') }));
+    }
   });
 
   test('the week scrolls with the home tab: it holds no scroll view of its own', async () => {

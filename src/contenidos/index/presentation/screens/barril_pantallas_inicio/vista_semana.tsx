@@ -3,8 +3,8 @@
 // places the day's shift on a 24-hour track and a state word, then the week's
 // totals. Seven rows: they scroll with the home tab.
 
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Rect } from 'react-native-svg';
 import { useAppAutenticadaColores, type AppAutenticadaColores } from '@/config/app_theme';
@@ -177,17 +177,54 @@ function _tituloSemana(lunes: Date): string {
   return `Semana ${lunes.getDate()} – ${domingo.getDate()} de ${NOMBRES_MESES[domingo.getMonth()]}`;
 }
 
-/** The bar: an 8-pixel track with the day's segment on it. */
-function BarraTramoDia({ registro }: { registro: _RegistroSemana }) {
+/** The hours marked on the bars' scale, and the fraction of the day at each. */
+const _MARCAS_HORA = [0, 6, 12, 18, 24].map((hora) => ({ texto: String(hora).padStart(2, '0'), fraccion: hora / 24 }));
+
+/** The scale under the bars: a light line with a mark and the hour at 00, 06, 12, 18 and 24. */
+function EjeHoras() {
+  const colores = useAppAutenticadaColores();
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="Escala de las barras: de 0 a 24 horas" testID="eje-horas">
+      <Svg width="100%" height={5}>
+        <Rect x={0} y={0} width="100%" height={1} fill={colores.borde} />
+        {_MARCAS_HORA.map((m, i) => (
+          <Rect
+            key={m.texto}
+            // The end marks stand inside the line's ends.
+            x={i === 0 ? 0 : i === _MARCAS_HORA.length - 1 ? '99.6%' : `${m.fraccion * 100}%`}
+            y={0}
+            width={1}
+            height={5}
+            fill={colores.borde}
+          />
+        ))}
+      </Svg>
+      {/* The first hour starts at the line's start, the last ends at its end, the middle one is centred. */}
+      <View style={_estilos.horasEje}>
+        {_MARCAS_HORA.map((m) => (
+          <Text key={m.texto} style={[_estilos.horaEje, { color: colores.textoSecundario({ alpha: 0.45 }) }]}>
+            {m.texto}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The bar: an 8-pixel track with light marks at 06, 12 and 18 and the day's segment on it. */
+function BarraTramoDia({ registro, enFila }: { registro: _RegistroSemana; enFila: boolean }) {
   const colores = useAppAutenticadaColores();
   const descripcion =
     registro.anchoBarra > 0
       ? `Barra del turno, ${Math.round(registro.inicioBarra * 100)} a ${Math.round((registro.inicioBarra + registro.anchoBarra) * 100)} por ciento del día`
       : 'Barra del turno vacía';
   return (
-    <View style={_estilos.barra} accessible accessibilityRole="image" accessibilityLabel={descripcion}>
+    <View style={[_estilos.barra, enFila ? _estilos.flex : null]} accessible accessibilityRole="image" accessibilityLabel={descripcion}>
       <Svg width="100%" height={8}>
         <Rect x={0} y={0} width="100%" height={8} rx={4} ry={4} fill={colores.superficieSuave} />
+        {_MARCAS_HORA.slice(1, -1).map((m) => (
+          <Rect key={m.texto} x={`${m.fraccion * 100}%`} y={0} width={1} height={8} fill={colores.borde} />
+        ))}
         {registro.anchoBarra > 0 ? (
           <Rect
             x={`${registro.inicioBarra * 100}%`}
@@ -205,8 +242,21 @@ function BarraTramoDia({ registro }: { registro: _RegistroSemana }) {
   );
 }
 
-function FilaDiaSemana({ registro }: { registro: _RegistroSemana }) {
+/**
+ * How the rows stand: on one line (day, bar, times) with the times in a
+ * column `anchoRango` wide, or, where that would leave the bar too short to
+ * read, the times over the bar beside the day.
+ */
+type _Disposicion = { readonly unaLinea: true; readonly anchoRango: number } | { readonly unaLinea: false };
+
+function FilaDiaSemana({ registro, disposicion }: { registro: _RegistroSemana; disposicion: _Disposicion }) {
   const colores = useAppAutenticadaColores();
+  const textos = (
+    <>
+      <Text style={[_estilos.rango, { color: colores.textoPrincipal }]}>{registro.rango}</Text>
+      {registro.estado !== '' ? <Text style={[_estilos.estado, { color: registro.colorEstado }]}>{registro.estado}</Text> : null}
+    </>
+  );
   return (
     <View
       style={[_estilos.fila, { borderTopColor: colores.divisor }]}
@@ -218,15 +268,46 @@ function FilaDiaSemana({ registro }: { registro: _RegistroSemana }) {
         <Text style={[_estilos.diaSemana, { color: registro.colorEstado }]}>{registro.diaSemana}</Text>
         <Text style={[_estilos.numeroDia, { color: colores.textoSecundario({ alpha: 0.45 }) }]}>{registro.dia}</Text>
       </View>
-      <BarraTramoDia registro={registro} />
-      <View style={_estilos.columnaRango}>
-        <Text style={[_estilos.rango, { color: colores.textoPrincipal }]}>{registro.rango}</Text>
-        {registro.estado !== '' ? (
-          <Text style={[_estilos.estado, { color: registro.colorEstado }]}>{registro.estado}</Text>
-        ) : null}
-      </View>
+      {disposicion.unaLinea ? (
+        <>
+          <BarraTramoDia registro={registro} enFila />
+          <View style={[_estilos.columnaRango, { width: disposicion.anchoRango }]}>{textos}</View>
+        </>
+      ) : (
+        <View style={_estilos.columnaDosLineas}>
+          <View style={_estilos.textosDosLineas}>{textos}</View>
+          <BarraTramoDia registro={registro} enFila={false} />
+        </View>
+      )}
     </View>
   );
+}
+
+/** The scale, under the bars of the rows laid out as `disposicion`. */
+function FilaEje({ disposicion }: { disposicion: _Disposicion }) {
+  return (
+    <View style={_estilos.filaEje}>
+      <View style={_estilos.columnaDia} />
+      <View style={_estilos.flex}>
+        <EjeHoras />
+      </View>
+      {disposicion.unaLinea ? <View style={{ width: disposicion.anchoRango }} /> : null}
+    </View>
+  );
+}
+
+/** The shortest bar worth reading on one line with the times. */
+const _BARRA_MINIMA = 200;
+/** The times' column at the normal text size: the longest range, "08:00 – en curso", on one line. */
+const _ANCHO_RANGO = 120;
+const _ANCHO_DIA = 40;
+
+/** The rows' layout in a table `ancho` wide (null: not laid out yet) at the device's font scale. */
+function _disposicion(ancho: number | null, escalaTexto: number): _Disposicion {
+  if (ancho === null) return { unaLinea: false };
+  const anchoRango = Math.ceil(_ANCHO_RANGO * Math.max(escalaTexto, 1));
+  const barra = ancho - _ANCHO_DIA - anchoRango - 2 * espacio.m;
+  return barra >= _BARRA_MINIMA ? { unaLinea: true, anchoRango } : { unaLinea: false };
 }
 
 function ColumnaTotalSemana({ etiqueta, valor, color }: { etiqueta: string; valor: string; color: string }) {
@@ -268,9 +349,17 @@ function ContenidoSemana() {
   const ahora = new Date();
   const filas = dias.map((d) => _registroDelDia(d.fecha, d.registros, limite, ahora, colores, d.turnos));
   const total = formatearHorasTrabajadas(_minutosTrabajados(dias, ahora) / 60);
+  return <TablaSemana lunes={lunes} filas={filas} total={total} />;
+}
+
+function TablaSemana({ lunes, filas, total }: { lunes: Date; filas: readonly _RegistroSemana[]; total: string }) {
+  const colores = useAppAutenticadaColores();
+  const { fontScale } = useWindowDimensions();
+  const [ancho, setAncho] = useState<number | null>(null);
+  const disposicion = _disposicion(ancho, fontScale);
 
   return (
-    <View style={_estilos.contenido}>
+    <View style={_estilos.contenido} onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * espacio.l)} testID="tabla-semana">
       <View style={_estilos.titulo}>
         <Text style={[_estilos.textoTitulo, { color: colores.primarioProfundo }]} accessibilityRole="header">
           {_tituloSemana(lunes)}
@@ -278,8 +367,9 @@ function ContenidoSemana() {
         <Pildora texto={total} fondo={colores.exitoFondo} color={colores.exitoTexto} />
       </View>
       {filas.map((registro) => (
-        <FilaDiaSemana key={registro.diaSemana} registro={registro} />
+        <FilaDiaSemana key={registro.diaSemana} registro={registro} disposicion={disposicion} />
       ))}
+      <FilaEje disposicion={disposicion} />
       <View style={[_estilos.separador, { backgroundColor: colores.superficieSuave }]} />
       <View style={_estilos.totales}>
         <ColumnaTotalSemana etiqueta="TRABAJADAS" valor={total} color={colores.textoPrincipal} />
@@ -300,16 +390,24 @@ const _estilos = StyleSheet.create({
   titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10, gap: espacio.m },
   textoTitulo: { ...tipo.subtitulo, fontWeight: '800', flexShrink: 1 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, gap: espacio.m },
-  columnaDia: { width: 40 },
+  columnaDia: { width: _ANCHO_DIA },
   diaSemana: { ...tipo.detalle, fontWeight: '800' },
   numeroDia: { ...tipo.pequeno, fontWeight: '600' },
-  barra: { flex: 1, height: 8 },
-  columnaRango: { width: 120, alignItems: 'flex-end' },
+  flex: { flex: 1 },
+  barra: { height: 8 },
+  columnaRango: { alignItems: 'flex-end' },
+  columnaDosLineas: { flex: 1, gap: 6 },
+  // The state goes under the times when both do not fit one line.
+  textosDosLineas: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', columnGap: espacio.s },
+  filaEje: { flexDirection: 'row', gap: espacio.m, paddingTop: espacio.xs, paddingBottom: espacio.s },
+  horasEje: { flexDirection: 'row', justifyContent: 'space-between', marginTop: espacio.xxs },
+  horaEje: { ...tipo.diminuto, fontVariant: ['tabular-nums'] },
   rango: { ...tipo.secundario, fontWeight: '600', fontVariant: ['tabular-nums'] },
   estado: { ...tipo.nota, fontWeight: '700', marginTop: espacio.xxs },
   separador: { height: 1, marginTop: espacio.xs, marginBottom: 14 },
   totales: { flexDirection: 'row', justifyContent: 'space-around' },
-  columnaTotal: { alignItems: 'center', flex: 1 },
+  // Each as wide as its content and a share of what is left, so a long total keeps to one line where it can.
+  columnaTotal: { alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   valorTotal: { ...tipo.tituloGrande, fontWeight: '800', fontVariant: ['tabular-nums'] },
   etiquetaTotal: { ...tipo.rotuloTotal, marginTop: espacio.xxs },
 });
