@@ -4,7 +4,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
-import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
 
 // What the check-in dialog and the kiosk say before the face scan runs, in
 // the real web build against the reference backend with Chromium's fake
@@ -55,14 +55,7 @@ async function entrar(
   numero: string,
   { ubicacion = true, en = navegador, tamano = TAMANO_TELEFONO }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number } } = {},
 ): Promise<Visita> {
-  const v = await nuevaVisita(en, {
-    tamano,
-    origen: backend.url,
-    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
-    ubicacion: ubicacion ? UBICACION : undefined,
-  });
-  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
-  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
   // The app is one page: from here on every camera request of the page is counted.
   await v.pagina.evaluate(REGISTRAR_FLUJOS_CAMARA);
   return v;

@@ -5,7 +5,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { entrarConCamara, type Visita } from './soporte/sesion';
 
 // The signed-in home of the real web build against the reference backend:
 // the scaffold on a phone and on a tablet, and a registration through the
@@ -37,15 +37,7 @@ async function entrar(
     en = navegador,
   }: { tamano?: { width: number; height: number }; ubicacion?: boolean; en?: Browser } = {},
 ): Promise<Visita> {
-  const v = await nuevaVisita(en, {
-    tamano,
-    origen: backend.url,
-    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
-    ubicacion: ubicacion ? UBICACION : undefined,
-  });
-  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
-  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
-  return v;
+  return entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
 }
 
 const dialogo = (p: Page) => p.getByTestId('modal-checar');
