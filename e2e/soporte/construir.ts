@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 const RAIZ = resolve(__dirname, '..', '..');
@@ -16,6 +16,12 @@ export interface OpcionesConstruccion {
   readonly entorno: Record<string, string> | null;
   /** Which build; the product by default. */
   readonly compilacion?: Compilacion;
+  /**
+   * Another build number and version name for the copy, instead of those of
+   * app.config.ts: what an export of the same sources with another
+   * `VERSION_CODE` and `version` makes. See `conVersion`.
+   */
+  readonly version?: { readonly codigo: number; readonly nombre: string };
 }
 
 function _dormir(ms: number): void {
@@ -88,18 +94,61 @@ function _literalEn(texto: string, inicio: number): string {
   return texto.slice(inicio, i + 1);
 }
 
+interface _ConfigApp {
+  version: string;
+  extra: Record<string, unknown>;
+}
+
 /**
- * The bundle with another environment map inside its app config. The web
- * build carries its config as one JSON text in a string literal; the
- * literal is read, changed and written back.
+ * The bundle with its app config changed by `cambiar`. The web build carries
+ * its config as one JSON text in a string literal; the literal is read,
+ * changed and written back.
  */
-export function conEntorno(bundle: string, entorno: Record<string, string> | null): string {
+function _conConfig(bundle: string, cambiar: (config: _ConfigApp) => void): string {
   const inicio = bundle.indexOf('"{\\"name\\":');
   if (inicio < 0) throw new Error('el paquete no trae la configuración de la app');
   const literal = _literalEn(bundle, inicio);
-  const config = JSON.parse(runInNewContext(literal) as string) as { extra: Record<string, unknown> };
-  config.extra.entorno = entorno;
+  const config = JSON.parse(runInNewContext(literal) as string) as _ConfigApp;
+  cambiar(config);
   return bundle.slice(0, inicio) + JSON.stringify(JSON.stringify(config)) + bundle.slice(inicio + literal.length);
+}
+
+/** The bundle with another environment map inside its app config. */
+export function conEntorno(bundle: string, entorno: Record<string, string> | null): string {
+  return _conConfig(bundle, (config) => {
+    config.extra.entorno = entorno;
+  });
+}
+
+/**
+ * The bundle with another build number (`extra.versionCode`, what the web
+ * build reports as its own) and version name in its app config.
+ */
+export function conVersion(bundle: string, version: { readonly codigo: number; readonly nombre: string }): string {
+  return _conConfig(bundle, (config) => {
+    config.version = version.nombre;
+    config.extra.versionCode = version.codigo;
+  });
+}
+
+/**
+ * Gives the bundle file `archivo` of the build in `carpeta` the content-hashed
+ * name of its current content, as the export names it (`entry-<md5>.js`), and
+ * points the build's index.html at the new name. A changed bundle that kept
+ * its old name would be taken from the browser's cache, where the server lets
+ * it stay for a year.
+ */
+function _renombrarPorContenido(carpeta: string, archivo: string): void {
+  const nombre = basename(archivo);
+  const partes = /^(.*)-[0-9a-f]{32}\.js$/.exec(nombre);
+  if (partes === null) throw new Error(`nombre de paquete inesperado: ${nombre}`);
+  const nuevo = `${partes[1]}-${createHash('md5').update(readFileSync(archivo)).digest('hex')}.js`;
+  if (nuevo === nombre) return;
+  renameSync(archivo, join(dirname(archivo), nuevo));
+  const indice = join(carpeta, 'index.html');
+  const html = readFileSync(indice, 'utf8');
+  if (!html.includes(nombre)) throw new Error(`index.html no carga ${nombre}`);
+  writeFileSync(indice, html.split(nombre).join(nuevo));
 }
 
 /**
@@ -111,7 +160,10 @@ export function conEntorno(bundle: string, entorno: Record<string, string> | nul
 export function construirWeb(opciones: OpcionesConstruccion): string {
   const compilacion = opciones.compilacion ?? Compilacion.app;
   const base = compilacionDeLaCorrida(compilacion);
-  const huella = createHash('sha256').update(JSON.stringify([base, compilacion, opciones.entorno])).digest('hex').slice(0, 12);
+  const huella = createHash('sha256')
+    .update(JSON.stringify([base, compilacion, opciones.entorno, ...(opciones.version ? [opciones.version] : [])]))
+    .digest('hex')
+    .slice(0, 12);
   const carpeta = join(RAIZ, 'resultados-pruebas', 'web', huella);
   mkdirSync(join(RAIZ, 'resultados-pruebas', 'web'), { recursive: true });
   return _unaVez(carpeta, 'index.html', (temporal) => {
@@ -120,6 +172,10 @@ export function construirWeb(opciones: OpcionesConstruccion): string {
     const conConfig = readdirSync(scripts).filter((a) => a.endsWith('.js') && readFileSync(join(scripts, a), 'utf8').includes('"{\\"name\\":'));
     if (conConfig.length !== 1) throw new Error(`se esperaba un paquete con la configuración de la app, hay ${conConfig.length}`);
     const archivo = join(scripts, conConfig[0]);
-    writeFileSync(archivo, conEntorno(readFileSync(archivo, 'utf8'), opciones.entorno));
+    let bundle = conEntorno(readFileSync(archivo, 'utf8'), opciones.entorno);
+    if (opciones.version) bundle = conVersion(bundle, opciones.version);
+    writeFileSync(archivo, bundle);
+    // Another build is another file: a real export of it names the bundle by its new content.
+    if (opciones.version) _renombrarPorContenido(temporal, archivo);
   });
 }

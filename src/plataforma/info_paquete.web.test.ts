@@ -1,4 +1,4 @@
-import { crearInfoPaquete } from './info_paquete';
+import { crearInfoPaquete, numeroCompilacionDeConfig } from './info_paquete.web';
 
 const configApp: { expoConfig: { version?: string; android?: { versionCode?: number }; extra?: { versionCode?: number } } | null } = { expoConfig: null };
 jest.mock('expo-constants', () => ({
@@ -25,4 +25,12 @@ test('an app config without them is a failure', async () => {
   const info = crearInfoPaquete();
   await expect(info.versionNombre()).rejects.toThrow('la configuración de la aplicación no tiene versión');
   await expect(info.numeroCompilacion()).rejects.toThrow('la configuración de la aplicación no tiene número de compilación');
+});
+
+test('the build number of any app config, as the web installer reads it from the build the server serves', () => {
+  expect(numeroCompilacionDeConfig({ extra: { versionCode: 2 } })).toBe(2);
+  expect(numeroCompilacionDeConfig({ android: { versionCode: 7.9 }, extra: { versionCode: 2 } })).toBe(7);
+  expect(numeroCompilacionDeConfig({ extra: { versionCode: '2' } })).toBeNull();
+  expect(numeroCompilacionDeConfig({ extra: {} })).toBeNull();
+  expect(numeroCompilacionDeConfig(null)).toBeNull();
 });

@@ -2,7 +2,23 @@ import Constants from 'expo-constants';
 import type { InfoPaquete } from './info_paquete';
 
 // A web build has no installed package: it reports the app config it was
-// exported with, the version and the Android build number of the same release.
+// exported with. Its build number is stamped at export time from
+// app.config.ts (`VERSION_CODE`), the same number as the Android package of
+// the same release, so one manifest (latest.json) describes both. The web
+// installer reads the same number from the build the server serves
+// (instalador_paquete.web.ts).
+
+/**
+ * The build number an app config carries: the Android section's, or the
+ * copy in extra (the web export drops the android section). Null without one.
+ */
+export function numeroCompilacionDeConfig(config: unknown): number | null {
+  if (config === null || typeof config !== 'object') return null;
+  const { android, extra } = config as { android?: { versionCode?: unknown }; extra?: { versionCode?: unknown } };
+  const codigo = android?.versionCode ?? extra?.versionCode;
+  return typeof codigo === 'number' && Number.isFinite(codigo) ? Math.trunc(codigo) : null;
+}
+
 export function crearInfoPaquete(): InfoPaquete {
   return {
     async versionNombre() {
@@ -11,9 +27,8 @@ export function crearInfoPaquete(): InfoPaquete {
       return version;
     },
     async numeroCompilacion() {
-      // The web export drops the config's android section: app.config.ts repeats the number in extra.
-      const codigo = Constants.expoConfig?.android?.versionCode ?? (Constants.expoConfig?.extra?.versionCode as number | undefined);
-      if (codigo === undefined || codigo === null) throw new Error('la configuración de la aplicación no tiene número de compilación');
+      const codigo = numeroCompilacionDeConfig(Constants.expoConfig);
+      if (codigo === null) throw new Error('la configuración de la aplicación no tiene número de compilación');
       return String(codigo);
     },
   };

@@ -29,9 +29,16 @@ function borrar(archivo: File): void {
   }
 }
 
+export const AVISO_INSTALANDO_ANDROID = 'Confirma la instalación en la ventana de Android.';
+
 export function crearInstaladorPaquete(): InstaladorPaquete {
   return {
+    avisoInstalando: AVISO_INSTALANDO_ANDROID,
     iniciar(solicitud, oyente) {
+      // A package read without TLS is only taken when its digest can prove it: refused at once, before anything starts.
+      if (/^http:/i.test(solicitud.url.trim()) && (solicitud.sha256 ?? '').trim() === '') {
+        throw new Error('paquete por http sin sha256: no se descarga sin verificación');
+      }
       // The shared runner has checked the file name before this work starts.
       return ejecutarInstalacion(solicitud, oyente, async (t) => {
         const esperado = solicitud.sha256?.trim() ?? '';

@@ -21,7 +21,7 @@ function instalar(sha256: string | null): Promise<EventoInstalador[]> {
   const eventos: EventoInstalador[] = [];
   return new Promise((fin) => {
     crearInstaladorPaquete().iniciar(
-      { url: 'https://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256 },
+      { url: 'https://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256, versionCode: 14, versionName: '1.4.0' },
       { evento: (e) => eventos.push(e), fin: () => fin(eventos) },
     );
   });
@@ -83,7 +83,21 @@ test('without "Install unknown apps" the app\'s own settings page opens and noth
 
 test('a file name with "/" is refused before anything is downloaded', () => {
   expect(() =>
-    crearInstaladorPaquete().iniciar({ url: 'https://d.ejemplo.com/a.apk', nombreArchivo: 'marcora-1/0.apk', sha256: null }, { evento: () => {}, fin: () => {} }),
+    crearInstaladorPaquete().iniciar({ url: 'https://d.ejemplo.com/a.apk', nombreArchivo: 'marcora-1/0.apk', sha256: null, versionCode: 14, versionName: '1/0' }, { evento: () => {}, fin: () => {} }),
   ).toThrow('nombre de archivo no válido');
   expect(mockDescargar).not.toHaveBeenCalled();
+});
+
+test('a package over plain http without a digest is refused at once, before anything is downloaded', () => {
+  expect(() =>
+    crearInstaladorPaquete().iniciar(
+      { url: 'http://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256: '  ', versionCode: 14, versionName: '1.4.0' },
+      { evento: () => {}, fin: () => {} },
+    ),
+  ).toThrow('paquete por http sin sha256');
+  expect(mockDescargar).not.toHaveBeenCalled();
+});
+
+test('the panel\'s text while installing points at the system window', () => {
+  expect(crearInstaladorPaquete().avisoInstalando).toBe('Confirma la instalación en la ventana de Android.');
 });

@@ -16,6 +16,12 @@ export interface InstaladorPaquete {
    * removed, and the listener hears nothing more.
    */
   iniciar(solicitud: SolicitudInstalacion, oyente: OyenteInstalador): () => void;
+  /**
+   * What the update panel says once the installation has been started: on
+   * Android the system's confirmation window is up, on the web the page is
+   * loading the new build.
+   */
+  readonly avisoInstalando: string;
 }
 
 export declare function crearInstaladorPaquete(): InstaladorPaquete;

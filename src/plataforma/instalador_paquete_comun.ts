@@ -14,6 +14,12 @@ export const TipoEventoInstalador = {
   errorInterno: 'errorInterno',
   errorDescarga: 'errorDescarga',
   sumaNoCoincide: 'sumaNoCoincide',
+  /**
+   * The place the new version comes from does not have it yet (the web build:
+   * the server still serves an older build than the manifest announces).
+   * Value: the name of the version that was asked for.
+   */
+  versionNoPublicada: 'versionNoPublicada',
   cancelado: 'cancelado',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
@@ -28,6 +34,10 @@ export interface EventoInstalador {
 export interface SolicitudInstalacion {
   /** Address of the package file. */
   readonly url: string;
+  /** Build number of the version to install: the web build checks that the server serves it. */
+  readonly versionCode: number;
+  /** Its human version name, for messages. */
+  readonly versionName: string;
   /** Name of the downloaded file; never contains "/". */
   readonly nombreArchivo: string;
   /** Expected SHA-256 digest (hex), or null to skip the check. */

@@ -1,4 +1,5 @@
 import { iniciarServidorPrueba, puertoCerrado, type RespuestaPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
+import { ErrorManifiestoActualizacion } from '../domain/entities/version_disponible';
 import { direccionManifiesto, FuenteVersionRemota } from './fuente_version_remota';
 
 // The manifest source against a real HTTP server on 127.0.0.1. A web build
@@ -47,6 +48,23 @@ test.each<[string, RespuestaPrueba, RegExp]>([
 ])('fails on %s', async (_caso, r, mensaje) => {
   respuesta = r;
   await expect(fuente().obtenerUltima()).rejects.toThrow(mensaje);
+});
+
+test.each<[string, RespuestaPrueba, boolean]>([
+  ['a body that is not JSON', { cuerpo: '{"versionCode": 2, "url": ', tipo: 'application/json' }, true],
+  ['a JSON text that is not an object', { cuerpo: '"hola"', tipo: 'application/json' }, true],
+  ['a missing key', { cuerpo: { versionCode: 2 } }, true],
+  ['a failed status', { estado: 503, cuerpo: 'no disponible' }, false],
+])('%s is a manifest fault (ErrorManifiestoActualizacion): %p', async (_caso, r, esDelManifiesto) => {
+  respuesta = r;
+  const error = await fuente()
+    .obtenerUltima()
+    .then(
+      () => null,
+      (e: unknown) => e,
+    );
+  expect(error).toBeInstanceOf(Error);
+  expect(error instanceof ErrorManifiestoActualizacion).toBe(esDelManifiesto);
 });
 
 test('gives up after its time limit when the server does not answer', async () => {

@@ -30,6 +30,15 @@ export function direccionManifiesto(host: string, ahora: Date, plataforma: strin
   return `${esquema}://${host}/latest.json?t=${Math.trunc(ahora.getTime())}`;
 }
 
+/** The manifest's text as JSON; text that is not JSON is a manifest fault, not a network one. */
+function _decodificar(texto: string): unknown {
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch (error) {
+    throw new ErrorManifiestoActualizacion(`latest.json no es JSON (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
 export interface OpcionesFuenteVersionRemota {
   /** Host (and optional port) of the manifest; from the environment file in the app. */
   readonly host: string;
@@ -62,11 +71,14 @@ export class FuenteVersionRemota {
     });
   }
 
-  /** The offer of the manifest. Fails on network, status, decoding and manifest problems. */
+  /**
+   * The offer of the manifest. Fails on network, status, decoding and manifest
+   * problems; decoding and manifest problems with `ErrorManifiestoActualizacion`.
+   */
   async obtenerUltima(): Promise<VersionDisponible> {
     if (this.host === '') throw new ErrorManifiestoActualizacion('no hay servidor de actualizaciones configurado (ACTUALIZACIONES_HOST)');
     const respuesta = await this.cliente.get<unknown>(direccionManifiesto(this.host, this.ahora(), this.plataforma));
-    const cuerpo = typeof respuesta.data === 'string' ? (JSON.parse(respuesta.data) as unknown) : respuesta.data;
+    const cuerpo = typeof respuesta.data === 'string' ? _decodificar(respuesta.data) : respuesta.data;
     if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
       throw new ErrorManifiestoActualizacion('latest.json no es un objeto JSON');
     }

@@ -11,7 +11,7 @@ import type { InstaladorPaquete, OyenteInstalador } from '@/plataforma/instalado
 import { TipoEventoInstalador } from '@/plataforma/instalador_paquete_comun';
 import { VersionDisponible } from '../../domain/entities/version_disponible';
 import { ActualizacionNotifier, actualizacionProvider } from '../providers/actualizacion_provider';
-import { CompuertaActualizacion } from './compuerta_actualizacion';
+import { CompuertaActualizacion, notasComoLista } from './compuerta_actualizacion';
 
 // The gate over a page, with fake timers, a manifest the test sets, a
 // lifecycle it drives and an installer whose events it sends.
@@ -30,6 +30,7 @@ class CicloVidaFalso implements CicloVida {
 }
 
 class InstaladorFalso implements InstaladorPaquete {
+  readonly avisoInstalando = 'Confirma la instalación en la ventana de Android.';
   oyente: OyenteInstalador | null = null;
   iniciar(_s: unknown, oyente: OyenteInstalador): () => void {
     this.oyente = oyente;
@@ -46,8 +47,8 @@ let ciclo: CicloVidaFalso;
 let instalador: InstaladorFalso;
 let notifier: ActualizacionNotifier;
 
-const version = (obligatoria: boolean, versionCode = 2) =>
-  new VersionDisponible(versionCode, '1.0.1', 'https://d.ejemplo.com/marcora-1.0.1.apk', 'ab', obligatoria, 'Correcciones');
+const version = (obligatoria: boolean, versionCode = 2, notas = 'Correcciones') =>
+  new VersionDisponible(versionCode, '1.0.1', 'https://d.ejemplo.com/marcora-1.0.1.apk', 'ab', obligatoria, notas);
 
 async function montar() {
   busquedas = 0;
@@ -185,5 +186,56 @@ describe('the panel', () => {
     await instalador.emitir(TipoEventoInstalador.instalando);
     expect(screen.getByText('Confirma la instalación en la ventana de Android.')).toBeOnTheScreen();
     expect(boton('Volver a instalar')).toBeEnabled();
+  });
+
+  test('the text while installing is the platform installer\'s', async () => {
+    await montar();
+    await avanzar();
+    (instalador as { avisoInstalando: string }).avisoInstalando = 'Cargando la versión nueva…';
+    await fireEvent.press(boton('Actualizar ahora'));
+    await instalador.emitir(TipoEventoInstalador.instalando);
+    expect(screen.getByTestId('aviso-instalando')).toHaveTextContent('Cargando la versión nueva…');
+    expect(screen.queryByText('Confirma la instalación en la ventana de Android.')).toBeNull();
+  });
+
+  test('the server not having the version yet is said in the error colour, with a retry', async () => {
+    await montar();
+    await avanzar();
+    await fireEvent.press(boton('Actualizar ahora'));
+    await instalador.emitir(TipoEventoInstalador.versionNoPublicada, '1.0.1');
+    const error = screen.getByTestId('error-actualizacion');
+    expect(error).toHaveTextContent('El servidor todavía no tiene la versión 1.0.1. Intenta más tarde.');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(AppTheme.obtenerTema().colors.error);
+    expect(boton('Reintentar')).toBeEnabled();
+  });
+});
+
+describe('release notes', () => {
+  test.each<[string, boolean]>([
+    ['Correcciones y mejoras de estabilidad.', false],
+    ['  Una sola línea con espacios  ', false],
+    ['Primera línea\nSegunda línea', true],
+    ['- Un solo punto', true],
+    ['• Escaneo más rápido', true],
+    ['1. Primero', true],
+    ['Arreglos:\r\n* uno\r\n* dos', true],
+    ['-5 % de consumo de batería', false],
+    ['\n\nSolo una línea\n', false],
+  ])('%j reads as a list: %p', (notas, esLista) => {
+    expect(notasComoLista(notas)).toBe(esLista);
+  });
+
+  test('list-like notes are left-aligned; a single short line stays centred', async () => {
+    ofrecida = version(false, 2, '- Escaneo de rostro más rápido\n- Corrección del reloj del kiosko\n- Mensajes más claros');
+    await montar();
+    await avanzar();
+    expect(StyleSheet.flatten(screen.getByTestId('notas-actualizacion').props.style).textAlign).toBe('left');
+    await cleanup();
+    notifier.liberar();
+
+    ofrecida = version(false, 2, 'Correcciones y mejoras de estabilidad.');
+    await montar();
+    await avanzar();
+    expect(StyleSheet.flatten(screen.getByTestId('notas-actualizacion').props.style).textAlign).toBe('center');
   });
 });

@@ -21,6 +21,19 @@ import { actualizacionProvider, debeMostrarPanel, FaseActualizacion } from '../p
 /** Least time between two automatic searches on return to the foreground. */
 export const INTERVALO_REVISION_MS = 30 * 60 * 1000;
 
+/** A line that starts a list item: "-", "*", "•", "·", "–" or "1." / "1)". */
+const _VINETA = /^\s*(?:[-*•·–]|\d{1,3}[.)])\s+/;
+
+/**
+ * Release notes that read as a list (more than one line, or a line that
+ * starts with a bullet or a number) are left-aligned; a single short line
+ * stays centred like the rest of the panel.
+ */
+export function notasComoLista(notas: string): boolean {
+  const lineas = notas.split(/\r?\n/).filter((l) => l.trim() !== '');
+  return lineas.length > 1 || lineas.some((l) => _VINETA.test(l));
+}
+
 export function CompuertaActualizacion({ children }: { children: ReactNode }) {
   const notifier = useLeer(actualizacionProvider);
   const cicloVida = useLeer(cicloVidaProvider);
@@ -118,14 +131,23 @@ const _PanelActualizacion = function PanelActualizacion() {
             {titulo}
           </Text>
           <Text style={[_estilos.texto, textoSecundario]}>{`Versión ${version.versionName}`}</Text>
-          {version.notas !== '' ? <Text style={[_estilos.texto, { color: colores.textoPrincipal }]}>{version.notas}</Text> : null}
+          {version.notas !== '' ? (
+            <Text
+              style={[_estilos.texto, notasComoLista(version.notas) ? _estilos.notasLista : null, { color: colores.textoPrincipal }]}
+              testID="notas-actualizacion"
+            >
+              {version.notas.trim()}
+            </Text>
+          ) : null}
           {version.obligatoria ? (
             <Text style={[_estilos.texto, _estilos.aviso, { color: colores.textoPrincipal }]}>
               Debes actualizar para seguir usando la aplicación.
             </Text>
           ) : null}
           {estado.fase === FaseActualizacion.instalando ? (
-            <Text style={[_estilos.texto, textoSecundario]}>Confirma la instalación en la ventana de Android.</Text>
+            <Text style={[_estilos.texto, textoSecundario]} testID="aviso-instalando">
+              {notifier.avisoInstalando}
+            </Text>
           ) : null}
           {estado.error !== null ? (
             <Text style={[_estilos.texto, _estilos.error, { color: tema.colors.error }]} accessibilityLiveRegion="polite" testID="error-actualizacion">
@@ -185,6 +207,7 @@ const _estilos = StyleSheet.create({
   icono: { alignSelf: 'center', marginBottom: espacio.m },
   titulo: { ...tipo.tituloGrande, fontWeight: '800', textAlign: 'center', marginBottom: espacio.s },
   texto: { ...tipo.parrafo, textAlign: 'center', marginBottom: espacio.s },
+  notasLista: { textAlign: 'left', alignSelf: 'stretch' },
   aviso: { fontWeight: '600' },
   error: { fontWeight: '600' },
   // The bar's own container fills its parent's height: the wrapper fixes it.

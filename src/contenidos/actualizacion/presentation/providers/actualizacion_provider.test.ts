@@ -1,6 +1,6 @@
 import { crearContenedor, sobrescribir } from '@/config/contenedor';
 import { capturarRegistro } from '@/config/services/registro';
-import { iniciarServidorPrueba, type ServidorPrueba } from '@/pruebas/servidor_http';
+import { iniciarServidorPrueba, puertoCerrado, type ServidorPrueba } from '@/pruebas/servidor_http';
 import type { InfoPaquete } from '@/plataforma/info_paquete';
 import type { InstaladorPaquete, OyenteInstalador, SolicitudInstalacion } from '@/plataforma/instalador_paquete';
 import { TipoEventoInstalador } from '@/plataforma/instalador_paquete_comun';
@@ -11,6 +11,7 @@ import {
   actualizacionProvider,
   EstadoActualizacion,
   FaseActualizacion,
+  mensajeFalloBusqueda,
   ResultadoBusqueda,
 } from './actualizacion_provider';
 
@@ -19,6 +20,7 @@ import {
 // test sends.
 
 class InstaladorFalso implements InstaladorPaquete {
+  readonly avisoInstalando = 'Confirma la instalación en la ventana de Android.';
   solicitudes: SolicitudInstalacion[] = [];
   oyente: OyenteInstalador | null = null;
   detenido = 0;
@@ -100,7 +102,7 @@ describe('buscar', () => {
     await notifier.buscar();
     notifier.descartar();
     manifiesto = { versionCode: 28 };
-    await expect(notifier.buscar()).resolves.toBe(ResultadoBusqueda.error);
+    await expect(notifier.buscar()).resolves.toBe(ResultadoBusqueda.manifiestoInvalido);
     expect(notifier.state.descartada).toBe(true);
     expect(notifier.state.version?.versionCode).toBe(28);
     expect(lineas.at(-1)).toMatch(/^\[Actualizacion\] error al buscar: .*falta url/);
@@ -143,6 +145,32 @@ describe('buscar', () => {
   });
 });
 
+describe('buscar: why a search failed', () => {
+  test.each<[string, unknown, ResultadoBusqueda]>([
+    ['a manifest without url', { versionCode: 28 }, ResultadoBusqueda.manifiestoInvalido],
+    ['a mistyped key', { versionCode: '28', url: 'u' }, ResultadoBusqueda.manifiestoInvalido],
+    ['a body that is not JSON', '{"versionCode": 28, "url": ', ResultadoBusqueda.manifiestoInvalido],
+    ['a JSON array', [28], ResultadoBusqueda.manifiestoInvalido],
+  ])('%s is an invalid manifest, told apart from a connection failure', async (_caso, cuerpo, esperado) => {
+    manifiesto = cuerpo;
+    const resultado = await notifier.buscar({ manual: true });
+    expect(resultado).toBe(esperado);
+    expect(mensajeFalloBusqueda(resultado)).toBe('La información de la actualización no es válida. Avisa a soporte.');
+    expect(notifier.state).toEqual(EstadoActualizacion.inicial);
+  });
+
+  test('a manifest that cannot be reached is a connection failure', async () => {
+    const cerrado = (await puertoCerrado()).replace('http://', '');
+    const sinServidor = new ActualizacionNotifier({ fuente: new FuenteVersionRemota({ host: cerrado, plataforma: 'web' }), infoPaquete: info, instalador });
+    const resultado = await sinServidor.buscar({ manual: true });
+    expect(resultado).toBe(ResultadoBusqueda.error);
+    expect(mensajeFalloBusqueda(resultado)).toBe('No se pudo buscar la actualización. Revisa tu conexión.');
+    expect(mensajeFalloBusqueda(ResultadoBusqueda.alDia)).toBeNull();
+    expect(mensajeFalloBusqueda(ResultadoBusqueda.hayActualizacion)).toBeNull();
+    sinServidor.liberar();
+  });
+});
+
 describe('instalar and the installer events', () => {
   beforeEach(async () => {
     await notifier.buscar();
@@ -150,7 +178,7 @@ describe('instalar and the installer events', () => {
 
   test('starts the installer with the package name and digest; progress events set the percentage', async () => {
     const fin = notifier.instalar();
-    expect(instalador.solicitudes).toEqual([{ url: 'https://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256: 'ab12' }]);
+    expect(instalador.solicitudes).toEqual([{ url: 'https://d.ejemplo.com/marcora-1.4.0.apk', nombreArchivo: 'marcora-1.4.0.apk', sha256: 'ab12', versionCode: 28, versionName: '1.4.0' }]);
     expect(notifier.state).toMatchObject({ fase: FaseActualizacion.descargando, progreso: 0 });
     const vistos: number[] = [];
     for (const valor of ['5', 'cinco', '40']) {
@@ -175,6 +203,7 @@ describe('instalar and the installer events', () => {
     [TipoEventoInstalador.permisoNoConcedido, null, { fase: 'error', error: 'Permite a Marcora instalar aplicaciones desconocidas y vuelve a intentarlo.' }],
     [TipoEventoInstalador.errorDescarga, 'HTTP 500', { fase: 'error', error: 'No se pudo descargar la actualización. Revisa tu conexión.' }],
     [TipoEventoInstalador.sumaNoCoincide, null, { fase: 'error', error: 'El archivo descargado está dañado. Vuelve a intentarlo.' }],
+    [TipoEventoInstalador.versionNoPublicada, '1.4.0', { fase: 'error', error: 'El servidor todavía no tiene la versión 1.4.0. Intenta más tarde.' }],
     [TipoEventoInstalador.cancelado, null, { fase: 'inactiva', error: null, progreso: 30 }],
     [TipoEventoInstalador.yaEnCurso, null, { fase: 'descargando', error: null, progreso: 30 }],
   ])('%s', (tipo, valor, esperado) => {
@@ -202,18 +231,24 @@ describe('instalar and the installer events', () => {
     expect(lineas.at(-1)).toMatch(/^\[Actualizacion\] error al instalar: .*nombre de archivo no válido/);
   });
 
-  test('a blank digest passes none; a package over plain http without a digest is never downloaded', async () => {
+  test('a blank digest passes none; what the installer refuses at once is "No se pudo iniciar la actualización."', async () => {
     manifiesto = { versionCode: 30, versionName: '1.6.0', url: 'https://d.ejemplo.com/b.apk', sha256: '   ' };
     await notifier.buscar();
     void notifier.instalar();
     expect(instalador.solicitudes.at(-1)?.sha256).toBeNull();
     instalador.emitir(TipoEventoInstalador.cancelado);
 
+    // The Android installer refuses a package over plain http without a digest (instalador_paquete.test.ts).
     manifiesto = { versionCode: 31, versionName: '1.7.0', url: 'http://d.ejemplo.com/c.apk' };
     await notifier.buscar();
+    instalador.fallarAlIniciar = new Error('paquete por http sin sha256: no se descarga sin verificación');
     await notifier.instalar();
     expect(instalador.solicitudes).toHaveLength(1);
     expect(notifier.state).toMatchObject({ fase: FaseActualizacion.error, error: 'No se pudo iniciar la actualización.' });
+  });
+
+  test('what the panel says while installing comes from the platform\'s installer', () => {
+    expect(notifier.avisoInstalando).toBe('Confirma la instalación en la ventana de Android.');
   });
 
   test('releasing the holder stops the running installation', () => {

@@ -13,7 +13,7 @@ import { infoPaqueteProvider } from '@/plataforma/info_paquete_provider';
 import type { InstaladorPaquete } from '@/plataforma/instalador_paquete';
 import { TipoEventoInstalador, type EventoInstalador } from '@/plataforma/instalador_paquete_comun';
 import { instaladorPaqueteProvider } from '@/plataforma/instalador_paquete_provider';
-import type { VersionDisponible } from '../../domain/entities/version_disponible';
+import { ErrorManifiestoActualizacion, type VersionDisponible } from '../../domain/entities/version_disponible';
 import { FuenteVersionRemota } from '../../infraestructure/fuente_version_remota';
 
 export const FaseActualizacion = {
@@ -32,7 +32,13 @@ export type FaseActualizacion = (typeof FaseActualizacion)[keyof typeof FaseActu
 export const ResultadoBusqueda = {
   hayActualizacion: 'hayActualizacion',
   alDia: 'alDia',
+  /** The manifest could not be reached or read: network, time-out, server status. */
   error: 'error',
+  /**
+   * The manifest arrived but is not a valid one (not JSON, not an object, a
+   * missing or mistyped key): a publishing fault, not a connection problem.
+   */
+  manifiestoInvalido: 'manifiestoInvalido',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
 export type ResultadoBusqueda = (typeof ResultadoBusqueda)[keyof typeof ResultadoBusqueda];
@@ -41,6 +47,27 @@ export const MENSAJE_NO_SE_PUDO_INICIAR = 'No se pudo iniciar la actualización.
 export const MENSAJE_PERMISO_INSTALAR = 'Permite a Marcora instalar aplicaciones desconocidas y vuelve a intentarlo.';
 export const MENSAJE_ERROR_DESCARGA = 'No se pudo descargar la actualización. Revisa tu conexión.';
 export const MENSAJE_ARCHIVO_DANADO = 'El archivo descargado está dañado. Vuelve a intentarlo.';
+
+/** What a failed search tells the user, by its result. */
+export const MENSAJE_BUSQUEDA_SIN_CONEXION = 'No se pudo buscar la actualización. Revisa tu conexión.';
+export const MENSAJE_MANIFIESTO_INVALIDO = 'La información de la actualización no es válida. Avisa a soporte.';
+
+/** The message of a search that ended in `resultado`; null when it did not fail. */
+export function mensajeFalloBusqueda(resultado: ResultadoBusqueda): string | null {
+  switch (resultado) {
+    case ResultadoBusqueda.error:
+      return MENSAJE_BUSQUEDA_SIN_CONEXION;
+    case ResultadoBusqueda.manifiestoInvalido:
+      return MENSAJE_MANIFIESTO_INVALIDO;
+    default:
+      return null;
+  }
+}
+
+/** The place the new version comes from does not have it yet (the web build's server). */
+export function mensajeVersionNoPublicada(versionName: string): string {
+  return `El servidor todavía no tiene la versión ${versionName}. Intenta más tarde.`;
+}
 
 export class EstadoActualizacion {
   constructor(
@@ -89,11 +116,6 @@ function _numeroCompilacion(texto: string): number {
 
 function _texto(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** An address read without TLS. */
-function _esHttpPlano(url: string): boolean {
-  return /^http:/i.test(url.trim());
 }
 
 function _log(texto: string): void {
@@ -156,7 +178,7 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
       return ResultadoBusqueda.hayActualizacion;
     } catch (error) {
       _log(`error al buscar: ${_texto(error)}`);
-      return ResultadoBusqueda.error;
+      return error instanceof ErrorManifiestoActualizacion ? ResultadoBusqueda.manifiestoInvalido : ResultadoBusqueda.error;
     } finally {
       this._buscando = false;
     }
@@ -175,12 +197,15 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
     this.soltarInstalador = null;
     return new Promise<void>((terminar) => {
       try {
-        // A package read without TLS is only taken when its digest can prove it.
-        if (_esHttpPlano(version.url) && version.sha256 === null) {
-          throw new Error('paquete por http sin sha256: no se descarga sin verificación');
-        }
+        // What the installer will not take (a bad file name; on Android a package over plain http without a digest) fails here.
         const soltar = this.instalador.iniciar(
-          { url: version.url, nombreArchivo: `marcora-${version.versionName}.apk`, sha256: version.sha256 },
+          {
+            url: version.url,
+            nombreArchivo: `marcora-${version.versionName}.apk`,
+            sha256: version.sha256,
+            versionCode: version.versionCode,
+            versionName: version.versionName,
+          },
           {
             evento: (evento) => this._aplicar(evento),
             fin: () => {
@@ -206,6 +231,11 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
   override descartar(): void {
     const version = this.state.version;
     if (version !== null && !version.obligatoria) this.state = this.state.copyWith({ descartada: true });
+  }
+
+  /** What the panel says while the phase is `instalando`; the platform's installer knows. */
+  get avisoInstalando(): string {
+    return this.instalador.avisoInstalando;
   }
 
   /** Stops a running download and releases the holder. */
@@ -249,6 +279,9 @@ export class ActualizacionNotifier extends Notifier<EstadoActualizacion> {
         return;
       case TipoEventoInstalador.sumaNoCoincide:
         this._fallo(MENSAJE_ARCHIVO_DANADO);
+        return;
+      case TipoEventoInstalador.versionNoPublicada:
+        this._fallo(mensajeVersionNoPublicada(evento.valor ?? ''));
         return;
       case TipoEventoInstalador.cancelado:
         this.state = estado.copyWith({ fase: FaseActualizacion.inactiva });

@@ -95,6 +95,8 @@ describe('MasScreen: manual update search', () => {
   test.each([
     [ResultadoBusqueda.alDia, 'Ya tienes la versión más reciente'],
     [ResultadoBusqueda.error, 'No se pudo buscar la actualización. Revisa tu conexión.'],
+    // A malformed latest.json is not a connection problem.
+    [ResultadoBusqueda.manifiestoInvalido, 'La información de la actualización no es válida. Avisa a soporte.'],
     [ResultadoBusqueda.hayActualizacion, null],
   ])('%s: one manual search while the row says so, then message %j', async (resultado, mensaje) => {
     const { buscar, terminar } = busquedaManual();

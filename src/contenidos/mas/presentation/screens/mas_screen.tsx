@@ -16,7 +16,11 @@ import { versionAppProvider } from '@/config/version_app_provider';
 import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
-import { actualizacionProvider, ResultadoBusqueda } from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
+import {
+  actualizacionProvider,
+  mensajeFalloBusqueda,
+  ResultadoBusqueda,
+} from '@/contenidos/actualizacion/presentation/providers/actualizacion_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { autenticacionProvider } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
@@ -41,10 +45,10 @@ interface _AccesoMas {
 
 const _ACCESO_KIOSKO: _AccesoMas = { icono: 'presentation', titulo: 'Kiosko', ruta: '/kiosko' };
 
-const _MENSAJES_BUSQUEDA: Partial<Record<ResultadoBusqueda, string>> = {
-  [ResultadoBusqueda.alDia]: 'Ya tienes la versión más reciente',
-  [ResultadoBusqueda.error]: 'No se pudo buscar la actualización. Revisa tu conexión.',
-};
+/** The message of a manual search's result: up to date, or why it failed; none when a version is offered. */
+function _mensajeBusqueda(resultado: ResultadoBusqueda): string | null {
+  return resultado === ResultadoBusqueda.alDia ? 'Ya tienes la versión más reciente' : mensajeFalloBusqueda(resultado);
+}
 
 export function MasScreen() {
   const colores = useAppAutenticadaColores();
@@ -77,7 +81,7 @@ export function MasScreen() {
     buscandoRef.current = false;
     if (!montado()) return;
     setBuscando(false);
-    const texto = _MENSAJES_BUSQUEDA[resultado];
+    const texto = _mensajeBusqueda(resultado);
     if (texto) setMensaje((m) => ({ texto, clave: (m?.clave ?? 0) + 1 }));
   }, [actualizacion, montado]);
 
