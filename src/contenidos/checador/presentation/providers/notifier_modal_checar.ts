@@ -1,8 +1,8 @@
 // The check-in dialog's flow, one holder per opening: the method card, the
 // check that a location fix can be had, the face scan, a short pause while
 // the face is "verified", the sending of the event with the device location,
-// and the result. Every step after a wait or
-// a request is dropped once the dialog has closed (the holder is discarded).
+// and the result. Every step after a wait or a request is dropped once the
+// dialog has closed (the holder is discarded).
 
 import { Notifier } from '@/config/notifier';
 import { registrar } from '@/config/services/registro';
