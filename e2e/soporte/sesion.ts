@@ -35,6 +35,28 @@ export async function nuevaVisita(navegador: Browser, opciones: OpcionesVisita =
   return { contexto, pagina, errores, cerrar: () => contexto.close() };
 }
 
+/**
+ * A new visit of `origen` where employee `numero` has signed in and sees
+ * "Inicio", with the camera granted and, when `ubicacion` is given, the
+ * location granted and set to it.
+ */
+export async function entrarConCamara(
+  navegador: Browser,
+  origen: string,
+  numero: string,
+  { tamano, ubicacion }: { tamano?: { width: number; height: number }; ubicacion?: OpcionesVisita['ubicacion'] } = {},
+): Promise<Visita> {
+  const v = await nuevaVisita(navegador, {
+    tamano,
+    origen,
+    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
+    ubicacion,
+  });
+  await iniciarSesionEnNavegador(v.pagina, origen, numero);
+  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+  return v;
+}
+
 /** Waits until the button labelled `nombre` exists and is not disabled (on the sign-in pages: the connectivity probe answered). */
 export async function esperarBotonHabilitado(pagina: Page, nombre: string): Promise<void> {
   await pagina.waitForFunction(

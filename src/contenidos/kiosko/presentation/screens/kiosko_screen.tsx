@@ -415,6 +415,7 @@ export function KioskoScreen() {
           error={estado.error}
           registrando={estado.paso === PasoKiosko.registrando}
           ofrecerAjustes={estado.ofrecerAjustes}
+          comprobandoUbicacion={estado.comprobandoUbicacion}
           alDetectarRostro={() => void notifier.rostroDetectado()}
           alReintentar={() => notifier.reintentarEscaneo()}
           alCancelar={() => notifier.cancelarEscaneo()}
