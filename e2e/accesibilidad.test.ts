@@ -17,7 +17,7 @@ import { esperarBotonHabilitado, esperarRuta, iniciarSesionEnNavegador, nuevaVis
 //   and gives the focus back to the control that opened it when it closes;
 // - axe finds no serious or critical violation on the signed-out screens,
 //   the home tabs, every sheet and dialog and the kiosk, in light and dark,
-//   but for the colour pairs the spec fixes exactly (`_PERMITIDOS`).
+//   but for the colour pairs the brand palette fixes exactly (`_PERMITIDOS`).
 // The demo operator's one signed-in page is reused for everything after the
 // sign-in.
 
@@ -46,8 +46,8 @@ const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, 
 // --- axe -------------------------------------------------------------------
 
 /**
- * Colour pairs that the spec fixes exactly (a palette colour of Part 1.5, or
- * one at an opacity a Part gives, on a palette background), so the app may
+ * Colour pairs that the brand palette fixes exactly (a palette colour, or one
+ * at the opacity the design gives it, on a palette background), so the app may
  * not change them. Each names the rule, the elements and the pair, in axe's
  * notation (lower-case hex, the opacity already composed); a finding is
  * allowed only when its rule and both colours match an entry.
@@ -62,35 +62,35 @@ interface Permitido {
 
 const _PERMITIDOS: readonly Permitido[] = [
   // Light theme.
-  { regla: 'color-contrast', elemento: 'unselected navigation labels; muted items of "Más"', primerPlano: '#9fb0bd', fondo: '#ffffff', porque: '`inactivo` on `fondoNavegacion` / `superficie` (Parts 1.5, 5.1)' },
-  { regla: 'color-contrast', elemento: 'unselected labels of the day-view strip (Hoy, Semana, Historial)', primerPlano: '#105786', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 72 % on `encabezado` (Part 5.1)' },
-  { regla: 'color-contrast', elemento: 'home footer "Orvena · Recursos Humanos · v…"', primerPlano: '#1579ae', fondo: '#1ca3e0', porque: 'muted at 40 % (Part 5.6) over `encabezado`' },
-  { regla: 'color-contrast', elemento: 'profile header job title', primerPlano: '#105c8b', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 68 % on `encabezado` (Parts 1.5, 9.1)' },
-  { regla: 'color-contrast', elemento: 'text buttons ("Cancelar" of the sign-out dialog)', primerPlano: '#1ca3e0', fondo: '#ffffff', porque: 'the theme\'s text buttons #1CA3E0 (Part 1.5)' },
-  { regla: 'color-contrast', elemento: 'secondary texts on soft surfaces (check-in instruction, correction options)', primerPlano: '#66849d', fondo: '#eef2f5', porque: '`textoSecundario()` on `superficieSuave` (Parts 1.5, 5.2, 5.5)' },
-  { regla: 'color-contrast', elemento: 'kiosk intro line and secondary texts on the page', primerPlano: '#6986a0', fondo: '#f5f9fc', porque: '`textoSecundario()` on the page background (Parts 1.5, 6.3)' },
-  { regla: 'color-contrast', elemento: 'secondary texts on cards and sheets (descriptions, labels, notes)', primerPlano: '#6d89a1', fondo: '#ffffff', porque: '`textoSecundario()` (60 %) on `superficie` (Part 1.5 and the screen Parts)' },
-  { regla: 'color-contrast', elemento: 'column labels of "Hoy", method names of the day detail, "ACCIÓN HABITUAL"', primerPlano: '#7993a9', fondo: '#ffffff', porque: '`textoSecundario` at 55 % (Parts 5.3, 5.5)' },
-  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#91a6b9', fondo: '#ffffff', porque: '`textoSecundario` at 45 % (Part 5.4)' },
-  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#9db0c1', fondo: '#ffffff', porque: '`textoSecundario` at 40 % (Part 5.4)' },
-  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy" (valor-DESAYUNO, valor-COMIDA)', primerPlano: '#aabac8', fondo: '#ffffff', porque: '`textoSecundario` at 35 % (Part 5.3)' },
-  { regla: 'color-contrast', elemento: '"Cerrar turno" of "Hoy"', primerPlano: '#b57500', fondo: '#ffffff', porque: '`advertenciaTexto` (Parts 1.5, 5.3)' },
-  { regla: 'color-contrast', elemento: '"Cerrar sesión" row of "Más"', primerPlano: '#e5484d', fondo: '#ffffff', porque: '`peligro` (Parts 1.5, 9.2)' },
-  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#e5484d', porque: 'white on `peligro` (Part 1.6)' },
-  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#d64545', porque: 'white on the error colour #D64545 (Parts 1.5, 6.3)' },
+  { regla: 'color-contrast', elemento: 'unselected navigation labels; muted items of "Más"', primerPlano: '#9fb0bd', fondo: '#ffffff', porque: '`inactivo` on `fondoNavegacion` / `superficie`' },
+  { regla: 'color-contrast', elemento: 'unselected labels of the day-view strip (Hoy, Semana, Historial)', primerPlano: '#105786', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 72 % on `encabezado`' },
+  { regla: 'color-contrast', elemento: 'home footer "Orvena · Recursos Humanos · v…"', primerPlano: '#1579ae', fondo: '#1ca3e0', porque: 'muted at 40 % over `encabezado`' },
+  { regla: 'color-contrast', elemento: 'profile header job title', primerPlano: '#105c8b', fondo: '#1ca3e0', porque: '`textoSobreHeaderSecundario` at 68 % on `encabezado`' },
+  { regla: 'color-contrast', elemento: 'text buttons ("Cancelar" of the sign-out dialog)', primerPlano: '#1ca3e0', fondo: '#ffffff', porque: 'the theme\'s text buttons #1CA3E0' },
+  { regla: 'color-contrast', elemento: 'secondary texts on soft surfaces (check-in instruction, correction options)', primerPlano: '#66849d', fondo: '#eef2f5', porque: '`textoSecundario()` on `superficieSuave`' },
+  { regla: 'color-contrast', elemento: 'kiosk intro line and secondary texts on the page', primerPlano: '#6986a0', fondo: '#f5f9fc', porque: '`textoSecundario()` on the page background' },
+  { regla: 'color-contrast', elemento: 'secondary texts on cards and sheets (descriptions, labels, notes)', primerPlano: '#6d89a1', fondo: '#ffffff', porque: '`textoSecundario()` (60 %) on `superficie`' },
+  { regla: 'color-contrast', elemento: 'column labels of "Hoy", method names of the day detail, "ACCIÓN HABITUAL"', primerPlano: '#7993a9', fondo: '#ffffff', porque: '`textoSecundario` at 55 %' },
+  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#91a6b9', fondo: '#ffffff', porque: '`textoSecundario` at 45 %' },
+  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#9db0c1', fondo: '#ffffff', porque: '`textoSecundario` at 40 %' },
+  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy" (valor-DESAYUNO, valor-COMIDA)', primerPlano: '#aabac8', fondo: '#ffffff', porque: '`textoSecundario` at 35 %' },
+  { regla: 'color-contrast', elemento: '"Cerrar turno" of "Hoy"', primerPlano: '#b57500', fondo: '#ffffff', porque: '`advertenciaTexto`' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" row of "Más"', primerPlano: '#e5484d', fondo: '#ffffff', porque: '`peligro`' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#e5484d', porque: 'white on `peligro`' },
+  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#d64545', porque: 'white on the error colour #D64545' },
   // Dark theme.
-  { regla: 'color-contrast', elemento: 'unselected navigation labels', primerPlano: '#5c6389', fondo: '#282c4d', porque: '`inactivo` on `fondoNavegacion` (Parts 1.5, 5.1)' },
-  { regla: 'color-contrast', elemento: 'muted items of "Más"', primerPlano: '#5c6389', fondo: '#1d1d2b', porque: '`inactivo` on `superficie` (Parts 1.5, 9.2)' },
-  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy"', primerPlano: '#666773', fondo: '#1d1d2b', porque: '`textoSecundario` at 35 % (Part 5.3)' },
-  { regla: 'color-contrast', elemento: 'times of the day detail, links and accents on sheets', primerPlano: '#6c7ae8', fondo: '#1d1d2b', porque: '`primario` on `superficie` (Parts 1.5, 5.5)' },
-  { regla: 'color-contrast', elemento: 'selected theme option of "Más"', primerPlano: '#6c7ae8', fondo: '#232c55', porque: '`primario` on `primarioSuave` (Parts 1.5, 9.2)' },
-  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#70717e', fondo: '#1d1d2b', porque: '`textoSecundario` at 45 % (Part 5.4)' },
-  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#7b7c88', fondo: '#1d1d2b', porque: '`textoSecundario` at 40 % (Part 5.4)' },
-  { regla: 'color-contrast', elemento: 'home footer', primerPlano: '#777a92', fondo: '#282c4d', porque: 'muted at 40 % (Part 5.6) over `encabezado`' },
-  { regla: 'color-contrast', elemento: 'primary buttons and selected chips (action, "Escanear mi rostro", "Solicitar corrección", the day-view tab label)', primerPlano: '#ffffff', fondo: '#6c7ae8', porque: '`sobrePrimario` on `primario` (Parts 1.5, 5.2, 5.3, 5.5)' },
-  { regla: 'color-contrast', elemento: 'initials of the profile header', primerPlano: '#ffffff', fondo: '#9db4ff', porque: '`sobrePrimario` on `primarioProfundo` (Part 9.1)' },
-  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#e57373', porque: 'white on the dark error colour #E57373 (Parts 1.5, 6.3)' },
-  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#f2555b', porque: 'white on `peligro` (Part 1.6)' },
+  { regla: 'color-contrast', elemento: 'unselected navigation labels', primerPlano: '#5c6389', fondo: '#282c4d', porque: '`inactivo` on `fondoNavegacion`' },
+  { regla: 'color-contrast', elemento: 'muted items of "Más"', primerPlano: '#5c6389', fondo: '#1d1d2b', porque: '`inactivo` on `superficie`' },
+  { regla: 'color-contrast', elemento: 'dimmed "—" of the time columns of "Hoy"', primerPlano: '#666773', fondo: '#1d1d2b', porque: '`textoSecundario` at 35 %' },
+  { regla: 'color-contrast', elemento: 'times of the day detail, links and accents on sheets', primerPlano: '#6c7ae8', fondo: '#1d1d2b', porque: '`primario` on `superficie`' },
+  { regla: 'color-contrast', elemento: 'selected theme option of "Más"', primerPlano: '#6c7ae8', fondo: '#232c55', porque: '`primario` on `primarioSuave`' },
+  { regla: 'color-contrast', elemento: 'week rows: day numbers', primerPlano: '#70717e', fondo: '#1d1d2b', porque: '`textoSecundario` at 45 %' },
+  { regla: 'color-contrast', elemento: 'week rows: "Sin registro" state', primerPlano: '#7b7c88', fondo: '#1d1d2b', porque: '`textoSecundario` at 40 %' },
+  { regla: 'color-contrast', elemento: 'home footer', primerPlano: '#777a92', fondo: '#282c4d', porque: 'muted at 40 % over `encabezado`' },
+  { regla: 'color-contrast', elemento: 'primary buttons and selected chips (action, "Escanear mi rostro", "Solicitar corrección", the day-view tab label)', primerPlano: '#ffffff', fondo: '#6c7ae8', porque: '`sobrePrimario` on `primario`' },
+  { regla: 'color-contrast', elemento: 'initials of the profile header', primerPlano: '#ffffff', fondo: '#9db4ff', porque: '`sobrePrimario` on `primarioProfundo`' },
+  { regla: 'color-contrast', elemento: '"Salir" of the kiosk exit sheet', primerPlano: '#ffffff', fondo: '#e57373', porque: 'white on the dark error colour #E57373' },
+  { regla: 'color-contrast', elemento: '"Cerrar sesión" button of the sign-out dialog', primerPlano: '#ffffff', fondo: '#f2555b', porque: 'white on `peligro`' },
 ];
 
 interface Hallazgo {
