@@ -7,6 +7,8 @@ export interface Visita {
   readonly pagina: Page;
   /** The page's uncaught errors, as they happen. */
   readonly errores: string[];
+  /** The app's own diagnostic lines (console debug), for a failure's message. */
+  readonly registro: string[];
   cerrar(): Promise<void>;
 }
 
@@ -32,7 +34,11 @@ export async function nuevaVisita(navegador: Browser, opciones: OpcionesVisita =
   const pagina = await contexto.newPage();
   const errores: string[] = [];
   pagina.on('pageerror', (e) => errores.push(String(e)));
-  return { contexto, pagina, errores, cerrar: () => contexto.close() };
+  const registro: string[] = [];
+  pagina.on('console', (m) => {
+    if (m.type() === 'debug') registro.push(m.text());
+  });
+  return { contexto, pagina, errores, registro, cerrar: () => contexto.close() };
 }
 
 /**
