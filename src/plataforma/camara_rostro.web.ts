@@ -18,8 +18,9 @@ import { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
 
 // The browser's camera (getUserMedia) and the tiny face detector of face-api,
 // whose weights ship inside its npm package and are served by the app itself
-// as a bundled asset. face-api (with its own TensorFlow.js) is loaded on the
-// first scan only, so it stays out of the main bundle.
+// as a bundled asset. face-api (with its own TensorFlow.js) is loaded on
+// demand (ahead of the first scan by `prepararDetector`, or by the first scan
+// itself), so it stays out of the main bundle.
 
 type FaceApi = typeof import('@vladmandic/face-api');
 type Tensor3D = import('@vladmandic/face-api').tf.Tensor3D;
@@ -164,8 +165,8 @@ class _DetectorWeb implements DetectorRostros {
   }
 }
 
-async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
-  const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
+/** A network of the tiny detector on the weights' bytes; bytes that are not the model are fetched again next time. */
+function _red(faceapi: FaceApi, pesos: ArrayBuffer): InstanceType<FaceApi['TinyFaceDetector']> {
   const red = new faceapi.TinyFaceDetector();
   try {
     red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
@@ -174,11 +175,48 @@ async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<Detect
     _pesos = null;
     throw new ErrorCargaDetector('el modelo del detector está dañado', error);
   }
+  return red;
+}
+
+async function _detectorNuevo(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
+  const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
   // The tiny detector is a fast detector only, with no landmarks, contours,
   // classification or tracking to switch off: its input size and threshold
   // are its settings.
   const parametros = new faceapi.TinyFaceDetectorOptions({ inputSize: TAMANO_ENTRADA_DETECTOR, scoreThreshold: _UMBRAL_PUNTAJE });
-  return new _DetectorWeb(faceapi, red, parametros, opciones.tamanoMinimoRostro);
+  return new _DetectorWeb(faceapi, _red(faceapi, pesos), parametros, opciones.tamanoMinimoRostro);
+}
+
+let _preparacion: Promise<void> | null = null;
+
+/**
+ * Loads the code and the weights and runs the network once on a blank frame
+ * of the capture size, so that the first scan finds the backend's programs
+ * compiled. Its failures are silent and forgotten (the loaders forget theirs):
+ * the scan loads again and reports its own.
+ */
+function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
+  _preparacion ??= (async () => {
+    const detector = await _detectorNuevo(opciones);
+    try {
+      const { ancho, alto } = RESOLUCION_CAPTURA_WEB;
+      await detector.procesarImagen({
+        bytes: new Uint8Array(ancho * alto * 4),
+        metadatos: { ancho, alto, rotacion: 0, formato: 'rgba8888', bytesPorFila: ancho * 4 },
+      });
+    } finally {
+      await detector.cerrar();
+    }
+  })().catch(() => {
+    _preparacion = null;
+  });
+  return _preparacion;
+}
+
+async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
+  // A warm-up under way finishes first (it never rejects), rather than competing with the first frames.
+  await _preparacion;
+  return _detectorNuevo(opciones);
 }
 
 function _direccion(dispositivo: MediaDeviceInfo): CamaraDisponible['direccion'] {
@@ -359,6 +397,7 @@ export function crearCamaraRostro(): CamaraRostro {
   return {
     listarCamaras: _listarCamaras,
     crearDetector: _crearDetector,
+    prepararDetector: _prepararDetector,
     crearControlador: (camara: CamaraDisponible, _ajustes: AjustesCamara) => new _ControladorWeb(camara),
   };
 }

@@ -13,6 +13,7 @@ import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos
 import { TarjetaOrvena } from '@/compartidos/tarjeta_orvena';
 import { ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { mostrarModalConfirmarAccion } from '@/contenidos/checador/presentation/widgets/modal_confirmar_accion';
+import { usePrepararEscanerEnReposo } from '@/contenidos/checador/presentation/widgets/preparacion_escaner';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { formatearHora } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
@@ -299,6 +300,7 @@ export function KioskoScreen() {
   const [numero, setNumero] = useState('');
   const saliendo = useRef(false);
   const [salidaConfirmada, setSalidaConfirmada] = useState(false);
+  usePrepararEscanerEnReposo();
 
   useEffect(() => {
     void ubicacion.solicitarPermiso();
