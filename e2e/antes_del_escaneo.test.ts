@@ -106,23 +106,19 @@ interface PedidoDetector {
   readonly ruta: string;
 }
 
-/** From now on, every request `p` makes for the detector's chunk or model. */
-function vigilarDetector(p: Page): PedidoDetector[] {
+/** From now on, every request `p` makes for the detector's chunk or model; `ambos` once both have been requested. */
+function vigilarDetector(p: Page): { pedidos: PedidoDetector[]; ambos: Promise<void> } {
   const pedidos: PedidoDetector[] = [];
+  let vistos!: () => void;
+  const ambos = new Promise<void>((ok) => (vistos = ok));
   p.on('request', (r) => {
     const { pathname } = new URL(r.url());
     for (const archivo of Object.keys(ARCHIVOS_DETECTOR) as ArchivoDetector[]) {
       if (ARCHIVOS_DETECTOR[archivo].test(pathname)) pedidos.push({ archivo, ruta: new URL(p.url()).pathname });
     }
+    if ((['chunk', 'modelo'] as const).every((a) => pedidos.some((x) => x.archivo === a))) vistos();
   });
-  return pedidos;
-}
-
-/** Waits until `p` has requested both of the detector's files (as `pedidos` records them). */
-async function esperarAmbos(p: Page, pedidos: readonly PedidoDetector[]): Promise<void> {
-  while (!(['chunk', 'modelo'] as const).every((a) => pedidos.some((x) => x.archivo === a))) {
-    await p.waitForEvent('request', { timeout: 30_000 });
-  }
+  return { pedidos, ambos };
 }
 
 /** Requests the fake camera's face and scans it: the preview comes and the ring fills. */
@@ -137,11 +133,12 @@ const paginaEnSuLugar = (ruta: Route) => ruta.fulfill({ status: 200, contentType
 
 describe('the face detector prepared while the home is idle', () => {
   test('its chunk and model are fetched on the home before the dialog opens, never on the sign-in screen, and the first scan fetches neither again', async () => {
-    let pedidos: PedidoDetector[] = [];
-    const v = await entrar('10002', { antes: async (p) => void (pedidos = vigilarDetector(p)) });
+    let vigilancia!: ReturnType<typeof vigilarDetector>;
+    const v = await entrar('10002', { antes: async (p) => void (vigilancia = vigilarDetector(p)) });
     const p = v.pagina;
+    const { pedidos } = vigilancia;
 
-    await esperarAmbos(p, pedidos);
+    await vigilancia.ambos;
     expect(pedidos.map((x) => x.ruta)).toEqual(pedidos.map(() => '/inicio'));
     const antesDelDialogo = pedidos.length;
     await abrirDialogo(p);
@@ -162,7 +159,7 @@ describe('the face detector prepared while the home is idle', () => {
     let pedidos: PedidoDetector[] = [];
     const v = await entrar('10003', {
       antes: async (p) => {
-        pedidos = vigilarDetector(p);
+        pedidos = vigilarDetector(p).pedidos;
         desbloquear = await bloquear(p, patron, async (ruta) => {
           rechazado();
           await sinRed(ruta);
