@@ -19,10 +19,13 @@ const CAPTURAS = carpetaCapturas('antes_del_escaneo');
 const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 const OPERADOR = '10001';
 
-/** The lazily loaded chunk of face-api and the model's weights, as the web build names them (content-hashed: cached for good). */
-const CHUNK_DETECTOR = '**/_expo/static/js/web/face-api-*.js';
+/** The detector's worker (its chunk carries face-api) and the model's weights, as the web build names them (content-hashed: cached for good). */
+const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_trabajador-*.js';
 const MODELO_DETECTOR = '**/tiny_face_detector_model.*.bin';
-const ARCHIVOS_DETECTOR = { chunk: /\/_expo\/static\/js\/web\/face-api-[0-9a-f]{32}\.js$/, modelo: /\/tiny_face_detector_model\.[0-9a-f]{32}\.bin$/ } as const;
+const ARCHIVOS_DETECTOR = {
+  chunk: /\/_expo\/static\/js\/web\/camara_rostro_trabajador-[0-9a-f]{32}\.js$/,
+  modelo: /\/tiny_face_detector_model\.[0-9a-f]{32}\.bin$/,
+} as const;
 type ArchivoDetector = keyof typeof ARCHIVOS_DETECTOR;
 
 const TEXTO_ERROR_DETECTOR = 'No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.';
