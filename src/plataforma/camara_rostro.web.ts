@@ -97,8 +97,8 @@ class _Hilo {
 }
 
 let _hilo: _Hilo | null = null;
-let _cargado: Promise<_Hilo> | null = null;
 
+/** The detector's worker, started on first use; one that broke is forgotten, so the next scan starts another. */
 function _hiloDetector(): _Hilo {
   if (_hilo === null) {
     let trabajador: Worker;
@@ -109,25 +109,10 @@ function _hiloDetector(): _Hilo {
     }
     const hilo: _Hilo = new _Hilo(trabajador, () => {
       if (_hilo === hilo) _hilo = null;
-      _cargado = null;
     });
     _hilo = hilo;
   }
   return _hilo;
-}
-
-/** The worker with its backend ready and the weights fetched; a failed load is forgotten, so the next scan loads again. */
-function _cargarDetector(): Promise<_Hilo> {
-  _cargado ??= (async () => {
-    const hilo = _hiloDetector();
-    const urlModelo = new URL(Asset.fromModule(_modelo().archivo).uri, location.href).href;
-    await hilo.pedir({ tipo: 'cargar', urlModelo, pesos: _modelo().manifiesto[0].weights });
-    return hilo;
-  })().catch((error: unknown) => {
-    _cargado = null;
-    throw error;
-  });
-  return _cargado;
 }
 
 class _DetectorWeb implements DetectorRostros {
@@ -162,19 +147,26 @@ class _DetectorWeb implements DetectorRostros {
   }
 }
 
-async function _detectorNuevo(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
-  const hilo = await _cargarDetector();
+/**
+ * A detector of its own network for one scan. It does not wait for a warm-up
+ * under way: the camera opens meanwhile, and the worker answers in order, so
+ * the first frame is analysed as soon as the warm-up has compiled the
+ * network's programs.
+ */
+async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
+  const hilo = _hiloDetector();
   // The tiny detector is a fast detector only, with no landmarks, contours,
   // classification or tracking to switch off: its input size and threshold
   // are its settings.
-  let red: number | undefined;
-  try {
-    ({ red } = await hilo.pedir({ tipo: 'abrir', tamanoEntrada: TAMANO_ENTRADA_DETECTOR, umbral: _UMBRAL_PUNTAJE }));
-  } catch (error) {
-    // Bytes that were not the model: the worker dropped them, and the next scan fetches them again.
-    if (error instanceof ErrorCargaDetector) _cargado = null;
-    throw error;
-  }
+  // The worker fetches the weights the first time, and again after a failed or damaged fetch.
+  const urlModelo = new URL(Asset.fromModule(_modelo().archivo).uri, location.href).href;
+  const { red } = await hilo.pedir({
+    tipo: 'abrir',
+    urlModelo,
+    pesos: _modelo().manifiesto[0].weights,
+    tamanoEntrada: TAMANO_ENTRADA_DETECTOR,
+    umbral: _UMBRAL_PUNTAJE,
+  });
   if (red === undefined) throw new Error('el hilo del detector no abrió la red');
   return new _DetectorWeb(hilo, red, opciones.tamanoMinimoRostro);
 }
@@ -189,7 +181,7 @@ let _preparacion: Promise<void> | null = null;
  */
 function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
   _preparacion ??= (async () => {
-    const detector = await _detectorNuevo(opciones);
+    const detector = await _crearDetector(opciones);
     try {
       const { ancho, alto } = RESOLUCION_CAPTURA_WEB;
       await detector.procesarImagen({
@@ -203,12 +195,6 @@ function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
     _preparacion = null;
   });
   return _preparacion;
-}
-
-async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
-  // A warm-up under way finishes first (it never rejects), rather than competing with the first frames.
-  await _preparacion;
-  return _detectorNuevo(opciones);
 }
 
 /** For the browser tests' scanner page: the worker's backend and its live tensors (the open networks' weights), without starting one. */

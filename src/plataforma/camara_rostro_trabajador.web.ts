@@ -29,8 +29,14 @@ export interface PesoManifiesto {
 export type EtapaFallo = 'backend' | 'modelo' | 'danado';
 
 export type PedidoTrabajador =
-  | { readonly tipo: 'cargar'; readonly id: number; readonly urlModelo: string; readonly pesos: readonly PesoManifiesto[] }
-  | { readonly tipo: 'abrir'; readonly id: number; readonly tamanoEntrada: number; readonly umbral: number }
+  | {
+      readonly tipo: 'abrir';
+      readonly id: number;
+      readonly urlModelo: string;
+      readonly pesos: readonly PesoManifiesto[];
+      readonly tamanoEntrada: number;
+      readonly umbral: number;
+    }
   | {
       readonly tipo: 'analizar';
       readonly id: number;
@@ -131,8 +137,10 @@ async function _cargar(urlModelo: string, manifiesto: readonly PesoManifiesto[])
   _pesos = { bytes, manifiesto };
 }
 
-function _abrir(tamanoEntrada: number, umbral: number): number {
-  if (_pesos === null) throw new Error('el modelo no está cargado');
+/** A network on the weights (fetched first when this worker has none); bytes that are not the model are dropped, so the next one fetches again. */
+async function _abrir(pedido: Extract<PedidoTrabajador, { tipo: 'abrir' }>): Promise<number> {
+  await _cargar(pedido.urlModelo, pedido.pesos);
+  if (_pesos === null) throw new _Fallo('modelo', 'sin pesos');
   const red = new faceapi.TinyFaceDetector();
   try {
     red.loadFromWeightMap(tf.io.decodeWeights(_pesos.bytes, _pesos.manifiesto as never));
@@ -142,7 +150,7 @@ function _abrir(tamanoEntrada: number, umbral: number): number {
     throw new _Fallo('danado', String(error));
   }
   const id = _siguienteRed++;
-  _redes.set(id, { red, opciones: new faceapi.TinyFaceDetectorOptions({ inputSize: tamanoEntrada, scoreThreshold: umbral }) });
+  _redes.set(id, { red, opciones: new faceapi.TinyFaceDetectorOptions({ inputSize: pedido.tamanoEntrada, scoreThreshold: pedido.umbral }) });
   return id;
 }
 
@@ -170,11 +178,8 @@ async function _analizar(pedido: Extract<PedidoTrabajador, { tipo: 'analizar' }>
 
 async function _atender(pedido: PedidoTrabajador): Promise<RespuestaTrabajador> {
   switch (pedido.tipo) {
-    case 'cargar':
-      await _cargar(pedido.urlModelo, pedido.pesos);
-      return { id: pedido.id, ok: true };
     case 'abrir':
-      return { id: pedido.id, ok: true, red: _abrir(pedido.tamanoEntrada, pedido.umbral) };
+      return { id: pedido.id, ok: true, red: await _abrir(pedido) };
     case 'analizar':
       return { id: pedido.id, ok: true, cajas: await _analizar(pedido) };
     case 'cerrar':
