@@ -75,7 +75,7 @@ interface RondaNuestra extends PrimeraPantalla {
   readonly escaner: BytesPorTipo;
   readonly dialogoAVistaMs: number;
   readonly escanearAVistaMs: number;
-  /** From the preview (the fake camera's face is in it) to the scan's check-in request. */
+  /** From the preview (the fake camera's face is in it) to the scan's end (the dialog verifying the face). */
   readonly vistaAEscaneadoMs: number;
 }
 
@@ -114,8 +114,8 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     await contexto.setGeolocation(UBICACION);
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR, { marca: 'reloj', selector: '[data-testid="reloj-jornada"]' }]);
     const p = m.pagina;
-    // The scan runs to its check-in request, which never reaches the backend: a round that registered a
-    // check-in would leave the next ones another home.
+    // The scan runs to its end; its check-in request is answered here and never reaches the backend:
+    // a round that registered a check-in would leave the next ones another home.
     const esRegistro = (url: URL) => url.pathname.endsWith('/checador/registrar');
     await p.route(esRegistro, (ruta) => ruta.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
     await p.goto(`${origen}/`);
@@ -139,10 +139,11 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
       { polling: 'raf', timeout: 120_000 },
     );
     const vistaMs = (await vista.jsonValue()) as number;
+    // The scanner has seen the face for the whole hold: the dialog says it is verifying it.
     const escaneado = await p.waitForFunction(
-      () => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/checador/registrar'))?.startTime ?? false,
+      () => ((document.querySelector('[data-testid="modal-checar"]') as HTMLElement | null)?.innerText.includes('Verificando tu rostro…') ? performance.now() : false),
       null,
-      { polling: 100, timeout: 120_000 },
+      { polling: 'raf', timeout: 120_000 },
     );
     const escaneadoMs = (await escaneado.jsonValue()) as number;
     const marcas = { abrir: await m.marca('clic:Checar'), escanear: await m.marca('clic:Escanear mi rostro') };
@@ -192,7 +193,7 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
     { medida: 'abrir "Checar" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.dialogoAVistaMs) },
     { medida: '  cargado hasta la vista previa', unidad: Unidad.bytes, vacia: [], nuestra: de(nuestra, (r) => r.escaner.crudos), nota: `archivos: ${nombres(nuestra, 'escaner')}` },
     { medida: '  "Escanear mi rostro" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.escanearAVistaMs) },
-    { medida: '  vista previa → rostro escaneado', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.vistaAEscaneadoMs), nota: 'hasta el envío de la checada; retención 1.5 s' },
+    { medida: '  vista previa → rostro escaneado', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.vistaAEscaneadoMs), nota: 'hasta "Verificando tu rostro…"; retención 1.5 s' },
     { medida: 'detector por frame, mediana', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP50) },
     { medida: 'detector por frame, 5 % más lento', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP95), nota: 'p95 de cada ronda' },
   ];
