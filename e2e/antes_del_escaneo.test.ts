@@ -20,10 +20,10 @@ const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 const OPERADOR = '10001';
 
 /** The detector's worker (its chunk carries face-api) and the model's weights, as the web build names them (content-hashed: cached for good). */
-const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_trabajador-*.js';
+const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_web-*.js';
 const MODELO_DETECTOR = '**/tiny_face_detector_model.*.bin';
 const ARCHIVOS_DETECTOR = {
-  chunk: /\/_expo\/static\/js\/web\/camara_rostro_trabajador-[0-9a-f]{32}\.js$/,
+  chunk: /\/_expo\/static\/js\/web\/camara_rostro_web-[0-9a-f]{32}\.js$/,
   modelo: /\/tiny_face_detector_model\.[0-9a-f]{32}\.bin$/,
 } as const;
 type ArchivoDetector = keyof typeof ARCHIVOS_DETECTOR;

@@ -15,12 +15,12 @@ import type {
   RostroDetectado,
 } from './camara_rostro';
 import { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
-import type { EtapaFallo, PedidoTrabajador, PesoManifiesto, RespuestaTrabajador } from './camara_rostro_trabajador.web';
+import type { EtapaFallo, PedidoTrabajador, PesoManifiesto, RespuestaTrabajador } from './camara_rostro_web.worker';
 
 // The browser's camera (getUserMedia) and the tiny face detector of face-api,
 // whose weights ship inside its npm package and are served by the app itself
 // as a bundled asset. face-api (with its own TensorFlow.js) runs in a worker
-// of its own (camara_rostro_trabajador.web.ts), whose chunk is loaded on
+// of its own (camara_rostro_web.worker.ts), whose chunk is loaded on
 // demand (ahead of the first scan by `prepararDetector`, or by the first scan
 // itself), so it stays out of the main bundle and a slow frame never holds
 // the page's thread.
@@ -103,7 +103,7 @@ function _hiloDetector(): _Hilo {
   if (_hilo === null) {
     let trabajador: Worker;
     try {
-      trabajador = new Worker(new URL('./camara_rostro_trabajador', import.meta.url));
+      trabajador = new Worker(new URL('./camara_rostro_web.worker', import.meta.url));
     } catch (error) {
       throw new ErrorCargaDetector('no se pudo cargar el código del detector', error);
     }
@@ -148,10 +148,9 @@ class _DetectorWeb implements DetectorRostros {
 }
 
 /**
- * A detector of its own network for one scan. It does not wait for a warm-up
- * under way: the camera opens meanwhile, and the worker answers in order, so
- * the first frame is analysed as soon as the warm-up has compiled the
- * network's programs.
+ * A detector of its own network for one scan. The worker answers in order:
+ * with a warm-up under way, the network opens right after the warm-up frame,
+ * with the backend's programs compiled.
  */
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
   const hilo = _hiloDetector();
