@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
+import { banderasCamaraFalsa, crearVideoFalso, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
@@ -33,23 +33,11 @@ async function lanzar(args: string[]): Promise<Browser> {
   return navegador;
 }
 
-// Page-side script as plain text (Babel helpers do not exist in the page):
-// keeps every camera stream the page opens, to check they are released.
-const _REGISTRAR_FLUJOS = `(() => {
-  window.__flujosCamara = [];
-  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (restricciones) => {
-    const flujo = await original(restricciones);
-    window.__flujosCamara.push(flujo);
-    return flujo;
-  };
-})()`;
-
 async function abrirEscaner(navegador: Browser, { permisoCamara }: { permisoCamara: boolean }): Promise<Page> {
   const contexto = await nuevoContexto(navegador);
   if (permisoCamara) await contexto.grantPermissions(['camera'], { origin: sitio.url });
   const pagina = await contexto.newPage();
-  await pagina.addInitScript(_REGISTRAR_FLUJOS);
+  await pagina.addInitScript(REGISTRAR_FLUJOS_CAMARA);
   await pagina.goto(`${sitio.url}/escaner`);
   return pagina;
 }

@@ -5,7 +5,7 @@ import { tokenDeEmpleado, registrarPorApi } from './soporte/api';
 import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
 
 // The "Hoy" card of the real web build against the reference backend on the
 // real clock. A demo employee signs in and sees no shift; the clock events are
@@ -52,14 +52,17 @@ async function entrar(empleado: string, tamano: { width: number; height: number 
 }
 
 /** Reloads the page and waits for the card; if it never comes, keeps what the page showed for the diagnosis. */
-async function recargar(p: Page) {
+async function recargar(v: Visita) {
+  const p = v.pagina;
+  const desde = v.registro.length;
   await p.reload();
   try {
     await p.getByText('ACCIÓN HABITUAL', { exact: true }).waitFor({ timeout: 30_000 });
   } catch (error) {
     await p.screenshot({ path: join(CAPTURAS, 'fallo-recarga.png') });
     const texto = await p.evaluate(() => document.body.innerText.slice(0, 300));
-    throw new Error(`la tarjeta no apareció tras recargar ${p.url()} (se veía: ${JSON.stringify(texto)}): ${String(error)}`);
+    const lineas = v.registro.slice(desde).join('\n');
+    throw new Error(`la tarjeta no apareció tras recargar ${p.url()} (se veía: ${JSON.stringify(texto)}; registro de la app:\n${lineas}): ${String(error)}`);
   }
 }
 
@@ -92,7 +95,7 @@ describe.each([
 
     // Working: the entry time, "En turno", the clock runs; breakfast is next and the shift can be closed.
     const entrada = await registrar(empleado, 'entrada');
-    await recargar(p);
+    await recargar(v);
     await p.getByText('En turno', { exact: true }).waitFor();
     await expect(columna(p, 'ENTRADA').textContent()).resolves.toContain(horaLocal(entrada));
     await boton(p, 'Iniciar desayuno').waitFor();
@@ -104,7 +107,7 @@ describe.each([
 
     // In breakfast: the pill and a countdown that goes down.
     await registrar(empleado, 'inicio de desayuno');
-    await recargar(p);
+    await recargar(v);
     await p.getByText('En desayuno', { exact: true }).waitFor();
     const desayuno = columna(p, 'DESAYUNO');
     const primero = await desayuno.textContent();
@@ -126,7 +129,7 @@ describe.each([
     // Closed: the exit time, "Turno cerrado" and a new shift offered.
     await registrar(empleado, 'fin de desayuno');
     const salida = await registrar(empleado, 'salida');
-    await recargar(p);
+    await recargar(v);
     await p.getByText('Turno cerrado', { exact: true }).waitFor();
     await expect(columna(p, 'SALIDA').textContent()).resolves.toContain(horaLocal(salida));
     await boton(p, 'Iniciar turno').waitFor();

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
-import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
+import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { entrarConCamara, type Visita } from './soporte/sesion';
 
 // The signed-in home of the real web build against the reference backend:
 // the scaffold on a phone and on a tablet, and a registration through the
@@ -37,15 +37,7 @@ async function entrar(
     en = navegador,
   }: { tamano?: { width: number; height: number }; ubicacion?: boolean; en?: Browser } = {},
 ): Promise<Visita> {
-  const v = await nuevaVisita(en, {
-    tamano,
-    origen: backend.url,
-    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
-    ubicacion: ubicacion ? UBICACION : undefined,
-  });
-  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
-  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
-  return v;
+  return entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
 }
 
 const dialogo = (p: Page) => p.getByTestId('modal-checar');
@@ -97,22 +89,29 @@ describe('home', () => {
     await contexto.close();
   });
 
-  test('phone: with the location prompt refused the dialog shows the blocked-location message and sends nothing', async () => {
+  test('phone: with the location prompt refused the dialog says so before any camera opens, tells how to allow it in the browser, and sends nothing', async () => {
     // A browser that answers every permission prompt with no; the camera is granted to the page beforehand.
     const sinPermisos = await abrirNavegador([...banderasCamaraFalsa(crearVideoFalso('rostro'), { aceptarPermiso: false }), '--deny-permission-prompts']);
     try {
       const { contexto, pagina: p } = await entrar('10003', { ubicacion: false, en: sinPermisos });
+      await p.evaluate(REGISTRAR_FLUJOS_CAMARA);
       let registros = 0;
       p.on('request', (r) => {
         if (new URL(r.url()).pathname.endsWith('/checador/registrar')) registros++;
       });
       await p.getByRole('button', { name: 'Checar', exact: true }).click();
       await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
-      // A refused prompt leaves the browser's permission denied: only the site settings give it back.
+      // A refused prompt leaves the browser's permission denied: only the site settings give it back,
+      // which a page cannot open, so the dialog says how instead of offering a button that does nothing.
       await dialogo(p)
         .getByText('El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.')
         .waitFor({ timeout: 60_000 });
-      await dialogo(p).getByRole('button', { name: 'Abrir ajustes' }).waitFor();
+      await dialogo(p)
+        .getByText('En tu navegador, abre la configuración de este sitio (el ícono junto a la dirección), permite la ubicación y vuelve a intentarlo.')
+        .waitFor();
+      expect(await dialogo(p).getByRole('button', { name: 'Abrir ajustes' }).count()).toBe(0);
+      // Told before the scan: the camera was never asked for.
+      expect(await pedidosDeCamara(p)).toBe(0);
       // Back to the idle card, ready to scan again.
       await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).waitFor();
       await capturar(p, 'dialogo-error-ubicacion', TAMANO_TELEFONO);

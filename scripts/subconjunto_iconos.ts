@@ -91,10 +91,15 @@ function _glifosDe(raiz: string, ruta: string): Record<string, number> | null {
   }
 }
 
-/** The app's own modules: src/ without tests and test helpers. */
+/**
+ * The app's own modules: src/ without tests and test helpers, and without
+ * the icon modules themselves, where names only pass through (Paper's, to
+ * its renderer).
+ */
 function _archivosDeLaApp(raiz: string, nombres: readonly string[]): string[] {
   const src = join(raiz, 'src') + sep;
-  return nombres.filter((f) => f.startsWith(src) && !/\.test\.tsx?$/.test(f) && !f.startsWith(join(src, 'pruebas') + sep));
+  const fuera = [join(src, 'pruebas') + sep, join(src, 'compartidos', 'iconos') + sep];
+  return nombres.filter((f) => f.startsWith(src) && !/\.test\.tsx?$/.test(f) && !fuera.some((c) => f.startsWith(c)));
 }
 
 /** Reads the icon names of the app's code (src/, tests left out) with the type checker. */

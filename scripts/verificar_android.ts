@@ -104,7 +104,7 @@ function recursosDe(res: string, recursos: Map<string, string>): void {
   for (const r of archivos(res)) recursos.set(r, r.endsWith('.xml') ? readFileSync(join(res, r), 'utf8') : '');
 }
 
-/** Part 1: prebuild into a copy of the project, then read the native project. */
+/** Step 1: prebuild into a copy of the project, then read the native project. */
 async function prebuild(temporal: string, informe: Informe): Promise<void> {
   const copia = join(temporal, 'proyecto');
   mkdirSync(copia);
@@ -169,7 +169,7 @@ async function prebuild(temporal: string, informe: Informe): Promise<void> {
   );
 }
 
-/** Part 2: the Android bundle, and the modules it is made of. */
+/** Step 2: the Android bundle, and the modules it is made of. */
 async function bundle(temporal: string, informe: Informe): Promise<void> {
   const salida = join(temporal, 'export');
   const r = await correr(bin('expo'), ['export', '--platform', 'android', '--output-dir', salida, '--source-maps'], raiz);
@@ -184,7 +184,7 @@ async function bundle(temporal: string, informe: Informe): Promise<void> {
   ]);
 }
 
-/** Part 3: the worklet-closure test. */
+/** Step 3: the worklet-closure test. */
 async function worklets(informe: Informe): Promise<void> {
   const r = await correr(bin('jest'), ['--ci', '--selectProjects', 'android', '--runTestsByPath', PRUEBA_WORKLETS], raiz);
   // Jest's report is short and names each finding: all of it.

@@ -7,6 +7,8 @@ export interface Visita {
   readonly pagina: Page;
   /** The page's uncaught errors, as they happen. */
   readonly errores: string[];
+  /** The app's own diagnostic lines (console debug), for a failure's message. */
+  readonly registro: string[];
   cerrar(): Promise<void>;
 }
 
@@ -32,7 +34,33 @@ export async function nuevaVisita(navegador: Browser, opciones: OpcionesVisita =
   const pagina = await contexto.newPage();
   const errores: string[] = [];
   pagina.on('pageerror', (e) => errores.push(String(e)));
-  return { contexto, pagina, errores, cerrar: () => contexto.close() };
+  const registro: string[] = [];
+  pagina.on('console', (m) => {
+    if (m.type() === 'debug') registro.push(m.text());
+  });
+  return { contexto, pagina, errores, registro, cerrar: () => contexto.close() };
+}
+
+/**
+ * A new visit of `origen` where employee `numero` has signed in and sees
+ * "Inicio", with the camera granted and, when `ubicacion` is given, the
+ * location granted and set to it.
+ */
+export async function entrarConCamara(
+  navegador: Browser,
+  origen: string,
+  numero: string,
+  { tamano, ubicacion }: { tamano?: { width: number; height: number }; ubicacion?: OpcionesVisita['ubicacion'] } = {},
+): Promise<Visita> {
+  const v = await nuevaVisita(navegador, {
+    tamano,
+    origen,
+    permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
+    ubicacion,
+  });
+  await iniciarSesionEnNavegador(v.pagina, origen, numero);
+  await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
+  return v;
 }
 
 /** Waits until the button labelled `nombre` exists and is not disabled (on the sign-in pages: the connectivity probe answered). */

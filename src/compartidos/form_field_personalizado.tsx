@@ -162,6 +162,7 @@ const _estilos = StyleSheet.create({
     fontWeight: '500',
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  ojo: { margin: 0, marginRight: 6 },
+  // A 48 × 48 touch area (the icon stays 22): the least for a control under a finger.
+  ojo: { margin: 0, marginRight: 2, width: 48, height: 48, borderRadius: 24 },
   error: { marginTop: 6, marginHorizontal: 14 },
 });

@@ -113,6 +113,16 @@ describe('RouterNotifier', () => {
     expect(avisos).toEqual([A, N]);
   });
 
+  test('a session confirmed before the router was built is the status it starts from', () => {
+    // The stored-session check may finish before the first render creates the
+    // router: missing that change left a signed-in user on the sign-in screen.
+    const auth = new AutenticacionFalsa();
+    auth.poner({ status: A, usuario: 'ana' });
+    const notifier = new RouterNotifier(auth);
+    expect(notifier.status).toBe(A);
+    expect(new RouterApp(notifier, () => false).redirigir('/inicio')).toBeNull();
+  });
+
   test('after descartar it no longer follows the authentication state', () => {
     const auth = new AutenticacionFalsa();
     const notifier = new RouterNotifier(auth);

@@ -4,6 +4,7 @@ import { aLch, conAlfa, interpolarColor, mezclarSobre, paletaTonal } from './the
 import { paleta, paletaNoche } from './theme/paleta';
 import { radio } from './theme/radios';
 import { tipo } from './theme/tipografia';
+import { IconoPaper } from '@/compartidos/icono_paper';
 
 // The app's two looks. Each theme is a Paper MD3 theme whose colour scheme
 // comes from the brand seed, plus the few settings Paper has no place for
@@ -441,7 +442,8 @@ const _TEMA_CLARO = _crearTema(false);
 const _TEMA_OSCURO = _crearTema(true);
 
 /** PaperProvider settings that go with the themes: no touch splash anywhere. */
-export const AJUSTES_PAPER = { rippleEffectEnabled: false } as const;
+/** Paper's settings: no ripple, and its icons hidden from assistive technology (see `IconoPaper`). */
+export const AJUSTES_PAPER = { rippleEffectEnabled: false, icon: IconoPaper } as const;
 
 /** The app's light and dark themes (the same two objects on every call). */
 export class AppTheme {

@@ -17,11 +17,15 @@ export interface FuenteEstadoAutenticacion {
  * user or a new message alone never re-runs the redirect.
  */
 export class RouterNotifier {
-  private _status: StatusAutenticacion = StatusAutenticacion.noAutenticado;
+  private _status: StatusAutenticacion;
   private readonly _escuchas = new Set<() => void>();
   private readonly _soltar: () => void;
 
   constructor(autenticacion: FuenteEstadoAutenticacion) {
+    // The holder starts `noAutenticado`, but the start sequence may create it
+    // (and its stored-session check may finish) before the first render builds
+    // the router: the status seen first is the holder's current one.
+    this._status = autenticacion.state.status;
     this._soltar = autenticacion.escuchar((estado) => {
       if (estado.status === this._status) return;
       this._status = estado.status;

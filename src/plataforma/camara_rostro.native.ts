@@ -23,7 +23,7 @@ import type {
   PropsVistaPrevia,
   RostroDetectado,
 } from './camara_rostro';
-import { ErrorCamara } from './camara_rostro_error';
+import { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
 
 // Android: VisionCamera with an ML Kit face-detector frame processor. The
 // frame lives on the camera's frame thread, so ML Kit analyses it there (one
@@ -56,31 +56,27 @@ interface _Bibliotecas {
   readonly worklets: typeof import('react-native-worklets');
 }
 
-let _cargadas: _Bibliotecas | null = null;
+const _cargadas: { -readonly [K in keyof _Bibliotecas]?: _Bibliotecas[K] } = {};
 
-/**
- * The native libraries, loaded on first use: they bind to their native
- * modules as soon as they load, which only the app itself (not a screen that
- * merely imports the scanner) should make them do.
+/*
+ * The native libraries, each loaded on its first use: they bind to their
+ * native modules as soon as they load, which only the app itself (not a
+ * screen that merely imports the scanner) should make them do. One at a
+ * time, so that a detector that cannot load is told apart from the camera.
  */
-function _bibliotecas(): _Bibliotecas {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  _cargadas ??= {
-    camara: require('react-native-vision-camera'),
-    detector: require('react-native-vision-camera-face-detector'),
-    hilos: require('react-native-vision-camera-worklets'),
-    worklets: require('react-native-worklets'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return _cargadas;
-}
+/* eslint-disable @typescript-eslint/no-require-imports */
+const _camara = (): _Bibliotecas['camara'] => (_cargadas.camara ??= require('react-native-vision-camera'));
+const _detector = (): _Bibliotecas['detector'] => (_cargadas.detector ??= require('react-native-vision-camera-face-detector'));
+const _hilos = (): _Bibliotecas['hilos'] => (_cargadas.hilos ??= require('react-native-vision-camera-worklets'));
+const _worklets = (): _Bibliotecas['worklets'] => (_cargadas.worklets ??= require('react-native-worklets'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let _fabricaDispositivos: Promise<CameraDeviceFactory> | null = null;
 
 /** The device factory, made once; a failed attempt is forgotten, so the next scan tries again. */
 function _dispositivos(): Promise<CameraDeviceFactory> {
   if (_fabricaDispositivos === null) {
-    const intento = _bibliotecas().camara.VisionCamera.createDeviceFactory();
+    const intento = _camara().VisionCamera.createDeviceFactory();
     _fabricaDispositivos = intento;
     intento.catch(() => {
       if (_fabricaDispositivos === intento) _fabricaDispositivos = null;
@@ -102,12 +98,19 @@ interface _CanalFrames {
   readonly corredor: AsyncRunner;
 }
 
+let _salida: CameraFrameOutput | null = null;
 let _canal: _CanalFrames | null = null;
 
+/**
+ * The shared frame pipeline, made on the first scan. The output is the
+ * camera's; the runtimes are the frame analysis', and when they cannot be
+ * made the failure is the detector's (`ErrorCargaDetector`) and is not kept:
+ * the next scan tries again on the same output.
+ */
 function _canalFrames(): _CanalFrames {
   if (_canal === null) {
-    const { camara, hilos } = _bibliotecas();
-    const salida = camara.VisionCamera.createFrameOutput({
+    const camara = _camara();
+    const salida = (_salida ??= camara.VisionCamera.createFrameOutput({
       targetResolution: camara.CommonResolutions.LOWEST_4_3,
       pixelFormat: 'yuv',
       dropFramesWhileBusy: true,
@@ -115,8 +118,13 @@ function _canalFrames(): _CanalFrames {
       allowDeferredStart: true,
       enablePhysicalBufferRotation: false,
       enableCameraMatrixDelivery: false,
-    });
-    _canal = { salida, hilo: hilos.provider.createRuntimeForThread(salida.thread), corredor: hilos.provider.createAsyncRunner() };
+    }));
+    try {
+      const { provider } = _hilos();
+      _canal = { salida, hilo: provider.createRuntimeForThread(salida.thread), corredor: provider.createAsyncRunner() };
+    } catch (error) {
+      throw new ErrorCargaDetector('no se pudo preparar el análisis de los cuadros', error);
+    }
   }
   return _canal;
 }
@@ -165,6 +173,15 @@ export function errorDeInicioCamara(error: unknown): Error {
   return error instanceof Error ? error : new Error(mensaje);
 }
 
+/** The worklets library the frame analysis hands its results back with; failing to load it is the detector's failure. */
+function _bibliotecaAnalisis(): _Bibliotecas['worklets'] {
+  try {
+    return _worklets();
+  } catch (error) {
+    throw new ErrorCargaDetector('no se pudo cargar el análisis de los cuadros', error);
+  }
+}
+
 class _ControladorNativo implements ControladorCamara {
   inicializado = false;
   transmitiendo = false;
@@ -180,9 +197,9 @@ class _ControladorNativo implements ControladorCamara {
     private readonly dispositivo: CameraDevice,
     private readonly detector: _DetectorNativo,
   ) {
-    const { VisionCamera, NativePreviewView } = _bibliotecas().camara;
-    this.vista = VisionCamera.createPreviewOutput();
     this.canal = _canalFrames();
+    const { VisionCamera, NativePreviewView } = _camara();
+    this.vista = VisionCamera.createPreviewOutput();
     const vista = this.vista;
     this.VistaPrevia = function VistaPreviaNativa({ style }: PropsVistaPrevia) {
       return createElement(NativePreviewView, { style, previewOutput: vista, resizeMode: 'cover' });
@@ -191,7 +208,7 @@ class _ControladorNativo implements ControladorCamara {
 
   async inicializar(): Promise<void> {
     try {
-      const sesion = await _bibliotecas().camara.VisionCamera.createCameraSession(false);
+      const sesion = await _camara().VisionCamera.createCameraSession(false);
       this.sesion = sesion;
       await sesion.configure(
         [
@@ -220,8 +237,8 @@ class _ControladorNativo implements ControladorCamara {
 
   async iniciarFlujo(alFrame: (frame: FrameCamara) => void): Promise<void> {
     if (!this.inicializado || this.transmitiendo) return;
+    const { scheduleOnRN } = _bibliotecaAnalisis();
     this.transmitiendo = true;
-    const { scheduleOnRN } = _bibliotecas().worklets;
     const detector = this.detector.detector;
     const { corredor, hilo, salida } = this.canal;
     const entregar = (ancho: number, alto: number, formatoCrudo: number, bytesPorFila: number, analisis: AnalisisNativo) => {
@@ -256,7 +273,12 @@ class _ControladorNativo implements ControladorCamara {
       // The analyser is busy with an earlier frame: this one is dropped.
       if (!aceptado) frame.dispose();
     };
-    hilo.setOnFrameCallback(salida, alCuadro);
+    try {
+      hilo.setOnFrameCallback(salida, alCuadro);
+    } catch (error) {
+      this.transmitiendo = false;
+      throw new ErrorCargaDetector('no se pudo iniciar el análisis de los cuadros', error);
+    }
   }
 
   async detenerFlujo(): Promise<void> {
@@ -277,9 +299,11 @@ class _ControladorNativo implements ControladorCamara {
   }
 }
 
+/** ML Kit's detector; its library (with its native module) loads here, and a failure is tried again next time. */
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
-  return new _DetectorNativo(
-    _bibliotecas().detector.createFaceDetector({
+  let detector: FaceDetector;
+  try {
+    detector = _detector().createFaceDetector({
       performanceMode: opciones.modo === 'rapido' ? 'fast' : 'accurate',
       runLandmarks: opciones.puntosReferencia,
       runContours: opciones.contornos,
@@ -287,8 +311,11 @@ async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<Detect
       trackingEnabled: opciones.seguimiento,
       minFaceSize: opciones.tamanoMinimoRostro,
       cameraFacing: 'front',
-    }),
-  );
+    });
+  } catch (error) {
+    throw new ErrorCargaDetector('no se pudo iniciar el detector de ML Kit', error);
+  }
+  return new _DetectorNativo(detector);
 }
 
 export function crearCamaraRostro(): CamaraRostro {

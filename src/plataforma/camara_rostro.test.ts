@@ -1,4 +1,4 @@
-import type { ErrorCamara as TipoErrorCamara } from './camara_rostro_error';
+import type { ErrorCamara as TipoErrorCamara, ErrorCargaDetector as TipoErrorCargaDetector } from './camara_rostro_error';
 
 // The Android adapter against stand-ins of VisionCamera, its ML Kit face
 // detector and its worklet threads (none of which run outside a device).
@@ -63,6 +63,7 @@ jest.mock('react-native-worklets', () => ({ scheduleOnRN: mockEnviarAlHiloJs }))
 
 let crearCamaraRostro: typeof import('./camara_rostro').crearCamaraRostro;
 let ErrorCamara: typeof TipoErrorCamara;
+let ErrorCargaDetector: typeof TipoErrorCargaDetector;
 
 const VisionCamera = mockVisionCamera;
 const { createFaceDetector } = jest.requireMock('react-native-vision-camera-face-detector');
@@ -93,7 +94,7 @@ beforeEach(() => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the adapter for each test */
     ({ crearCamaraRostro } = require('./camara_rostro'));
-    ({ ErrorCamara } = require('./camara_rostro_error'));
+    ({ ErrorCamara, ErrorCargaDetector } = require('./camara_rostro_error'));
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   mockSesion.isRunning = false;
@@ -165,6 +166,52 @@ test.each([
   if (codigo === null) expect(error).not.toBeInstanceOf(ErrorCamara);
   else expect(error).toMatchObject({ name: 'ErrorCamara', codigo, descripcion: descripcion ?? mensaje });
   expect(controlador.inicializado).toBe(false);
+});
+
+// The detector's own failures are told apart from the camera's, and none is
+// kept: the next scan tries again.
+test.each([
+  [
+    'ML Kit will not create its detector',
+    () => createFaceDetector.mockImplementationOnce(() => {
+      throw new Error('HybridObject "FaceDetectorFactory" has not been registered');
+    }),
+    async (camara: ReturnType<typeof crearCamaraRostro>) => (await camara.crearDetector(OPCIONES)) !== null,
+  ],
+  [
+    'the frame thread gets no worklet runtime',
+    () => mockHilos.createRuntimeForThread.mockImplementationOnce(() => {
+      throw new Error('Failed to create Worklet Runtime');
+    }),
+    async (camara: ReturnType<typeof crearCamaraRostro>) => {
+      const [, frontal] = await camara.listarCamaras();
+      return camara.crearControlador(frontal, { resolucion: 'minima', audio: false }, await camara.crearDetector(OPCIONES)) !== null;
+    },
+  ],
+  [
+    'the frame processor cannot be installed',
+    () => mockHilo.setOnFrameCallback.mockImplementationOnce(() => {
+      throw new Error('WorkletsError: scheduleOnRuntime failed');
+    }),
+    async (camara: ReturnType<typeof crearCamaraRostro>) => {
+      const [, frontal] = await camara.listarCamaras();
+      const controlador = camara.crearControlador(frontal, { resolucion: 'minima', audio: false }, await camara.crearDetector(OPCIONES));
+      await controlador.inicializar();
+      await controlador.iniciarFlujo(() => undefined);
+      return controlador.transmitiendo;
+    },
+  ],
+])('%s: an ErrorCargaDetector, not a camera failure, and the next scan starts the detector again', async (_caso, fallar, paso) => {
+  fallar();
+  const camara = crearCamaraRostro();
+  const error = await Promise.resolve()
+    .then(() => paso(camara))
+    .catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(ErrorCargaDetector);
+  expect(error).not.toBeInstanceOf(ErrorCamara);
+  await expect(paso(camara)).resolves.toBe(true);
+  // The camera's output is made once for the run, whichever attempt failed.
+  expect(mockVisionCamera.createFrameOutput.mock.calls.length).toBeLessThanOrEqual(1);
 });
 
 test('a camera list that failed is asked again on the next scan', async () => {

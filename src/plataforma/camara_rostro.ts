@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type { ErrorCamara } from './camara_rostro_error';
+export type { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
 
 // Camera and on-device face detection. The face scanner drives these: it
 // lists the cameras, creates a detector and a controller, and analyses the
@@ -105,7 +105,7 @@ export interface ControladorCamara {
   readonly VistaPrevia: ComponentType<PropsVistaPrevia>;
   /** Opens the camera. Fails with `ErrorCamara` when the camera refuses. */
   inicializar(): Promise<void>;
-  /** Starts delivering frames to `alFrame`. */
+  /** Starts delivering frames to `alFrame`. Fails with `ErrorCargaDetector` when the frame analysis cannot start. */
   iniciarFlujo(alFrame: (frame: FrameCamara) => void): Promise<void>;
   detenerFlujo(): Promise<void>;
   /** Closes the camera and frees the controller. */
@@ -114,10 +114,17 @@ export interface ControladorCamara {
 
 export interface CamaraRostro {
   listarCamaras(): Promise<readonly CamaraDisponible[]>;
+  /**
+   * Loads the detector (on the first call of a run, where it is loaded on
+   * demand). Fails with `ErrorCargaDetector` when it cannot be loaded; a
+   * failed load is not kept, so the next call loads again.
+   */
   crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros>;
   /**
    * A controller for `camara`. Where frames are analysed next to the camera,
-   * the controller runs `detector` there and passes its result in `FrameCamara.nativo`.
+   * the controller runs `detector` there and passes its result in
+   * `FrameCamara.nativo`; it fails with `ErrorCargaDetector` when that
+   * analysis cannot be set up.
    */
   crearControlador(camara: CamaraDisponible, ajustes: AjustesCamara, detector: DetectorRostros): ControladorCamara;
 }

@@ -14,7 +14,7 @@ import type {
   PropsVistaPrevia,
   RostroDetectado,
 } from './camara_rostro';
-import { ErrorCamara } from './camara_rostro_error';
+import { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
 
 // The browser's camera (getUserMedia) and the tiny face detector of face-api,
 // whose weights ship inside its npm package and are served by the app itself
@@ -65,24 +65,31 @@ function _modelo(): { manifiesto: readonly { weights: _PesoManifiesto[] }[]; arc
 let _faceApi: Promise<FaceApi> | null = null;
 let _pesos: Promise<ArrayBuffer> | null = null;
 
-/** face-api with the fastest backend this browser has (WebGL, else the CPU). Never one that downloads code. */
+/**
+ * face-api with the fastest backend this browser has (WebGL, else the CPU).
+ * Never one that downloads code. A load that failed (the chunk did not
+ * arrive, offline) is forgotten, so the next scan loads again.
+ */
 function _cargarFaceApi(): Promise<FaceApi> {
   _faceApi ??= (async () => {
-    const faceapi = await import('@vladmandic/face-api');
-    let listo = false;
+    let faceapi: FaceApi;
+    try {
+      faceapi = await import('@vladmandic/face-api');
+    } catch (error) {
+      throw new ErrorCargaDetector('no se pudo cargar el código del detector', error);
+    }
+    let ultimoFallo: unknown = 'ninguno se pudo usar';
     for (const backend of ['webgl', 'cpu']) {
       try {
         if (await _tf(faceapi).setBackend(backend)) {
           await _tf(faceapi).ready();
-          listo = true;
-          break;
+          return faceapi;
         }
-      } catch {
-        // next backend
+      } catch (error) {
+        ultimoFallo = error; // next backend
       }
     }
-    if (!listo) throw new Error('TensorFlow.js no tiene un backend disponible');
-    return faceapi;
+    throw new ErrorCargaDetector('TensorFlow.js no tiene un backend disponible', ultimoFallo);
   })().catch((error: unknown) => {
     _faceApi = null;
     throw error;
@@ -90,12 +97,17 @@ function _cargarFaceApi(): Promise<FaceApi> {
   return _faceApi;
 }
 
+/** The weights' bytes, fetched once; a failed fetch is forgotten, so the next scan fetches again. */
 function _cargarPesos(): Promise<ArrayBuffer> {
   _pesos ??= (async () => {
-    const asset = Asset.fromModule(_modelo().archivo);
-    const respuesta = await fetch(asset.uri);
-    if (!respuesta.ok) throw new Error(`no se pudo leer el modelo del detector (HTTP ${respuesta.status})`);
-    return respuesta.arrayBuffer();
+    try {
+      const asset = Asset.fromModule(_modelo().archivo);
+      const respuesta = await fetch(asset.uri);
+      if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status}`);
+      return await respuesta.arrayBuffer();
+    } catch (error) {
+      throw new ErrorCargaDetector('no se pudo leer el modelo del detector', error);
+    }
   })().catch((error: unknown) => {
     _pesos = null;
     throw error;
@@ -155,7 +167,13 @@ class _DetectorWeb implements DetectorRostros {
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
   const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
   const red = new faceapi.TinyFaceDetector();
-  red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
+  try {
+    red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
+  } catch (error) {
+    // Bytes that are not the model (a page served in its place): fetched again next time.
+    _pesos = null;
+    throw new ErrorCargaDetector('el modelo del detector está dañado', error);
+  }
   // The tiny detector is a fast detector only, with no landmarks, contours,
   // classification or tracking to switch off: its input size and threshold
   // are its settings.

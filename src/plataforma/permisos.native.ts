@@ -15,5 +15,6 @@ export function crearPermisos(): Permisos {
       return 'denegado';
     },
     abrirAjustes: () => Linking.openSettings(),
+    abreAjustes: true,
   };
 }

@@ -23,8 +23,10 @@ test.each<[string, EstadoPermiso]>([
   expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
 });
 
-test('opening the settings opens the app\'s page in the system settings', async () => {
+test('opening the settings opens the app\'s page in the system settings, and says it can', async () => {
   const abrir = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-  await crearPermisos().abrirAjustes();
+  const permisos = crearPermisos();
+  expect(permisos.abreAjustes).toBe(true);
+  await permisos.abrirAjustes();
   expect(abrir).toHaveBeenCalledTimes(1);
 });

@@ -16,6 +16,11 @@ export interface Permisos {
   solicitarCamara(): Promise<EstadoPermiso>;
   /** Opens the app's page in the system settings. */
   abrirAjustes(): Promise<void>;
+  /**
+   * Whether `abrirAjustes` leads anywhere: a web page cannot open the
+   * browser's site settings, so there a blocked permission is explained instead.
+   */
+  readonly abreAjustes: boolean;
 }
 
 export declare function crearPermisos(): Permisos;

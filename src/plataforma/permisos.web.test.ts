@@ -57,10 +57,12 @@ test('without getUserMedia the camera is restricted', async () => {
   expect(await crearPermisos().solicitarCamara()).toBe('restringido');
 });
 
-test('opening the settings does nothing in the browser, and says so in the log', async () => {
+test('opening the settings does nothing in the browser, says so in the log, and the port says it cannot', async () => {
   const lineas: string[] = [];
   const soltar = capturarRegistro((l) => lineas.push(l));
-  await crearPermisos().abrirAjustes();
+  const permisos = crearPermisos();
+  expect(permisos.abreAjustes).toBe(false);
+  await permisos.abrirAjustes();
   soltar();
   expect(lineas).toEqual(['[Permisos] abrir ajustes no está disponible en el navegador']);
 });

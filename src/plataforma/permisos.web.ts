@@ -40,5 +40,6 @@ export function crearPermisos(): Permisos {
     abrirAjustes: async () => {
       registrar('Permisos', 'abrir ajustes no está disponible en el navegador');
     },
+    abreAjustes: false,
   };
 }

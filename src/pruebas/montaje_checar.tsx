@@ -63,10 +63,16 @@ export class RepositorioChecadorFalso implements ChecadorRepository {
 }
 
 export class UbicacionFalsa implements UbicacionPort {
+  /** The failure of the fix a registration reads. */
   fallo: Error | null = null;
+  /** The failure of the check before the scan. */
+  falloComprobacion: Error | null = null;
   readonly obtenerUbicacionActual = jest.fn(async () => {
     if (this.fallo) throw this.fallo;
     return new UbicacionChecada({ latitud: 19.43, longitud: -99.13, precision: 10, fecha: new Date(), simulada: false });
+  });
+  readonly comprobarUbicacion = jest.fn(async () => {
+    if (this.falloComprobacion) throw this.falloComprobacion;
   });
   readonly solicitarPermiso = jest.fn(async () => undefined);
 }
@@ -107,6 +113,7 @@ export async function crearEntornoChecar(extra: readonly Sobrescritura[] = []): 
     estadoCamara: jest.fn(async () => 'concedido' as const),
     solicitarCamara: jest.fn(async () => 'concedido' as const),
     abrirAjustes: jest.fn(async () => undefined),
+    abreAjustes: true,
   };
   const cicloVida = new CicloVidaManual();
   const servicio = { sincronizar: jest.fn(async () => undefined), solicitarPermisos: jest.fn(async () => true) };

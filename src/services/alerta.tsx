@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -9,6 +9,7 @@ import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
+import { atraparTabulador, enfocarDentro, inertarFueraDe, intentarEnfocar, nombrarPorTitulo } from './foco_dialogo';
 
 // Modal dialogs opened from plain code (a state listener, a screen callback).
 // React has no "screen context" to build a dialog from, so one host component,
@@ -35,6 +36,8 @@ interface EntradaDialogo {
   readonly opciones: OpcionesDialogo;
   readonly elemento: ReactElement;
   readonly cerrar: () => void;
+  /** On the web: the element that had the focus when the dialog was opened, which gets it back when it closes. */
+  readonly origen: Element | null;
 }
 
 interface EstadoDialogos {
@@ -57,6 +60,38 @@ export function retenerDialogos(retenidos: boolean): void {
 }
 let _siguienteId = 1;
 
+const _esWeb = Platform.OS === 'web';
+
+/** The dialog that closed last (web): a dialog opened from it, or right after it, inherits its origin. */
+let _ultimoCerrado: { readonly raiz: HTMLElement | null; readonly origen: Element | null; readonly cuando: number } | null = null;
+
+/** The element that last lost the focus (web): a control that was blurred or disabled by the action that opens a dialog. */
+let _ultimoEnfocado: Element | null = null;
+if (_esWeb && globalThis.document !== undefined) {
+  globalThis.document.addEventListener(
+    'focusout',
+    (evento) => {
+      if (evento.target instanceof Element) _ultimoEnfocado = evento.target;
+    },
+    true,
+  );
+}
+
+/** Where the focus goes back to when a dialog opened now closes (web). */
+function _origenDelFoco(): Element | null {
+  if (!_esWeb || globalThis.document === undefined) return null;
+  const documento = globalThis.document;
+  const activo = documento.activeElement;
+  // With the focus on nothing, the control that had it just before (a field blurred on submit, a button disabled by its action).
+  const candidato = activo === null || activo === documento.body ? _ultimoEnfocado : activo;
+  const previo = _ultimoCerrado;
+  if (previo !== null && Date.now() - previo.cuando < 1000) {
+    // Opened from the dialog that just closed (its control is going away), or with the focus lost with it.
+    if (candidato === null || !candidato.isConnected || (previo.raiz?.contains(candidato) ?? false)) return previo.origen;
+  }
+  return candidato !== null && candidato.isConnected ? candidato : null;
+}
+
 /**
  * Opens a dialog in the root host. `construir` receives the close function and
  * returns the dialog's content (built once, here). The promise completes with
@@ -76,11 +111,12 @@ export function abrirDialogo<T>(
       _estado.setState((e) => ({ ...e, dialogos: e.dialogos.filter((d) => d.id !== id) }));
       resolver(valor);
     };
+    const origen = _origenDelFoco();
     const elemento = construir(cerrar);
     if (_estado.getState().anfitriones.length === 0) {
       registrar('Alerta', 'no hay anfitrión de diálogos montado; el diálogo espera a que se monte uno');
     }
-    _estado.setState((e) => ({ ...e, dialogos: [...e.dialogos, { id, opciones, elemento, cerrar: () => cerrar() }] }));
+    _estado.setState((e) => ({ ...e, dialogos: [...e.dialogos, { id, opciones, elemento, cerrar: () => cerrar(), origen }] }));
   });
 }
 
@@ -117,23 +153,95 @@ export function AnfitrionDialogos() {
   if (!activo || retenidos) return null;
   return (
     <>
-      {dialogos.map((d) => (
+      {dialogos.map((d, i) => (
         <Portal key={d.id}>
-          <Modal
-            visible
-            dismissable={d.opciones.descartable}
-            dismissableBackButton={d.opciones.cerrarConAtras ?? d.opciones.descartable}
-            onDismiss={d.cerrar}
-            overlayAccessibilityLabel={d.opciones.descartable ? 'Cerrar diálogo' : 'Fondo del diálogo'}
-            style={[_estilos.envoltura, d.opciones.estiloEnvoltura]}
-            contentContainerStyle={[_estilos.superficie, d.opciones.estiloSuperficie]}
-            testID={d.opciones.testID}
-          >
-            {d.elemento}
-          </Modal>
+          <DialogoEnAnfitrion entrada={d} alFrente={i === dialogos.length - 1} />
         </Portal>
       ))}
     </>
+  );
+}
+
+/** The content element of each dialog shown (web), for the focus that comes back to an older one. */
+const _contenidos = new Map<number, HTMLElement>();
+
+/**
+ * One dialog of the host. On the web it is announced as a modal dialog named
+ * after its title; while it is the newest one it holds the focus (first
+ * control on showing, Tab kept inside, the rest of the page inert), and when
+ * it closes the focus goes back to where it was when it was opened.
+ */
+function DialogoEnAnfitrion({ entrada: d, alFrente }: { entrada: EntradaDialogo; alFrente: boolean }) {
+  const raiz = useRef<ComponentRef<typeof View>>(null);
+  const contenido = useRef<ComponentRef<typeof View>>(null);
+  const yaEnfocado = useRef(false);
+
+  useEffect(() => {
+    const nodo = contenido.current as unknown as HTMLElement | null;
+    if (!_esWeb || nodo === null) return;
+    const cerradoRaiz = raiz.current as unknown as HTMLElement | null;
+    _contenidos.set(d.id, nodo);
+    const dejarDeNombrar = nombrarPorTitulo(nodo);
+    return () => {
+      dejarDeNombrar();
+      _contenidos.delete(d.id);
+      // Still open (the host only hides it for a while): the focus stays its own.
+      if (_estado.getState().dialogos.some((x) => x.id === d.id)) return;
+      _ultimoCerrado = { raiz: cerradoRaiz, origen: d.origen, cuando: Date.now() };
+      // After the host has redrawn (the dialog beneath is active again, nothing is inert any more).
+      setTimeout(() => {
+        const abiertos = _estado.getState().dialogos;
+        // A dialog opened meanwhile took the origin over.
+        if (abiertos.some((x) => x.id > d.id)) return;
+        if (intentarEnfocar(d.origen)) return;
+        const arriba = abiertos[abiertos.length - 1];
+        const nodoArriba = arriba === undefined ? undefined : _contenidos.get(arriba.id);
+        if (nodoArriba !== undefined) enfocarDentro(nodoArriba);
+      }, 0);
+    };
+  }, [d]);
+
+  useEffect(() => {
+    const nodoRaiz = raiz.current as unknown as HTMLElement | null;
+    const nodo = contenido.current as unknown as HTMLElement | null;
+    if (!_esWeb || !alFrente || nodoRaiz === null || nodo === null) return;
+    const liberar = inertarFueraDe(nodoRaiz);
+    const soltar = atraparTabulador(nodo);
+    if (!yaEnfocado.current) {
+      yaEnfocado.current = true;
+      enfocarDentro(nodo);
+    }
+    return () => {
+      soltar();
+      liberar();
+    };
+  }, [alFrente]);
+
+  const modal = (
+    <Modal
+      visible
+      dismissable={d.opciones.descartable}
+      dismissableBackButton={d.opciones.cerrarConAtras ?? d.opciones.descartable}
+      onDismiss={d.cerrar}
+      overlayAccessibilityLabel={d.opciones.descartable ? 'Cerrar diálogo' : 'Fondo del diálogo'}
+      style={[_estilos.envoltura, d.opciones.estiloEnvoltura]}
+      contentContainerStyle={[_estilos.superficie, d.opciones.estiloSuperficie]}
+      testID={d.opciones.testID}
+    >
+      {_esWeb ? (
+        <View ref={contenido} role="dialog" aria-modal tabIndex={-1} style={_estilos.dialogoWeb}>
+          {d.elemento}
+        </View>
+      ) : (
+        d.elemento
+      )}
+    </Modal>
+  );
+  if (!_esWeb) return modal;
+  return (
+    <View ref={raiz} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {modal}
+    </View>
   );
 }
 
@@ -214,6 +322,8 @@ function ContenidoAlerta({
 const _estilos = StyleSheet.create({
   envoltura: { paddingHorizontal: espacio.xxl, alignItems: 'center' },
   superficie: { width: '100%', maxWidth: 560, overflow: 'hidden' },
+  // Passes the surface's size on to the content; the focus ring of the dialog itself is not drawn.
+  dialogoWeb: { flexGrow: 1, flexShrink: 1, minHeight: 0, outlineWidth: 0 },
   superficieAlerta: { backgroundColor: paleta.blanco, borderRadius: radio.alerta },
   contenido: { padding: espacio.xxl, alignItems: 'center' },
   circulo: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: espacio.l },

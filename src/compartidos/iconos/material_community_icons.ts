@@ -10,4 +10,16 @@ import glifos from './glifos_material_community.json';
 
 const MaterialCommunityIcons = createIconSet(glifos, 'iconos-material-community', require('../../../assets/fuentes/iconos_material_community.ttf'));
 
+export type NombreMaterialCommunity = keyof typeof glifos;
+
+/**
+ * A name that react-native-paper hands to its icon renderer, where Paper
+ * types it as any string. The names Paper hands on are read from the
+ * `icon` props that give them and from the components that draw their own
+ * (see scripts/subconjunto_iconos.ts): here it is taken as one of the set.
+ */
+export function nombreDePaper(nombre: string): NombreMaterialCommunity {
+  return nombre as NombreMaterialCommunity;
+}
+
 export default MaterialCommunityIcons;

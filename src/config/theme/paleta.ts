@@ -29,8 +29,8 @@ export const paleta = {
   grisTinta: '#262626',
   /** Body text, hints, the eye button of the fields. */
   grisTexto: '#6B7280',
-  /** The sign-in footer's lines. */
-  grisPie: '#8A94A0',
+  /** The sign-in footer's lines (the palette leaves their grey open): 4.95 : 1 on `grisFondoPie`, readable at their small size. */
+  grisPie: '#646B78',
   grisInactivo: '#9FB0BD',
   grisBorde: '#D7E2EA',
   grisBordeNavegacion: '#E8EDF1',

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { MensajeTransitorio } from '@/compartidos/mensaje_transitorio';
 import { useAppAutenticadaColores } from '@/config/app_theme';
@@ -71,7 +71,8 @@ export function SwitchBiometrico() {
         disabled={ocupado}
         color={colores.primario}
         accessibilityLabel="Inicio de sesión biométrico"
-        accessibilityRole="switch"
+        // On the web the switch's own checkbox is the switch; a role on its box would nest one control in another.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
         testID="switch-biometrico"
       />
       {mensaje ? (

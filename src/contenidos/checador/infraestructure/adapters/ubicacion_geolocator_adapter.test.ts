@@ -157,6 +157,34 @@ describe('obtenerUbicacionActual', () => {
   });
 });
 
+describe('comprobarUbicacion, before a scan', () => {
+  test('granted and service on: one quick read, within the same limit, and nothing kept', async () => {
+    const { adaptador, llamadas } = plataforma();
+    await expect(adaptador.comprobarUbicacion()).resolves.toBeUndefined();
+    expect(llamadas).toEqual([
+      'leerEstadoPermiso',
+      'servicioActivo',
+      'leerPosicion {"precisionAlta":false,"filtroDistanciaMetros":0,"limiteTiempoMs":15000}',
+    ]);
+  });
+
+  test.each([
+    ['refused again in the prompt', { estado: EstadoPermisoUbicacion.denegado, trasPedir: EstadoPermisoUbicacion.denegado }, TipoErrorUbicacion.permisoDenegado, false],
+    ['blocked for good', { estado: EstadoPermisoUbicacion.denegadoPermanente }, TipoErrorUbicacion.permisoPermanente, false],
+    ['service off', { servicio: false }, TipoErrorUbicacion.servicioDesactivado, false],
+    [
+      'no position to be had',
+      { lectura: () => Promise.reject(new FalloLecturaUbicacion('servicioDesactivado', 'POSITION_UNAVAILABLE')) },
+      TipoErrorUbicacion.servicioDesactivado,
+      true,
+    ],
+  ])('%s: the same failure a registration would meet', async (_caso, campos, tipo, leida) => {
+    const { adaptador, llamadas } = plataforma(campos);
+    expect(await tipoDeFallo(adaptador.comprobarUbicacion())).toBe(tipo);
+    expect(llamadas.some((l) => l.startsWith('leerPosicion'))).toBe(leida);
+  });
+});
+
 describe('solicitarPermiso', () => {
   test.each([
     [EstadoPermisoUbicacion.denegado, ['leerEstadoPermiso', 'pedirPermiso']],

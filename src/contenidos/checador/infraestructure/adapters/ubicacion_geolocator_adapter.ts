@@ -17,6 +17,16 @@ export const AJUSTES_LECTURA_UBICACION: AjustesLecturaUbicacion = Object.freeze(
   limiteTiempoMs: 15_000,
 });
 
+/**
+ * The check before a scan: the quickest read that proves a fix can be had
+ * (the network's position where the device has one), within the same limit.
+ */
+export const AJUSTES_COMPROBACION_UBICACION: AjustesLecturaUbicacion = Object.freeze({
+  precisionAlta: false,
+  filtroDistanciaMetros: 0,
+  limiteTiempoMs: AJUSTES_LECTURA_UBICACION.limiteTiempoMs,
+});
+
 function _nombreTipo(error: unknown): string {
   if (error instanceof Error) return error.name;
   return error === null ? 'null' : typeof error;
@@ -42,15 +52,8 @@ export class UbicacionGeolocatorAdapter implements UbicacionPort {
   }
 
   async obtenerUbicacionActual(): Promise<UbicacionChecada> {
-    try {
-      await this._asegurarPermiso();
-      if (!(await this.plataforma.servicioActivo())) throw new ErrorUbicacion(TipoErrorUbicacion.servicioDesactivado);
-    } catch (error) {
-      if (error instanceof ErrorUbicacion) throw error;
-      registrarLinea(`UbicacionGeolocatorAdapter permiso o servicio falló: ${_nombreTipo(error)}`);
-      throw new ErrorUbicacion(TipoErrorUbicacion.desconocido);
-    }
-    const posicion = await this._leer();
+    await this._prepararLectura();
+    const posicion = await this._leer(AJUSTES_LECTURA_UBICACION);
     return UbicacionChecada.desdeMarcaDeTiempo({
       latitud: posicion.latitud,
       longitud: posicion.longitud,
@@ -58,6 +61,11 @@ export class UbicacionGeolocatorAdapter implements UbicacionPort {
       marcaDeTiempoMs: posicion.marcaDeTiempoMs,
       simulada: posicion.simulada,
     });
+  }
+
+  async comprobarUbicacion(): Promise<void> {
+    await this._prepararLectura();
+    await this._leer(AJUSTES_COMPROBACION_UBICACION);
   }
 
   /** Asks for the permission when it was not decided; the outcome is not used. Never fails. */
@@ -68,6 +76,18 @@ export class UbicacionGeolocatorAdapter implements UbicacionPort {
       }
     } catch (error) {
       registrarLinea(`UbicacionGeolocatorAdapter.solicitarPermiso error: ${String(error)}`);
+    }
+  }
+
+  /** The permission and the service, before any read. */
+  private async _prepararLectura(): Promise<void> {
+    try {
+      await this._asegurarPermiso();
+      if (!(await this.plataforma.servicioActivo())) throw new ErrorUbicacion(TipoErrorUbicacion.servicioDesactivado);
+    } catch (error) {
+      if (error instanceof ErrorUbicacion) throw error;
+      registrarLinea(`UbicacionGeolocatorAdapter permiso o servicio falló: ${_nombreTipo(error)}`);
+      throw new ErrorUbicacion(TipoErrorUbicacion.desconocido);
     }
   }
 
@@ -82,16 +102,13 @@ export class UbicacionGeolocatorAdapter implements UbicacionPort {
   }
 
   /** One read, bounded by the time limit here as well: a platform that never answers cannot hang a registration. */
-  private async _leer(): Promise<PosicionDispositivo> {
+  private async _leer(ajustes: AjustesLecturaUbicacion): Promise<PosicionDispositivo> {
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<never>((_, falla) => {
-      temporizador = setTimeout(
-        () => falla(new FalloLecturaUbicacion('tiempoAgotado', 'límite de tiempo')),
-        AJUSTES_LECTURA_UBICACION.limiteTiempoMs,
-      );
+      temporizador = setTimeout(() => falla(new FalloLecturaUbicacion('tiempoAgotado', 'límite de tiempo')), ajustes.limiteTiempoMs);
     });
     try {
-      return await Promise.race([this.plataforma.leerPosicion(AJUSTES_LECTURA_UBICACION), limite]);
+      return await Promise.race([this.plataforma.leerPosicion(ajustes), limite]);
     } catch (error) {
       if (error instanceof FalloLecturaUbicacion) throw new ErrorUbicacion(error.tipo);
       registrarLinea(`UbicacionGeolocatorAdapter lectura falló: ${_nombreTipo(error)}`);

@@ -75,7 +75,7 @@ export function SelectorRangoHistorial({
   alSeleccionar: (rango: RangoHistorial) => void;
 }) {
   return (
-    <View style={estilos.fila} accessibilityRole="tablist">
+    <View style={estilos.fila} role="group" aria-label="Periodo del historial">
       {RANGOS_HISTORIAL.map((rango) => (
         <ChipRangoHistorial key={rango} rango={rango} seleccionado={rango === seleccionado} alSeleccionar={alSeleccionar} />
       ))}

@@ -87,7 +87,11 @@ beforeEach(() => {
     }
   };
   almacen = new AlmacenSeguroMemoria({ accessToken: 'tok-1' });
-  ubicacion = { obtenerUbicacionActual: jest.fn(async () => UBICACION), solicitarPermiso: jest.fn(async () => {}) };
+  ubicacion = {
+    obtenerUbicacionActual: jest.fn(async () => UBICACION),
+    comprobarUbicacion: jest.fn(async () => {}),
+    solicitarPermiso: jest.fn(async () => {}),
+  };
   autenticacion = new AutenticacionFalsa();
   const cliente = ApiClient.crear({ baseUrl: servidor.url, apiKey: 'k', apiClientId: 'id' });
   c = crearContenedor({

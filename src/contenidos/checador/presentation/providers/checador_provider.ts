@@ -175,6 +175,7 @@ export const modalChecarProvider = proveedor<FabricaNotifier<NotifierModalChecar
     new NotifierModalChecar(apertura, {
       controlador: c.leer(checadorControllerProvider),
       leerCatalogos: () => c.leerConsulta(checadorCatalogosProvider),
+      comprobarUbicacion: () => c.leer(ubicacionPortProvider).comprobarUbicacion(),
       abrirAjustes: () => c.leer(permisosProvider).abrirAjustes(),
     }),
 );

@@ -25,6 +25,7 @@ beforeEach(() => {
     {
       controlador: { registrarChecada },
       leerCatalogos: async () => CATALOGOS_PRUEBA,
+      comprobarUbicacion: async () => undefined,
       abrirAjustes: async () => undefined,
     },
   );
@@ -38,6 +39,7 @@ afterEach(() => {
 /** From the first tap to `fase`; the request stays open until `liberarEnvio`. */
 async function llevarA(fase: FaseModalChecar) {
   notifier.comenzar();
+  await jest.advanceTimersByTimeAsync(0);
   notifier.rostroDetectado();
   if (fase === FaseModalChecar.verificando) return;
   await jest.advanceTimersByTimeAsync(ESPERA_VERIFICANDO_MS);

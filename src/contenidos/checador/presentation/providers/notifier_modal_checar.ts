@@ -1,7 +1,8 @@
 // The check-in dialog's flow, one holder per opening: the method card, the
-// face scan, a short pause while the face is "verified", the sending of the
-// event with the device location, and the result. Every step after a wait or
-// a request is dropped once the dialog has closed (the holder is discarded).
+// check that a location fix can be had, the face scan, a short pause while
+// the face is "verified", the sending of the event with the device location,
+// and the result. Every step after a wait or a request is dropped once the
+// dialog has closed (the holder is discarded).
 
 import { Notifier } from '@/config/notifier';
 import { registrar } from '@/config/services/registro';
@@ -30,6 +31,8 @@ const _NOMBRE_CATALOGO_METODO: Readonly<Record<MetodoChecada, string>> = {
 export const FaseModalChecar = {
   /** The method card with its button: at first, and again after a failure. */
   reposo: 'reposo',
+  /** Before the face scan: the permission, the service and a quick read of the location. */
+  comprobandoUbicacion: 'comprobandoUbicacion',
   /** The scanner is open (or shows its own failure, with the button to try again). */
   escaneo: 'escaneo',
   /** A face was seen: the spinner for a moment… */
@@ -98,6 +101,8 @@ export interface AperturaModalChecar {
 export interface DependenciasModalChecar {
   readonly controlador: Pick<ChecadorController, 'registrarChecada'>;
   readonly leerCatalogos: () => Promise<CatalogosChecador>;
+  /** Fails with `ErrorUbicacion` when no fix could be had now (`UbicacionPort.comprobarUbicacion`). */
+  readonly comprobarUbicacion: () => Promise<void>;
   readonly abrirAjustes: () => Promise<void>;
 }
 
@@ -125,11 +130,15 @@ export class NotifierModalChecar extends Notifier<EstadoModalChecar> {
     super(new EstadoModalChecar());
   }
 
-  /** The card's button: the face method opens the scanner, the others send at once. Ignored while busy. */
+  /**
+   * The card's button: the face method opens the scanner once the location
+   * is known to be available (a refusal is told before any camera opens),
+   * the others send at once. Ignored while busy.
+   */
   comenzar(): void {
     const { fase, metodo } = this.state;
     if (fase !== FaseModalChecar.reposo && fase !== FaseModalChecar.escaneo) return;
-    if (metodo === MetodoChecada.rostro) this.state = this.state.copyWith({ fase: FaseModalChecar.escaneo });
+    if (metodo === MetodoChecada.rostro) void this._comprobarYEscanear();
     else void this._confirmar();
   }
 
@@ -159,6 +168,29 @@ export class NotifierModalChecar extends Notifier<EstadoModalChecar> {
     super.descartar();
   }
 
+  private async _comprobarYEscanear(): Promise<void> {
+    this.state = this.state.copyWith({ fase: FaseModalChecar.comprobandoUbicacion });
+    try {
+      await this.dependencias.comprobarUbicacion();
+    } catch (e) {
+      if (!this.montado) return;
+      if (!(e instanceof ErrorUbicacion)) registrar('ModalChecar', `comprobarUbicacion() error: ${_describir(e)}`);
+      this.state = this._estadoErrorUbicacion(e instanceof ErrorUbicacion ? e : new ErrorUbicacion(TipoErrorUbicacion.desconocido));
+      return;
+    }
+    if (!this.montado) return;
+    this.state = this.state.copyWith({ fase: FaseModalChecar.escaneo });
+  }
+
+  /** Back to the idle card with a location failure's message, and the settings offer when it is blocked. */
+  private _estadoErrorUbicacion(e: ErrorUbicacion): EstadoModalChecar {
+    return this.state.copyWith({
+      fase: FaseModalChecar.reposo,
+      error: e.message,
+      ofrecerAjustes: e.tipo === TipoErrorUbicacion.permisoPermanente,
+    });
+  }
+
   private async _confirmar(): Promise<void> {
     const { metodo } = this.state;
     this.state = this.state.copyWith({ fase: FaseModalChecar.enviando });
@@ -178,11 +210,7 @@ export class NotifierModalChecar extends Notifier<EstadoModalChecar> {
     } catch (e) {
       if (!this.montado) return;
       if (e instanceof ErrorUbicacion) {
-        this.state = this.state.copyWith({
-          fase: FaseModalChecar.reposo,
-          error: e.message,
-          ofrecerAjustes: e.tipo === TipoErrorUbicacion.permisoPermanente,
-        });
+        this.state = this._estadoErrorUbicacion(e);
         return;
       }
       registrar('ModalChecar', `_confirmar() error: ${_describir(e)}`);

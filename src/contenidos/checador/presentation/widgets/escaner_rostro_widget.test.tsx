@@ -14,7 +14,7 @@ import type {
   ImagenEntrada,
   RostroDetectado,
 } from '@/plataforma/camara_rostro';
-import { ErrorCamara } from '@/plataforma/camara_rostro_error';
+import { ErrorCamara, ErrorCargaDetector } from '@/plataforma/camara_rostro_error';
 import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
 import type { EstadoPermiso, Permisos } from '@/plataforma/permisos';
 import { permisosProvider } from '@/plataforma/permisos_provider';
@@ -90,6 +90,7 @@ function permisosFalsos(estado: EstadoPermiso, solicitado: EstadoPermiso | Promi
     estadoCamara: jest.fn(async () => estado),
     solicitarCamara: jest.fn(() => Promise.resolve(solicitado)),
     abrirAjustes: jest.fn(async () => undefined),
+    abreAjustes: true,
   } satisfies Permisos;
 }
 
@@ -335,12 +336,25 @@ describe('start-up', () => {
     expect(estados).toEqual(['buscando']);
   });
 
-  test('while the permission, the camera and the detector are being prepared it says so under the spinner', async () => {
+  test('while it starts it says under the spinner what it waits for: the camera, or the detector loading', async () => {
     const permisos = permisosFalsos('denegado', new Promise<EstadoPermiso>(() => {}));
     await montar({ permisos });
     await esperar(0);
-    expect(screen.getByLabelText('Abriendo la cámara')).toBeTruthy();
+    expect(screen.getByLabelText('Preparando la cámara…')).toBeTruthy();
     expect(screen.getByText('Preparando la cámara…')).toBeTruthy();
+    await screen.unmount();
+
+    const camara = new CamaraFalsa();
+    let cargado!: (d: DetectorFalso) => void;
+    camara.crearDetector.mockReturnValueOnce(new Promise<DetectorFalso>((ok) => (cargado = ok)));
+    await montar({ camara });
+    await esperar(0);
+    expect(screen.getByText('Cargando el detector de rostros…')).toBeTruthy();
+    expect(camara.crearControlador).not.toHaveBeenCalled();
+    await act(async () => cargado(camara.detector));
+    await esperar(0);
+    expect(screen.queryByText('Cargando el detector de rostros…')).toBeNull();
+    expect(screen.getByTestId('vista-previa')).toBeTruthy();
   });
 
   test('removed while the permission prompt is open: no state change and no call afterwards', async () => {
@@ -382,6 +396,18 @@ describe('start-up', () => {
     expect(screen.getByText('No se pudo abrir la cámara.')).toBeTruthy();
     const linea = lineas.find((l) => l.startsWith('[EscanerRostro] Error al iniciar cámara: Error: modelo ilegible\n'));
     expect(linea).toMatch(/\n\s+at /);
+    expect(camara.crearControlador).not.toHaveBeenCalled();
+  });
+
+  test('a detector that cannot be loaded gives errorDetector, says so and opens no camera', async () => {
+    const camara = new CamaraFalsa();
+    camara.crearDetector.mockRejectedValueOnce(new ErrorCargaDetector('no se pudo leer el modelo del detector', new TypeError('Failed to fetch')));
+    const { estados } = await montar({ camara });
+    await esperar(0);
+    expect(estados).toEqual(['errorDetector']);
+    expect(screen.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.')).toBeTruthy();
+    expect(screen.queryByText('No se pudo abrir la cámara.')).toBeNull();
+    expect(lineas.some((l) => l.startsWith('[EscanerRostro] Error al cargar el detector: ErrorCargaDetector: no se pudo leer el modelo'))).toBe(true);
     expect(camara.crearControlador).not.toHaveBeenCalled();
   });
 

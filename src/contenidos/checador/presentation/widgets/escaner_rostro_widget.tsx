@@ -20,7 +20,7 @@ import type {
   OpcionesDetectorRostros,
   RotacionImagen,
 } from '@/plataforma/camara_rostro';
-import { esErrorCamara } from '@/plataforma/camara_rostro_error';
+import { esErrorCamara, esErrorCargaDetector } from '@/plataforma/camara_rostro_error';
 import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
 import type { Permisos } from '@/plataforma/permisos';
 import { permisosProvider } from '@/plataforma/permisos_provider';
@@ -38,6 +38,8 @@ export const EstadoEscaneoRostro = {
   errorPermiso: 'errorPermiso',
   errorPermisoPermanente: 'errorPermisoPermanente',
   errorCamara: 'errorCamara',
+  /** The face detector (its code or its model) could not be loaded; a new scan loads it again. */
+  errorDetector: 'errorDetector',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
 export type EstadoEscaneoRostro = (typeof EstadoEscaneoRostro)[keyof typeof EstadoEscaneoRostro];
@@ -51,6 +53,17 @@ export interface EscanerRostroWidgetProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
+
+/** What the scanner says when the face detector could not be loaded. */
+export const TEXTO_ERROR_DETECTOR = 'No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.';
+
+/** What is being prepared while the scanner is `iniciando`. */
+type _Preparacion = 'camara' | 'detector';
+
+const _TEXTOS_PREPARACION: Readonly<Record<_Preparacion, string>> = {
+  camara: 'Preparando la cámara…',
+  detector: 'Cargando el detector de rostros…',
+};
 
 const _TIEMPO_RETENCION_MS = 1500;
 const _HUECO_MAXIMO_MS = 500;
@@ -138,6 +151,7 @@ class _Progreso {
 
 interface _Vista {
   alEstado(estado: EstadoEscaneoRostro): void;
+  alPreparar(preparacion: _Preparacion): void;
   alControlador(controlador: ControladorCamara | null): void;
   readonly progreso: _Progreso;
 }
@@ -207,12 +221,15 @@ class _EstadoEscaner {
       const camara = camaras.find((c) => c.direccion === 'frontal') ?? camaras[0];
       if (camara === undefined) throw new Error('no hay cámaras disponibles');
 
+      // The first scan of a run loads the detector (its code and model on the web): the longest wait.
+      this.vista.alPreparar('detector');
       const detector = await this.camaraRostro.crearDetector(OPCIONES_DETECTOR_ESCANER);
       if (!this._activo) {
         void detector.cerrar().catch(() => undefined);
         return;
       }
       this._detector = detector;
+      this.vista.alPreparar('camara');
 
       const controlador = this.camaraRostro.crearControlador(camara, AJUSTES_CAMARA_ESCANER, detector);
       this._controlador = controlador;
@@ -227,6 +244,9 @@ class _EstadoEscaner {
       if (esErrorCamara(error)) {
         registrarLinea(`[EscanerRostro] ${error.name} al iniciar: ${error.codigo} ${error.descripcion}`);
         this._actualizarEstado(EstadoEscaneoRostro.errorPermiso);
+      } else if (esErrorCargaDetector(error)) {
+        registrar('EscanerRostro', `Error al cargar el detector: ${_describir(error)}`);
+        this._actualizarEstado(EstadoEscaneoRostro.errorDetector);
       } else {
         registrar('EscanerRostro', `Error al iniciar cámara: ${_describir(error)}`);
         this._actualizarEstado(EstadoEscaneoRostro.errorCamara);
@@ -361,6 +381,7 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   const colores = useAppAutenticadaColores();
 
   const [estado, setEstado] = useState<EstadoEscaneoRostro>(EstadoEscaneoRostro.iniciando);
+  const [preparacion, setPreparacion] = useState<_Preparacion>('camara');
   const [controlador, setControlador] = useState<ControladorCamara | null>(null);
   const [lado, setLado] = useState(0);
   const [progreso] = useState(() => new _Progreso());
@@ -371,7 +392,8 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   });
 
   useEffect(() => {
-    const escaner = new _EstadoEscaner(camaraRostro, permisos, { alEstado: setEstado, alControlador: setControlador, progreso }, callbacks);
+    const vista: _Vista = { alEstado: setEstado, alPreparar: setPreparacion, alControlador: setControlador, progreso };
+    const escaner = new _EstadoEscaner(camaraRostro, permisos, vista, callbacks);
     void escaner._iniciar();
     return () => escaner.descartar();
   }, [camaraRostro, permisos, progreso]);
@@ -398,12 +420,15 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
     );
   } else if (estado === EstadoEscaneoRostro.errorPermiso) {
     contenido = <MensajeEscaner icono="camera-off" texto="Sin acceso a la cámara." color={colores.textoPrincipal} />;
+  } else if (estado === EstadoEscaneoRostro.errorDetector) {
+    contenido = <MensajeEscaner icono="alert-circle-outline" texto={TEXTO_ERROR_DETECTOR} color={colores.textoPrincipal} />;
   } else if (estado === EstadoEscaneoRostro.iniciando) {
+    const texto = _TEXTOS_PREPARACION[preparacion];
     contenido = (
-      // The first scan of a run also loads the face detector: say what the wait is for.
+      // Say what the wait is for: the first scan of a run also loads the face detector.
       <View style={[estilos.centro, estilos.preparando]}>
-        <ActivityIndicator color={colores.acentoInfo} accessibilityLabel="Abriendo la cámara" />
-        <Text style={[estilos.textoPreparando, { color: colores.textoSecundario() }]}>Preparando la cámara…</Text>
+        <ActivityIndicator color={colores.acentoInfo} accessibilityLabel={texto} />
+        <Text style={[estilos.textoPreparando, { color: colores.textoSecundario() }]}>{texto}</Text>
       </View>
     );
   } else if (estado === EstadoEscaneoRostro.errorCamara || controlador === null || !controlador.inicializado) {

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { sobrescribir } from '@/config/contenedor';
 import { capturarRegistro } from '@/config/services/registro';
+import { TEXTO_PERMITIR_UBICACION_NAVEGADOR } from '@/compartidos/salida_ubicacion_bloqueada';
+import { permisosProvider } from '@/plataforma/permisos_provider';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { ErrorUbicacion, TipoErrorUbicacion } from '../../domain/entities/error_ubicacion';
 import { checadorHoyProvider } from '../providers/checador_provider';
@@ -21,6 +24,7 @@ jest.mock('./escaner_rostro_widget', () => {
         <Text>Escáner falso</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Simular rostro" onPress={onRostroDetectado} />
         <Pressable accessibilityRole="button" accessibilityLabel="Simular sin permiso" onPress={() => onCambioEstadoEscaneo('errorPermiso')} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Simular detector sin cargar" onPress={() => onCambioEstadoEscaneo('errorDetector')} />
       </>
     ),
   };
@@ -185,6 +189,18 @@ describe('failures', () => {
     expect(resuelto()).toBeNull();
   });
 
+  test('a detector that did not load: its own line and "Reintentar", which opens a new scanner (that loads it again)', async () => {
+    await abrir(false, 0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Simular detector sin cargar' }));
+    expect(screen.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.')).toBeTruthy();
+    expect(screen.queryByText('No se pudo abrir la cámara. Intenta de nuevo.')).toBeNull();
+    expect(screen.queryByText('Escáner falso')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByText('Escáner falso')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
   test('a scanner error returns to the idle card with the scanner\'s line and the button enabled', async () => {
     await abrir(false, 0);
     await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
@@ -194,6 +210,52 @@ describe('failures', () => {
     expect(screen.queryByText('Escáner falso')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
     expect(screen.getByText('Escáner falso')).toBeTruthy();
+  });
+});
+
+describe('the location, checked before the scan', () => {
+  test('while it is checked the card says so and offers no button; once available the scanner opens', async () => {
+    let disponible!: () => void;
+    entorno.ubicacion.comprobarUbicacion.mockImplementationOnce(() => new Promise<void>((ok) => (disponible = ok)));
+    await abrir(false, 0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+    expect(screen.getByText('Comprobando tu ubicación…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Escanear mi rostro' })).toBeNull();
+    expect(screen.queryByText('Escáner falso')).toBeNull();
+    await act(async () => disponible());
+    expect(screen.getByText('Escáner falso')).toBeTruthy();
+  });
+
+  test.each([
+    ['Android: "Abrir ajustes" opens the app settings', true],
+    ['the web: how to allow it in the browser, and no button that does nothing', false],
+  ])('refused for good, told before any scan. %s', async (_caso, abreAjustes) => {
+    if (!abreAjustes) entorno = await crearEntornoChecar([sobrescribir(permisosProvider, { ...entorno.permisos, abreAjustes: false })]);
+    entorno.ubicacion.falloComprobacion = new ErrorUbicacion(TipoErrorUbicacion.permisoPermanente);
+    await abrir(false, 0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+    await avanzar(0);
+
+    expect(screen.getByText('El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.')).toBeTruthy();
+    expect(screen.queryByText('Escáner falso')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Escanear mi rostro' })).toBeEnabled();
+    const instrucciones = screen.queryByText(TEXTO_PERMITIR_UBICACION_NAVEGADOR);
+    if (abreAjustes) {
+      expect(instrucciones).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+      expect(entorno.permisos.abrirAjustes).toHaveBeenCalledTimes(1);
+    } else {
+      expect(instrucciones).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+    }
+    expect(entorno.repositorio.registrarChecada).not.toHaveBeenCalled();
+
+    // Granted meanwhile: the next try scans.
+    entorno.ubicacion.falloComprobacion = null;
+    await fireEvent.press(screen.getByRole('button', { name: 'Escanear mi rostro' }));
+    await avanzar(0);
+    expect(screen.getByText('Escáner falso')).toBeTruthy();
+    expect(screen.queryByText(TEXTO_PERMITIR_UBICACION_NAVEGADOR)).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
@@ -15,10 +15,11 @@ import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado } from '@/config/contenedor_react';
 import { abrirDialogo } from '@/services/alerta';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
+import { SalidaUbicacionBloqueada } from '@/compartidos/salida_ubicacion_bloqueada';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { modalChecarProvider } from '../providers/checador_provider';
 import { FaseModalChecar, MetodoChecada, type EstadoModalChecar } from '../providers/notifier_modal_checar';
-import { EscanerRostroWidget, EstadoEscaneoRostro } from './escaner_rostro_widget';
+import { EscanerRostroWidget, EstadoEscaneoRostro, TEXTO_ERROR_DETECTOR } from './escaner_rostro_widget';
 
 type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -61,6 +62,7 @@ const _ESTADOS_ERROR_ESCANER: ReadonlySet<EstadoEscaneoRostro> = new Set([
   EstadoEscaneoRostro.errorPermiso,
   EstadoEscaneoRostro.errorPermisoPermanente,
   EstadoEscaneoRostro.errorCamara,
+  EstadoEscaneoRostro.errorDetector,
 ]);
 
 /** The phases in which the dialog's own close button is off. */
@@ -140,17 +142,7 @@ function ModalChecar({ cerrarTurno, pasoActual, alCerrar }: PropsModal) {
           <Text style={[_estilos.error, { color: tema.colors.error }]} accessibilityRole="alert">
             {estado.error}
           </Text>
-          {estado.ofrecerAjustes ? (
-            <Button
-              mode="text"
-              compact
-              onPress={() => notifier.abrirAjustes()}
-              accessibilityLabel="Abrir ajustes"
-              textColor={colores.primario}
-            >
-              Abrir ajustes
-            </Button>
-          ) : null}
+          {estado.ofrecerAjustes ? <SalidaUbicacionBloqueada compacta alAbrirAjustes={() => notifier.abrirAjustes()} /> : null}
         </View>
       ) : null}
 
@@ -224,6 +216,8 @@ function _textoInstruccion({ fase, metodo, estadoEscaneo }: EstadoModalChecar): 
       return 'Verificando…';
     case FaseModalChecar.reposo:
       return _DATOS_METODO[metodo].instruccion;
+    case FaseModalChecar.comprobandoUbicacion:
+      return 'Comprobando tu ubicación…';
     case FaseModalChecar.escaneo:
       return _textoEscaneo(estadoEscaneo);
   }
@@ -238,6 +232,8 @@ function _textoEscaneo(estadoEscaneo: EstadoEscaneoRostro | null): string {
       return 'Cámara bloqueada. Habilítala en Ajustes.';
     case EstadoEscaneoRostro.errorCamara:
       return 'No se pudo abrir la cámara. Intenta de nuevo.';
+    case EstadoEscaneoRostro.errorDetector:
+      return TEXTO_ERROR_DETECTOR;
     case EstadoEscaneoRostro.escaneando:
       return 'No te muevas, estamos escaneando…';
     case EstadoEscaneoRostro.detectado:
@@ -254,10 +250,15 @@ function TarjetaMetodo(p: PropsTarjeta) {
   const muestraEscaner =
     fase === FaseModalChecar.escaneo && (estadoEscaneo === null || !_ESTADOS_ERROR_ESCANER.has(estadoEscaneo));
   const hecho = fase === FaseModalChecar.listo || fase === FaseModalChecar.verificado;
-  const ocupado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.verificando;
-  const muestraBoton = !muestraEscaner && fase !== FaseModalChecar.verificando && fase !== FaseModalChecar.verificado;
+  const comprobando = fase === FaseModalChecar.comprobandoUbicacion;
+  const ocupado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.verificando || comprobando;
+  const muestraBoton = !muestraEscaner && !comprobando && fase !== FaseModalChecar.verificando && fase !== FaseModalChecar.verificado;
   const sinRed = p.sinConexion && fase === FaseModalChecar.reposo;
   const botonDeshabilitado = fase === FaseModalChecar.enviando || fase === FaseModalChecar.listo || sinRed;
+  // A detector that did not load is loaded again by a new scan: the button says so.
+  const reintentar = fase === FaseModalChecar.escaneo && estadoEscaneo === EstadoEscaneoRostro.errorDetector;
+  const iconoBoton = reintentar ? 'refresh' : datos.iconoBoton;
+  const textoBoton = reintentar ? 'Reintentar' : datos.textoBoton;
 
   return (
     <View style={[_estilos.tarjeta, { backgroundColor: colores.superficieSuave, borderColor: colores.borde }]}>
@@ -280,15 +281,15 @@ function TarjetaMetodo(p: PropsTarjeta) {
           onPress={p.alPresionar}
           disabled={botonDeshabilitado}
           accessibilityRole="button"
-          accessibilityLabel={datos.textoBoton}
+          accessibilityLabel={textoBoton}
           accessibilityState={{ disabled: botonDeshabilitado }}
           style={[
             _estilos.boton,
             { backgroundColor: colores.primario, opacity: botonDeshabilitado ? 0.5 : 1 },
           ]}
         >
-          <MaterialCommunityIcons name={datos.iconoBoton} size={20} color={colores.sobrePrimario} />
-          <Text style={[_estilos.textoBoton, { color: colores.sobrePrimario }]}>{datos.textoBoton}</Text>
+          <MaterialCommunityIcons name={iconoBoton} size={20} color={colores.sobrePrimario} />
+          <Text style={[_estilos.textoBoton, { color: colores.sobrePrimario }]}>{textoBoton}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -9,6 +9,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -151,8 +152,10 @@ function HojaDetalleDia({ dia, alCerrar }: { dia: ResumenDia; alCerrar: (valor?:
       <View
         {...panel.arrastre.panHandlers}
         style={_estilos.zonaAsa}
-        accessible
-        accessibilityRole="adjustable"
+        // A screen reader adjusts it on the phone; on the web it is a pointer's handle only (the sheet scrolls by itself).
+        accessible={Platform.OS !== 'web'}
+        aria-hidden={Platform.OS === 'web'}
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'adjustable'}
         accessibilityLabel="Ajustar altura del panel"
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => panel.ajustar(e.nativeEvent.actionName === 'increment' ? 0.15 : -0.15)}

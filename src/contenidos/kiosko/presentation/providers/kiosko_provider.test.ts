@@ -20,6 +20,7 @@ import {
   EstadoKiosko,
   NotifierKiosko,
   PasoKiosko,
+  type ComprobadorUbicacionKiosko,
   type RegistradorJornadaKiosko,
 } from './kiosko_provider';
 import { NotifierPuedeUsarKiosko, type FuenteUsuario } from './puede_usar_kiosko_provider';
@@ -87,6 +88,22 @@ class RegistradorFalso implements RegistradorJornadaKiosko {
   }
 }
 
+/** The location check before each scan: it succeeds at once, fails with `fallo`, or waits while `retener`. */
+class ComprobadorFalso implements ComprobadorUbicacionKiosko {
+  fallo: Error | null = null;
+  retener = false;
+  llamadas: Pendiente<void>[] = [];
+  comprobarUbicacion(): Promise<void> {
+    const espera = diferida<void>();
+    this.llamadas.push(espera);
+    if (!this.retener) {
+      if (this.fallo) espera.fallar(this.fallo);
+      else espera.resolver();
+    }
+    return espera.promesa;
+  }
+}
+
 const sesionFalsa = (token: string | null = 'tok-op'): SesionOperadorPort => ({
   tokenOperador: () => (token === null ? Promise.reject(new ErrorDeEstado('no hay sesión activa')) : Promise.resolve(token)),
   deviceId: () => Promise.resolve('disp-1'),
@@ -97,21 +114,29 @@ const vaciar = () => Promise.resolve().then(() => undefined).then(() => undefine
 function crear(sesion = sesionFalsa()) {
   const repo = new RepositorioFalso();
   const registrador = new RegistradorFalso();
-  const n = new NotifierKiosko(repo, sesion, registrador);
+  const ubicacion = new ComprobadorFalso();
+  const n = new NotifierKiosko(repo, sesion, registrador, ubicacion);
   const pasos: PasoKiosko[] = [];
   n.escuchar((e) => pasos.push(e.paso));
-  return { n, repo, registrador, pasos };
+  return { n, repo, registrador, ubicacion, pasos };
 }
 
-/** A holder that reached `escaneo` for the next event. */
-async function enEscaneo() {
+/** A holder that reached the day, ready to choose an event. */
+async function enJornada() {
   const k = crear();
   void k.n.consultarEmpleado(' 10002 ');
   await vaciar();
   k.repo.consultas[0].espera.resolver(consulta());
   await vaciar();
   k.n.confirmarEmpleado();
+  return k;
+}
+
+/** A holder that reached `escaneo` for the next event, the location checked. */
+async function enEscaneo() {
+  const k = await enJornada();
   k.n.solicitarSiguiente();
+  await vaciar();
   return k;
 }
 
@@ -262,8 +287,61 @@ describe('registration', () => {
     void n.rostroDetectado();
     expect(registrador.llamadas).toHaveLength(1);
     n.reintentarEscaneo();
+    await vaciar();
     void n.rostroDetectado();
     expect(registrador.llamadas).toHaveLength(2);
+  });
+});
+
+describe('the location, checked before each scan', () => {
+  test('choosing the event checks it first: no face report counts until it is known, then the scanner may run', async () => {
+    const k = await enJornada();
+    k.ubicacion.retener = true;
+    k.n.solicitarSiguiente();
+    expect(k.n.state).toMatchObject({ paso: 'escaneo', eventoPendiente: DESAYUNO, comprobandoUbicacion: true, error: null });
+    void k.n.rostroDetectado();
+    expect(k.registrador.llamadas).toHaveLength(0);
+    k.ubicacion.llamadas[0].resolver();
+    await vaciar();
+    expect(k.n.state).toMatchObject({ paso: 'escaneo', comprobandoUbicacion: false, error: null });
+    void k.n.rostroDetectado();
+    expect(k.registrador.llamadas).toHaveLength(1);
+  });
+
+  test.each([
+    ['blocked for good', new ErrorUbicacion('permisoPermanente'), 'El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.', true],
+    ['the service off', new ErrorUbicacion('servicioDesactivado'), 'La ubicación del dispositivo está apagada. Actívala e intenta de nuevo.', false],
+  ])('%s: its message before any scan; "Reintentar" checks again, and a granted location clears it', async (_caso, error, texto, ajustes) => {
+    const k = await enJornada();
+    k.ubicacion.fallo = error;
+    k.n.solicitarSiguiente();
+    await vaciar();
+    expect(k.n.state).toMatchObject({ paso: 'escaneo', comprobandoUbicacion: false, error: texto, ofrecerAjustes: ajustes });
+    void k.n.rostroDetectado();
+    expect(k.registrador.llamadas).toHaveLength(0);
+
+    k.n.reintentarEscaneo();
+    await vaciar();
+    expect(k.ubicacion.llamadas).toHaveLength(2);
+    expect(k.n.state).toMatchObject({ error: texto });
+    k.ubicacion.fallo = null;
+    k.n.reintentarEscaneo();
+    await vaciar();
+    expect(k.n.state).toMatchObject({ paso: 'escaneo', error: null, ofrecerAjustes: false, comprobandoUbicacion: false });
+  });
+
+  test.each([
+    ['the scan was cancelled', (n: NotifierKiosko) => n.cancelarEscaneo()],
+    ['the kiosk was reset', (n: NotifierKiosko) => n.reiniciar()],
+  ])('a check answered after %s changes nothing', async (_caso, accion) => {
+    const k = await enJornada();
+    k.ubicacion.retener = true;
+    k.n.solicitarSiguiente();
+    accion(k.n);
+    const antes = k.n.state;
+    k.ubicacion.llamadas[0].fallar(new ErrorUbicacion('permisoDenegado'));
+    await vaciar();
+    expect(k.n.state).toBe(antes);
   });
 });
 
@@ -434,6 +512,7 @@ describe('RegistrarJornadaKioskoUseCase', () => {
     };
     const puerto: UbicacionPort = {
       obtenerUbicacionActual: () => (orden.push('ubicacion'), falloUbicacion ? Promise.reject(falloUbicacion) : Promise.resolve(ubicacion)),
+      comprobarUbicacion: () => Promise.resolve(),
       solicitarPermiso: () => Promise.resolve(),
     };
     return { caso: new RegistrarJornadaKioskoUseCase(kiosko, checador, sesion, puerto), datos };

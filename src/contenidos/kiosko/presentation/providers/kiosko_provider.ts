@@ -6,6 +6,7 @@ import { MENSAJE_ERROR_INESPERADO } from '@/config/services/envoltura_http';
 import { registrar } from '@/config/services/registro';
 import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
 import { generadorUuidProvider } from '@/plataforma/uuid_provider';
+import type { UbicacionPort } from '@/contenidos/checador/domain/checador_ports/ubicacion_port';
 import type { RegistroChecada } from '@/contenidos/checador/domain/entities/registro_checada';
 import { ErrorUbicacion, MENSAJES_ERROR_UBICACION, TipoErrorUbicacion } from '@/contenidos/checador/domain/entities/error_ubicacion';
 import { checadorRepositorioProvider, ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
@@ -47,13 +48,16 @@ interface CamposEstadoKiosko {
   readonly eventoPendiente?: EventoJornadaKiosko | null;
   readonly error?: string | null;
   readonly ofrecerAjustes?: boolean;
+  readonly comprobandoUbicacion?: boolean;
 }
 
 /**
  * The kiosk's state. `copyWith` keeps the step, record, day and pending event
- * when not given (and always keeps `consulta`), but clears the error and the
- * settings offer unless they are given: every transition drops a shown error.
- * No value equality: every state set notifies.
+ * when not given (and always keeps `consulta`), but clears the error, the
+ * settings offer and the location check unless they are given: every
+ * transition drops a shown error. No value equality: every state set notifies.
+ * `comprobandoUbicacion`: in `escaneo`, the location is being checked before
+ * the scanner opens.
  */
 export class EstadoKiosko {
   readonly paso: PasoKiosko;
@@ -63,6 +67,7 @@ export class EstadoKiosko {
   readonly eventoPendiente: EventoJornadaKiosko | null;
   readonly error: string | null;
   readonly ofrecerAjustes: boolean;
+  readonly comprobandoUbicacion: boolean;
 
   constructor(campos: CamposEstadoKiosko = {}) {
     this.paso = campos.paso ?? PasoKiosko.capturaEmpleado;
@@ -72,6 +77,7 @@ export class EstadoKiosko {
     this.eventoPendiente = campos.eventoPendiente ?? null;
     this.error = campos.error ?? null;
     this.ofrecerAjustes = campos.ofrecerAjustes ?? false;
+    this.comprobandoUbicacion = campos.comprobandoUbicacion ?? false;
     Object.freeze(this);
   }
 
@@ -88,6 +94,7 @@ export class EstadoKiosko {
       eventoPendiente: cambios.eventoPendiente ?? this.eventoPendiente,
       error: cambios.error ?? null,
       ofrecerAjustes: cambios.ofrecerAjustes ?? false,
+      comprobandoUbicacion: cambios.comprobandoUbicacion ?? false,
     });
   }
 
@@ -103,6 +110,9 @@ export class EstadoKiosko {
 /** The part of the use case the state holder calls. */
 export type RegistradorJornadaKiosko = Pick<RegistrarJornadaKioskoUseCase, 'ejecutar'>;
 
+/** The part of the location port the state holder calls: the check before each scan. */
+export type ComprobadorUbicacionKiosko = Pick<UbicacionPort, 'comprobarUbicacion'>;
+
 export const PAUSA_CONFIRMACION_MS = 4_000;
 export const TIEMPO_INACTIVIDAD_MS = 60_000;
 
@@ -113,6 +123,11 @@ function _mensaje(error: unknown): string {
   if (error instanceof ErrorDeEstado) return MENSAJE_SESION_KIOSKO_INACTIVA;
   if (error instanceof ErrorPersonalizado) return error.mensaje;
   return MENSAJE_ERROR_INESPERADO;
+}
+
+/** The settings are offered for a location permission blocked for good. */
+function _ofrecerAjustes(error: unknown): boolean {
+  return error instanceof ErrorUbicacion && error.tipo === TipoErrorUbicacion.permisoPermanente;
 }
 
 const _NOMBRE = 'NotifierKiosko';
@@ -131,6 +146,7 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
     private readonly repositorio: KioskoRepository,
     private readonly sesion: SesionOperadorPort,
     private readonly registrarJornada: RegistradorJornadaKiosko,
+    private readonly ubicacion: ComprobadorUbicacionKiosko,
   ) {
     super(EstadoKiosko.inicial());
   }
@@ -180,8 +196,10 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
   }
 
   async rostroDetectado(): Promise<void> {
-    const { paso, consulta, eventoPendiente, error } = this.state;
-    if (paso !== PasoKiosko.escaneo || consulta === null || eventoPendiente === null || error !== null || !this.montado) return;
+    const { paso, consulta, eventoPendiente, error, comprobandoUbicacion } = this.state;
+    if (paso !== PasoKiosko.escaneo || consulta === null || eventoPendiente === null || error !== null || comprobandoUbicacion || !this.montado) {
+      return;
+    }
     const generacion = this._generacion;
     this._cancelarInactividad();
     this.state = this.state.copyWith({ paso: PasoKiosko.registrando });
@@ -199,20 +217,18 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
       if (fallo instanceof ErrorJornadaDesactualizada) {
         this.state = new EstadoKiosko({ paso: PasoKiosko.jornada, consulta: this.state.consulta, jornada: fallo.jornada, error: fallo.mensaje });
       } else {
-        this.state = this.state.copyWith({
-          paso: PasoKiosko.escaneo,
-          error: _mensaje(fallo),
-          ofrecerAjustes: fallo instanceof ErrorUbicacion && fallo.tipo === TipoErrorUbicacion.permisoPermanente,
-        });
+        this.state = this.state.copyWith({ paso: PasoKiosko.escaneo, error: _mensaje(fallo), ofrecerAjustes: _ofrecerAjustes(fallo) });
       }
       this._iniciarInactividad();
     }
   }
 
+  /** "Reintentar": the error goes, and the location is checked again before a new scanner opens. */
   reintentarEscaneo(): void {
-    if (this.state.paso !== PasoKiosko.escaneo) return;
-    this.state = this.state.copyWith();
+    if (this.state.paso !== PasoKiosko.escaneo || !this.montado) return;
+    this.state = this.state.copyWith({ comprobandoUbicacion: true });
     this._iniciarInactividad();
+    void this._comprobarUbicacion();
   }
 
   cancelarEscaneo(): void {
@@ -240,8 +256,28 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
   }
 
   private _iniciarEscaneo(evento: EventoJornadaKiosko): void {
-    this.state = this.state.copyWith({ paso: PasoKiosko.escaneo, eventoPendiente: evento });
+    this.state = this.state.copyWith({ paso: PasoKiosko.escaneo, eventoPendiente: evento, comprobandoUbicacion: true });
     this._iniciarInactividad();
+    void this._comprobarUbicacion();
+  }
+
+  /**
+   * The location check before the scanner opens: a refused permission or a
+   * device without location is told before any camera starts. A new
+   * generation, so that only the latest check (and no check after a
+   * cancellation or a reset) reaches the state.
+   */
+  private async _comprobarUbicacion(): Promise<void> {
+    const generacion = ++this._generacion;
+    try {
+      await this.ubicacion.comprobarUbicacion();
+      if (!this._sigueVigente(generacion)) return;
+      this.state = this.state.copyWith();
+    } catch (fallo) {
+      if (!this._sigueVigente(generacion)) return;
+      registrar(_NOMBRE, `ubicación no disponible: ${fallo instanceof Error ? fallo.name : typeof fallo}`);
+      this.state = this.state.copyWith({ error: _mensaje(fallo), ofrecerAjustes: _ofrecerAjustes(fallo) });
+    }
   }
 
   private _iniciarInactividad(): void {
@@ -293,5 +329,10 @@ export const registrarJornadaKioskoUseCaseProvider = proveedor<RegistrarJornadaK
 
 /** One state holder per visit of the kiosk screen, discarded when the screen goes away. */
 export const kioskoProvider = proveedor<FabricaNotifier<NotifierKiosko>>('kioskoProvider', (c) => () =>
-  new NotifierKiosko(c.leer(kioskoRepositorioProvider), c.leer(sesionOperadorProvider), c.leer(registrarJornadaKioskoUseCaseProvider)),
+  new NotifierKiosko(
+    c.leer(kioskoRepositorioProvider),
+    c.leer(sesionOperadorProvider),
+    c.leer(registrarJornadaKioskoUseCaseProvider),
+    c.leer(ubicacionPortProvider),
+  ),
 );

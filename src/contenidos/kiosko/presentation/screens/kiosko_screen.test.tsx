@@ -57,7 +57,11 @@ async function montar({
 }: { conectividad?: EstadoConectividad[]; consultar?: jest.Mock<Promise<ConsultaEmpleadoKiosko>> } = {}) {
   let publicar: (v: EstadoConectividad) => void = () => undefined;
   const repo: KioskoRepository = { consultarEmpleado: consultar, registrarJornada: jest.fn() };
-  const ubicacion: UbicacionPort = { obtenerUbicacionActual: jest.fn(), solicitarPermiso: jest.fn(async () => undefined) };
+  const ubicacion: UbicacionPort = {
+    obtenerUbicacionActual: jest.fn(),
+    comprobarUbicacion: jest.fn(async () => undefined),
+    solicitarPermiso: jest.fn(async () => undefined),
+  };
   const modoKiosko = new NotifierModoKiosko(new LocalStorageImpl(new AlmacenSeguroMemoria()), { escuchar: () => () => undefined });
   const contenedor = crearContenedor({
     sobrescrituras: [
@@ -230,6 +234,7 @@ describe('PasoEscaneoKiosko', () => {
     estadoCamara: jest.fn(async () => 'denegado' as const),
     solicitarCamara: jest.fn(async () => 'denegado' as const),
     abrirAjustes: jest.fn(async () => undefined),
+    abreAjustes: true,
   });
 
   async function paso(props: Partial<Parameters<typeof PasoEscaneoKiosko>[0]>, permisos = permisosDenegados()) {
@@ -238,7 +243,16 @@ describe('PasoEscaneoKiosko', () => {
     await render(
       <ContenedorScope contenedor={contenedor}>
         <ConTemaPrueba>
-          <PasoEscaneoKiosko nombre="Carlos" etiqueta="Iniciar turno" error={null} registrando={false} ofrecerAjustes={false} {...acciones} {...props} />
+          <PasoEscaneoKiosko
+            nombre="Carlos"
+            etiqueta="Iniciar turno"
+            error={null}
+            registrando={false}
+            ofrecerAjustes={false}
+            comprobandoUbicacion={false}
+            {...acciones}
+            {...props}
+          />
         </ConTemaPrueba>
       </ContenedorScope>,
     );
@@ -256,6 +270,15 @@ describe('PasoEscaneoKiosko', () => {
     expect(screen.getByTestId('escaner-1')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(acciones.alCancelar).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the location is checked: its progress, no scanner and no "Reintentar", only "Cancelar"', async () => {
+    await paso({ comprobandoUbicacion: true });
+    expect(screen.getByText('Comprobando la ubicación…')).toBeTruthy();
+    expect(screen.queryByTestId('escaner-0')).toBeNull();
+    await vaciar();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
   });
 
   test('registering shows progress and no buttons; an error with the settings offer opens the settings', async () => {

@@ -115,7 +115,7 @@ function CapturaEmpleado(props: {
         accessibilityLabel="Número de empleado"
         editable={false}
         showSoftInputOnFocus={false}
-        left={<TextInput.Icon icon="badge-account-horizontal-outline" color={colores.inactivo} accessible={false} />}
+        left={<TextInput.Icon icon="badge-account-horizontal-outline" color={colores.inactivo} accessible={false} aria-hidden focusable={false} />}
         style={[_estilos.campo, { backgroundColor: colores.superficie }]}
         contentStyle={[_estilos.contenidoCampo, { color: colores.textoPrincipal }]}
         outlineColor={colores.borde}
@@ -415,6 +415,7 @@ export function KioskoScreen() {
           error={estado.error}
           registrando={estado.paso === PasoKiosko.registrando}
           ofrecerAjustes={estado.ofrecerAjustes}
+          comprobandoUbicacion={estado.comprobandoUbicacion}
           alDetectarRostro={() => void notifier.rostroDetectado()}
           alReintentar={() => notifier.reintentarEscaneo()}
           alCancelar={() => notifier.cancelarEscaneo()}

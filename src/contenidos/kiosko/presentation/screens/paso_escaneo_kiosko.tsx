@@ -12,6 +12,7 @@ import {
   EstadoEscaneoRostro,
 } from '@/contenidos/checador/presentation/widgets/escaner_rostro_widget';
 import { AppAutenticadaEstilos, propsBoton } from '@/compartidos/estilos/estilos_app_autenticada';
+import { SalidaUbicacionBloqueada } from '@/compartidos/salida_ubicacion_bloqueada';
 
 export interface PropsPasoEscaneoKiosko {
   readonly nombre: string;
@@ -20,6 +21,8 @@ export interface PropsPasoEscaneoKiosko {
   readonly error: string | null;
   readonly registrando: boolean;
   readonly ofrecerAjustes: boolean;
+  /** The location is being checked: the scanner opens once it is known to be available. */
+  readonly comprobandoUbicacion: boolean;
   readonly alDetectarRostro: () => void;
   readonly alReintentar: () => void;
   readonly alCancelar: () => void;
@@ -29,6 +32,7 @@ const _FALLAS_CAMARA: ReadonlySet<EstadoEscaneoRostro> = new Set([
   EstadoEscaneoRostro.errorPermiso,
   EstadoEscaneoRostro.errorPermisoPermanente,
   EstadoEscaneoRostro.errorCamara,
+  EstadoEscaneoRostro.errorDetector,
 ]);
 
 /** The one place where the real face scanner is chosen. */
@@ -74,6 +78,13 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
         <Text style={[_estilos.textoCentro, { color: colores.textoPrincipal }]}>Registrando checada…</Text>
       </View>
     );
+  } else if (props.comprobandoUbicacion) {
+    centro = (
+      <View style={_estilos.centro}>
+        <ActivityIndicator color={colores.acentoInfo} size="large" accessibilityLabel="Comprobando la ubicación" />
+        <Text style={[_estilos.textoCentro, { color: colores.textoPrincipal }]}>Comprobando la ubicación…</Text>
+      </View>
+    );
   } else if (props.error !== null) {
     centro = (
       <View style={_estilos.centro}>
@@ -81,11 +92,7 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
         <Text testID="kiosko-error-escaneo" accessibilityRole="alert" style={[_estilos.textoCentro, { color: tema.colors.error }]}>
           {props.error}
         </Text>
-        {props.ofrecerAjustes ? (
-          <Button mode="text" onPress={() => void permisos.abrirAjustes()} accessibilityLabel="Abrir ajustes" accessibilityRole="button">
-            Abrir ajustes
-          </Button>
-        ) : null}
+        {props.ofrecerAjustes ? <SalidaUbicacionBloqueada alAbrirAjustes={() => void permisos.abrirAjustes()} /> : null}
       </View>
     );
   } else {

@@ -13,7 +13,7 @@ import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticaci
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
 import { CampoContrasena } from '../components/campo_contrasena';
 import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
-import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
+import { PantallaAutenticacion, useFormularioAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { biometricoProvider } from '../providers/biometrico_provider';
 import { loginFormProvider, type EstadoFormularioLogin } from '../providers/login_provider_form';
@@ -35,6 +35,7 @@ export function LoginScreenIa() {
     })),
   );
   const campoPassword = useRef<ComponentRef<typeof TextInput>>(null);
+  const formulario = useFormularioAutenticacion(() => void form.envio());
 
   useAlertasDeFormulario(form, _ALERTAS);
 
@@ -47,7 +48,7 @@ export function LoginScreenIa() {
   }, [biometrico]);
 
   return (
-    <PantallaAutenticacion testID="pantalla-login">
+    <PantallaAutenticacion testID="pantalla-login" formulario={formulario}>
       <TituloAutenticacion texto="Ingresa tu número de empleado y contraseña para ingresar" />
 
       <CampoNumeroEmpleado
@@ -63,13 +64,13 @@ export function LoginScreenIa() {
         etiqueta="Contraseña"
         accionTeclado="done"
         alCambiar={(v) => form.cambioContrasena(v)}
-        alEnviar={() => void form.envio()}
+        alEnviar={formulario.enviar}
         textoError={errorPassword ? 'La contraseña es necesaria' : null}
         autoComplete="current-password"
         testID="campo-password"
       />
 
-      <BotonEnviarAutenticacion texto="Continuar" alPresionar={() => void form.envio()} cargando={posteando} />
+      <BotonEnviarAutenticacion texto="Continuar" alPresionar={formulario.enviar} cargando={posteando} />
 
       <BotonBiometrico />
 

@@ -7,7 +7,7 @@ import { BotonEnviarAutenticacion } from '../components/boton_enviar_autenticaci
 import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion';
 import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
 import { volverAlLogin } from '../components/navegacion_autenticacion';
-import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
+import { PantallaAutenticacion, useFormularioAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import {
@@ -45,20 +45,22 @@ export function OlvidePasswordScreen() {
     })),
   );
 
+  const formulario = useFormularioAutenticacion(() => void form.enviar());
+
   useAlertasDeFormulario(form, _ALERTAS);
 
   return (
-    <PantallaAutenticacion testID="pantalla-olvide-password">
+    <PantallaAutenticacion testID="pantalla-olvide-password" formulario={formulario}>
       <TituloAutenticacion texto="Ingresa tu número de empleado para recibir un código de recuperación por email" />
 
       <CampoNumeroEmpleado
         accionTeclado="done"
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
-        alEnviar={() => void form.enviar()}
+        alEnviar={formulario.enviar}
         textoError={errorNumero}
       />
 
-      <BotonEnviarAutenticacion texto="Enviar código" alPresionar={() => void form.enviar()} cargando={posteando} />
+      <BotonEnviarAutenticacion texto="Enviar código" alPresionar={formulario.enviar} cargando={posteando} />
 
       <BotonTextoAutenticacion
         partes={[{ texto: 'Volver al login', enfatizado: true }]}

@@ -12,7 +12,7 @@ import { BotonTextoAutenticacion } from '../components/boton_texto_autenticacion
 import { CamposNuevaContrasena } from '../components/campo_contrasena';
 import { CampoNumeroEmpleado } from '../components/campo_numero_empleado';
 import { volverAlLogin } from '../components/navegacion_autenticacion';
-import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
+import { PantallaAutenticacion, useFormularioAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import { registroFormProvider } from '../providers/registro_provider_form';
@@ -52,7 +52,8 @@ export function RegistroScreen() {
     [form],
   );
 
-  const enviar = () => void form.enviar();
+  const formulario = useFormularioAutenticacion(() => void form.enviar());
+  const enviar = formulario.enviar;
 
   const avisoFlotante = aviso ? (
     <Snackbar
@@ -78,7 +79,7 @@ export function RegistroScreen() {
   }
 
   return (
-    <PantallaAutenticacion testID="pantalla-registro" superpuesto={avisoFlotante}>
+    <PantallaAutenticacion testID="pantalla-registro" superpuesto={avisoFlotante} formulario={formulario}>
       <TituloAutenticacion texto="Crea tu cuenta con tu número de empleado" />
 
       <CampoNumeroEmpleado
@@ -86,6 +87,7 @@ export function RegistroScreen() {
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
         alEnviar={() => campoPassword.current?.focus()}
         textoError={errorNumero}
+        autoComplete="username"
       />
 
       <CamposNuevaContrasena

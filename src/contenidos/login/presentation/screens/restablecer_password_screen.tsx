@@ -11,7 +11,7 @@ import { CampoAutenticacion } from '../components/campo_autenticacion';
 import { CamposNuevaContrasena } from '../components/campo_contrasena';
 import { CampoNumeroEmpleado, errorNumeroRequerido } from '../components/campo_numero_empleado';
 import { EtiquetaCampoAutenticacion } from '../components/etiqueta_campo_autenticacion';
-import { PantallaAutenticacion } from '../components/pantalla_autenticacion';
+import { PantallaAutenticacion, useFormularioAutenticacion } from '../components/pantalla_autenticacion';
 import { TituloAutenticacion } from '../components/titulo_autenticacion';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
 import {
@@ -63,11 +63,12 @@ export function RestablecerPasswordScreen() {
   );
   const campoCodigo = useRef<Campo>(null);
   const campoPassword = useRef<Campo>(null);
+  const formulario = useFormularioAutenticacion(() => void form.enviar());
 
   useAlertasDeFormulario(form, _ALERTAS);
 
   return (
-    <PantallaAutenticacion testID="pantalla-restablecer-password">
+    <PantallaAutenticacion testID="pantalla-restablecer-password" formulario={formulario}>
       <TituloAutenticacion texto="Ingresa el código que recibiste por email y tu nueva contraseña" />
 
       <CampoNumeroEmpleado
@@ -75,6 +76,7 @@ export function RestablecerPasswordScreen() {
         alCambiar={(v) => form.cambioNumeroEmpleado(v)}
         alEnviar={() => campoCodigo.current?.focus()}
         textoError={errorNumero}
+        autoComplete="username"
       />
 
       <EtiquetaCampoAutenticacion texto="Código de 8 caracteres" />
@@ -88,7 +90,7 @@ export function RestablecerPasswordScreen() {
         alEnviar={() => {
           // The code's action also sends.
           campoPassword.current?.focus();
-          void form.enviar();
+          formulario.enviar();
         }}
         textoError={errorCodigo}
         autoComplete="one-time-code"
@@ -100,14 +102,14 @@ export function RestablecerPasswordScreen() {
         etiqueta="Nueva contraseña"
         alCambiarPassword={(v) => form.cambioPassword(v)}
         alCambiarConfirmacion={(v) => form.cambioConfirmarPassword(v)}
-        alEnviar={() => void form.enviar()}
+        alEnviar={formulario.enviar}
         errorPassword={errorPassword}
         errorConfirmacion={errorConfirmar}
       />
 
       <BotonEnviarAutenticacion
         texto="Restablecer contraseña"
-        alPresionar={() => void form.enviar()}
+        alPresionar={formulario.enviar}
         cargando={posteando}
       />
 

@@ -1,0 +1,194 @@
+import { join } from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+import type { Backend } from './soporte/backend';
+import { prepararBackendConApp } from './soporte/backend_con_app';
+import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
+import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
+import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
+
+// What the check-in dialog and the kiosk say before the face scan runs, in
+// the real web build against the reference backend with Chromium's fake
+// camera: the face detector loading (its chunk and model held back by the
+// test), failing to load and loaded again by "Reintentar", and a location
+// permission refused, which is told before any camera starts. Screenshots go
+// to the antes_del_escaneo folder of the test captures.
+
+const CAPTURAS = carpetaCapturas('antes_del_escaneo');
+const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
+const OPERADOR = '10001';
+
+/** The lazily loaded chunk of face-api and the model's weights, as the web build names them. */
+const CHUNK_DETECTOR = '**/_expo/static/js/web/face-api-*.js';
+const MODELO_DETECTOR = '**/tiny_face_detector_model.*.bin';
+
+const TEXTO_ERROR_DETECTOR = 'No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.';
+const TEXTO_UBICACION_BLOQUEADA = 'El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.';
+const TEXTO_PERMITIR_EN_NAVEGADOR =
+  'En tu navegador, abre la configuración de este sitio (el ícono junto a la dirección), permite la ubicación y vuelve a intentarlo.';
+
+let backend: Backend;
+/** The fake camera shows a face; prompts are accepted. */
+let navegador: Browser;
+/** Every permission prompt is answered no; the camera is granted to the page beforehand. */
+let sinPermisos: Browser;
+
+beforeAll(async () => {
+  backend = await prepararBackendConApp();
+  const video = crearVideoFalso('rostro');
+  navegador = await abrirNavegador(banderasCamaraFalsa(video));
+  sinPermisos = await abrirNavegador([...banderasCamaraFalsa(video, { aceptarPermiso: false }), '--deny-permission-prompts']);
+}, 300_000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await sinPermisos?.close();
+  await backend?.cerrar();
+});
+
+const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
+const dialogo = (p: Page) => p.getByTestId('modal-checar');
+const vistaCamara = (p: Page) => p.getByLabel('Vista de la cámara frontal').locator('video');
+const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
+
+/** Signs `numero` in; with `ubicacion` false the location is neither granted nor set. */
+async function entrar(
+  numero: string,
+  { ubicacion = true, en = navegador, tamano = TAMANO_TELEFONO }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number } } = {},
+): Promise<Visita> {
+  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
+  // The app is one page: from here on every camera request of the page is counted.
+  await v.pagina.evaluate(REGISTRAR_FLUJOS_CAMARA);
+  return v;
+}
+
+async function abrirDialogo(p: Page): Promise<void> {
+  await boton(p, 'Checar').click();
+  await dialogo(p).getByText('Mira de frente a la pantalla con iluminación adecuada.').waitFor();
+}
+
+/** Closes the dialog before the scan could complete: nothing is registered. */
+async function cerrarDialogo(p: Page): Promise<void> {
+  await dialogo(p).getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await dialogo(p).waitFor({ state: 'detached' });
+}
+
+/** The operator opens the kiosk from "Más" and employee 10004 (no one else's in this file) reaches the scan of his entry. */
+async function alEscaneoDelKiosko(p: Page): Promise<void> {
+  await p.getByRole('tab', { name: 'Más', exact: true }).click();
+  await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Kiosko' }).click();
+  await esperarRuta(p, '/kiosko');
+  await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15_000 });
+  for (const digito of '10004') await boton(p, digito).click();
+  await boton(p, 'Consultar').click();
+  await boton(p, 'Sí, soy yo').click();
+  await boton(p, 'Iniciar turno').click();
+  await p.getByText('Iniciar turno · mira a la cámara', { exact: true }).waitFor();
+}
+
+/** Answers the requests of `patron` as `como` until the returned function is called; then they go through. */
+async function bloquear(p: Page, patron: string, como: (ruta: Route) => Promise<void>): Promise<() => Promise<void>> {
+  await p.route(patron, como);
+  return () => p.unroute(patron, como);
+}
+
+// Offline (the request fails) or a page served in the model's place (a portal answering 200).
+const sinRed = (ruta: Route) => ruta.abort('internetdisconnected');
+const paginaEnSuLugar = (ruta: Route) => ruta.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sin conexión</body></html>' });
+
+describe('the face detector in the check-in dialog', () => {
+  test('while it loads the dialog says so; the preview comes once the model has arrived', async () => {
+    const v = await entrar('10002');
+    const p = v.pagina;
+    let soltarModelo!: () => void;
+    const modeloRetenido = new Promise<void>((ok) => (soltarModelo = ok));
+    await p.route(MODELO_DETECTOR, async (ruta) => {
+      await modeloRetenido;
+      await ruta.continue();
+    });
+
+    await abrirDialogo(p);
+    await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
+    await dialogo(p).getByText('Cargando el detector de rostros…', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await vistaCamara(p).count()).toBe(0);
+    await captura(p, 'dialogo-cargando-detector');
+
+    soltarModelo();
+    await vistaCamara(p).waitFor({ timeout: 30_000 });
+    expect(await dialogo(p).getByText('Cargando el detector de rostros…').count()).toBe(0);
+    await cerrarDialogo(p);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+
+  test.each([
+    ['its chunk cannot be fetched (offline)', CHUNK_DETECTOR, sinRed],
+    ['a page comes in place of its model', MODELO_DETECTOR, paginaEnSuLugar],
+  ])('%s: the dialog says the detector did not load, opens no camera, and "Reintentar" loads it again', async (_caso, patron, como) => {
+    const v = await entrar('10003');
+    const p = v.pagina;
+    const desbloquear = await bloquear(p, patron, como);
+
+    await abrirDialogo(p);
+    await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
+    await dialogo(p).getByText(TEXTO_ERROR_DETECTOR, { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await dialogo(p).getByText(/No se pudo abrir la cámara/).count()).toBe(0);
+    expect(await pedidosDeCamara(p)).toBe(0);
+    await captura(p, `dialogo-detector-sin-cargar-${patron === CHUNK_DETECTOR ? 'codigo' : 'modelo'}`);
+
+    // Reachable again: the failed load was not kept, "Reintentar" loads it and the camera opens.
+    await desbloquear();
+    await dialogo(p).getByRole('button', { name: 'Reintentar' }).click();
+    await vistaCamara(p).waitFor({ timeout: 30_000 });
+    expect(await dialogo(p).getByText(TEXTO_ERROR_DETECTOR).count()).toBe(0);
+    await cerrarDialogo(p);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+});
+
+describe('the face detector in the kiosk', () => {
+  test('a model that cannot be fetched: the kiosk says the detector did not load, and "Reintentar" loads it again', async () => {
+    const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA });
+    const p = v.pagina;
+    const desbloquear = await bloquear(p, MODELO_DETECTOR, sinRed);
+
+    await alEscaneoDelKiosko(p);
+    await p.getByText(TEXTO_ERROR_DETECTOR, { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await p.getByText('No se pudo abrir la cámara.').count()).toBe(0);
+    expect(await pedidosDeCamara(p)).toBe(0);
+    await captura(p, 'kiosko-detector-sin-cargar');
+
+    await desbloquear();
+    await boton(p, 'Reintentar').click();
+    await vistaCamara(p).waitFor({ timeout: 30_000 });
+    // Back to the day without registering: nothing else to see here.
+    await boton(p, 'Cancelar').click();
+    await p.getByTestId('kiosko-jornada').waitFor();
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+});
+
+describe('a location refused in the browser, in the kiosk', () => {
+  test('is told before the scanner opens any camera, with how to allow it in the browser and no dead button', async () => {
+    const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA, ubicacion: false, en: sinPermisos });
+    const p = v.pagina;
+    let registros = 0;
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/registrar')) registros++;
+    });
+
+    // Opening the kiosk asks for the location up front: the browser says no, and no longer asks.
+    await alEscaneoDelKiosko(p);
+    await p.getByTestId('kiosko-error-escaneo').getByText(TEXTO_UBICACION_BLOQUEADA, { exact: true }).waitFor({ timeout: 20_000 });
+    await p.getByText(TEXTO_PERMITIR_EN_NAVEGADOR, { exact: true }).waitFor();
+    expect(await boton(p, 'Abrir ajustes').count()).toBe(0);
+    expect(await pedidosDeCamara(p)).toBe(0);
+    await captura(p, 'kiosko-ubicacion-bloqueada');
+
+    await boton(p, 'Reintentar').waitFor();
+    expect(registros).toBe(0);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+});
