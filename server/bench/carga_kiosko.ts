@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { BaseDatos } from '../src/base_datos.ts';
+import { BaseSqlite } from '../src/base_datos.ts';
 import { hashearSecreto } from '../src/seguridad.ts';
 import { agregarEmpleados, type EmpleadoNuevo } from '../src/semilla.ts';
 
@@ -31,13 +31,13 @@ function percentil(ordenados: number[], p: number): number {
 }
 
 async function sembrar(): Promise<void> {
-  const bd = new BaseDatos(archivo);
+  const bd = new BaseSqlite(archivo);
   const empleados: EmpleadoNuevo[] = [
     { numero: '90000', nombre: 'Operador Carga', passwordHash: await hashearSecreto(PASSWORD_OPERADOR), permisos: ['checador_kiosko'] },
   ];
   for (let i = 0; i < CLIENTES * POR_CLIENTE; i += 1) empleados.push({ numero: String(100000 + i), nombre: `Empleado ${i}` });
-  agregarEmpleados(bd, empleados, Date.now());
-  bd.cerrar();
+  await agregarEmpleados(bd, empleados, Date.now());
+  await bd.cerrar();
 }
 
 async function arrancarServidor() {
@@ -170,12 +170,12 @@ async function carga(url: string, detenerServidor: () => Promise<void>): Promise
   await detenerServidor();
 
   // Every accepted registration is stored exactly once, for its employee and event.
-  const bd = new BaseDatos(archivo);
-  const filas = bd.todos<{ id_checada: number; codigo_empleado: string; evento_id: number }>(
+  const bd = new BaseSqlite(archivo);
+  const filas = await bd.todos<{ id_checada: number; codigo_empleado: string; evento_id: number }>(
     'SELECT c.id_checada, e.codigo_empleado, c.evento_id FROM checadas c JOIN empleados e ON e.id = c.empleado_id',
   );
-  const duplicados = bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM (SELECT turno_id, evento_id FROM checadas GROUP BY turno_id, evento_id HAVING COUNT(*) > 1)');
-  bd.cerrar();
+  const duplicados = await bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM (SELECT turno_id, evento_id FROM checadas GROUP BY turno_id, evento_id HAVING COUNT(*) > 1)');
+  await bd.cerrar();
   const guardadas = new Map(filas.map((f) => [f.id_checada, f]));
   const problemas: string[] = [];
   if (filas.length !== aceptadas.length) problemas.push(`guardadas ${filas.length}, aceptadas ${aceptadas.length}`);

@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BaseSqlite } from '../src/base_datos.ts';
 import type { Configuracion } from '../src/configuracion.ts';
 import { geo, levantar, type ServidorPrueba } from './soporte.ts';
 
@@ -26,7 +27,7 @@ let commits: Commit[];
 async function levantarEnArchivo(config: Partial<Configuracion> = {}): Promise<void> {
   srv = await levantar({ config: { archivoBaseDatos: join(carpeta, `checador-${Date.now()}.db`), ...config } });
   await srv.agregar([{ numero: '80001', nombre: 'Dura Ble' }, { numero: '80002', nombre: 'Sin Cuenta', password: null, invitado: true }]);
-  const db = srv.servidor.contexto.bd.db;
+  const db = sqlite().db;
   const exec = db.exec.bind(db);
   const contar = (tabla: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
   commits = [];
@@ -37,6 +38,12 @@ async function levantarEnArchivo(config: Partial<Configuracion> = {}): Promise<v
     }
     exec(sql);
   };
+}
+
+function sqlite(): BaseSqlite {
+  const bd = srv.servidor.contexto.bd;
+  if (!(bd instanceof BaseSqlite)) throw new Error('esta prueba es de SQLite');
+  return bd;
 }
 
 beforeEach(() => {
@@ -71,7 +78,7 @@ test('by default a registration, a correction request and a new account commit w
   expect(c.cuerpo.ok).toBe(true);
   expect(sincroniaDelCommitQueAgrego('cuentas', cuentas)).toBe(FULL);
   // The connection is back to NORMAL for everything else.
-  expect((srv.servidor.contexto.bd.db.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous).toBe(NORMAL);
+  expect((sqlite().db.prepare('PRAGMA synchronous').get() as { synchronous: number }).synchronous).toBe(NORMAL);
 });
 
 test('CHECADOR_SINCRONIA_REGISTROS=NORMAL keeps the cheaper synchrony for registrations too', async () => {

@@ -2,7 +2,7 @@
 // clock, the mailer and the catalogs read at start, and the work started
 // after a reply.
 import type { FastifyBaseLogger } from 'fastify';
-import { BaseDatos } from './base_datos.ts';
+import { abrirBaseDatos, type BaseDatos } from './base_datos.ts';
 import type { Configuracion } from './configuracion.ts';
 import { BuzonArchivos, type Correo } from './correo.ts';
 import { CupoHash, LimiteOrigen } from './limites.ts';
@@ -35,11 +35,13 @@ export type Negativa<Estado extends number> = { readonly ok: false; readonly est
 /** Opens and migrates the database (seeding the demo roster when asked) and reads the catalogs. */
 export async function crearContexto(config: Configuracion, dependencias: Dependencias = {}): Promise<Contexto> {
   const reloj = dependencias.reloj ?? (config.relojPruebaInicio === null ? relojSistema : relojDesplazado(config.relojPruebaInicio));
-  const bd = new BaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
+  const bd = await abrirBaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
+  let catalogo: Catalogo;
   try {
     if (config.sembrarDemo) await sembrarDemo(bd, reloj.ahora());
+    catalogo = await leerCatalogo(bd);
   } catch (error) {
-    bd.cerrar();
+    await bd.cerrar();
     throw error;
   }
   return {
@@ -47,7 +49,7 @@ export async function crearContexto(config: Configuracion, dependencias: Depende
     bd,
     reloj,
     correo: dependencias.correo ?? new BuzonArchivos(config.carpetaBuzon, () => reloj.ahora()),
-    catalogo: leerCatalogo(bd),
+    catalogo,
     limiteOrigen: new LimiteOrigen(config.limiteOrigenPorMinuto),
     cupoHash: new CupoHash({ simultaneos: config.hashSimultaneos, enEspera: config.hashEnEspera, porOrigen: config.limiteOrigenSimultaneos }),
     pendientes: new Set(),
