@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { baseNueva, POSTGRES_PRUEBA } from '../../server/pruebas/postgres';
+
 export { EMPLEADOS_DEMO, PASSWORD_DEMO } from '../../server/src/semilla';
 
 const RAIZ = resolve(__dirname, '..', '..');
@@ -105,9 +107,11 @@ function esperarDireccion(hijo: ChildProcess, salida: () => string): Promise<str
 
 /**
  * Starts the real server in a child process, on 127.0.0.1, over a fresh
- * in-memory database seeded with the demo employees.
+ * in-memory database seeded with the demo employees (on a PostgreSQL run of
+ * the server tests, a fresh database of its own on the test cluster).
  */
 export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Backend> {
+  const propia = POSTGRES_PRUEBA === null ? null : await baseNueva(POSTGRES_PRUEBA);
   const temporal = mkdtempSync(join(tmpdir(), 'backend-checador-'));
   const carpetaBuzon = join(temporal, 'buzon');
   const claves = clavesDePrueba();
@@ -120,7 +124,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
     NODE_ENV: 'test',
     CHECADOR_HOST: '127.0.0.1',
     CHECADOR_PUERTO: String(opciones.puerto ?? 0),
-    CHECADOR_BASE_DATOS: ':memory:',
+    CHECADOR_BASE_DATOS: propia?.url ?? ':memory:',
     CHECADOR_API_KEY: apiKey,
     CHECADOR_CLIENT_ID: apiClientId,
     CHECADOR_CARPETA_BUZON: carpetaBuzon,
@@ -153,6 +157,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
   } catch (error) {
     hijo.kill('SIGKILL');
     rmSync(temporal, { recursive: true, force: true });
+    await propia?.borrar();
     throw error;
   }
 
@@ -172,6 +177,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
         clearTimeout(limite);
       }
       rmSync(temporal, { recursive: true, force: true });
+      await propia?.borrar();
     },
   };
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarServidor, type Servidor } from '../src/aplicacion.ts';
 import type { Dialecto } from '../src/base_datos.ts';
+import { baseNueva, POSTGRES_PRUEBA } from './postgres.ts';
 import { leerConfiguracion, type Configuracion } from '../src/configuracion.ts';
 import type { Reloj } from '../src/reloj.ts';
 import { hashearSecreto } from '../src/seguridad.ts';
@@ -87,10 +88,22 @@ const TABLAS: Record<Dialecto, string> = {
   postgres: "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
 };
 
+/**
+ * A server on 127.0.0.1 over a fresh database: in memory, or on a PostgreSQL
+ * run a database of its own on the test cluster (unless the test names one).
+ */
 export async function levantar(opciones: { inicio?: string; config?: Partial<Configuracion> } = {}): Promise<ServidorPrueba> {
   const buzon = mkdtempSync(join(tmpdir(), 'buzon-checador-'));
   const reloj = new RelojPrueba(opciones.inicio ?? '2025-03-10T08:00:00-06:00');
-  const servidor = await iniciarServidor(configuracionDePrueba({ carpetaBuzon: buzon, ...opciones.config }), { reloj });
+  const propia = POSTGRES_PRUEBA !== null && opciones.config?.archivoBaseDatos === undefined ? await baseNueva(POSTGRES_PRUEBA) : null;
+  const base = propia === null ? {} : { archivoBaseDatos: propia.url };
+  let servidor: Awaited<ReturnType<typeof iniciarServidor>>;
+  try {
+    servidor = await iniciarServidor(configuracionDePrueba({ carpetaBuzon: buzon, ...base, ...opciones.config }), { reloj });
+  } catch (error) {
+    await propia?.borrar();
+    throw error;
+  }
   const url = servidor.url;
 
   const pedir = async (metodo: string, ruta: string, o: OpcionesPeticion = {}): Promise<Respuesta> => {
@@ -148,6 +161,7 @@ export async function levantar(opciones: { inicio?: string; config?: Partial<Con
     },
     async cerrar() {
       await servidor.cerrar();
+      await propia?.borrar();
       rmSync(buzon, { recursive: true, force: true });
     },
   };

@@ -215,9 +215,9 @@ export interface BaseDatos extends Consultas {
   cerrar(): Promise<void>;
 }
 
-/** Opens and migrates the store the setting names: a SQLite file (or ":memory:"). */
-export async function abrirBaseDatos(destino: string, opciones: OpcionesBaseDatos = {}): Promise<BaseDatos> {
-  return new BaseSqlite(destino, opciones);
+/** Whether the setting names a PostgreSQL database rather than a SQLite file. */
+export function esUrlPostgres(destino: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(destino);
 }
 
 /**

@@ -2,7 +2,8 @@
 // clock, the mailer and the catalogs read at start, and the work started
 // after a reply.
 import type { FastifyBaseLogger } from 'fastify';
-import { abrirBaseDatos, type BaseDatos } from './base_datos.ts';
+import { BaseSqlite, esUrlPostgres, type BaseDatos, type OpcionesBaseDatos } from './base_datos.ts';
+import { BasePostgres } from './base_datos_postgres.ts';
 import type { Configuracion } from './configuracion.ts';
 import { BuzonArchivos, type Correo } from './correo.ts';
 import { CupoHash, LimiteOrigen } from './limites.ts';
@@ -31,6 +32,11 @@ export interface Dependencias {
 
 /** An operation refused: the status and the Spanish message of its reply. */
 export type Negativa<Estado extends number> = { readonly ok: false; readonly estado: Estado; readonly msg: string };
+
+/** Opens and migrates the store the setting names: a postgres:// URL, or a SQLite file (or ":memory:"). */
+function abrirBaseDatos(destino: string, opciones: OpcionesBaseDatos): Promise<BaseDatos> {
+  return esUrlPostgres(destino) ? BasePostgres.abrir(destino, opciones) : Promise.resolve(new BaseSqlite(destino, opciones));
+}
 
 /** Opens and migrates the database (seeding the demo roster when asked) and reads the catalogs. */
 export async function crearContexto(config: Configuracion, dependencias: Dependencias = {}): Promise<Contexto> {
