@@ -26,6 +26,8 @@ export interface OpcionesBackend {
   readonly accessTokenMinutos?: number;
   /** Folder of latest.json and the packages; an empty one of its own when absent. */
   readonly carpetaActualizaciones?: string;
+  /** The database (SQLite file or postgres:// URL) to serve, e.g. one shared by two servers; absent: a fresh one. */
+  readonly baseDatos?: string;
   /** Seeds the demo employees (the default). */
   readonly sembrarDemo?: boolean;
   /** More settings, as environment variables of the server. */
@@ -111,7 +113,7 @@ function esperarDireccion(hijo: ChildProcess, salida: () => string): Promise<str
  * the server tests, a fresh database of its own on the test cluster).
  */
 export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Backend> {
-  const propia = POSTGRES_PRUEBA === null ? null : await baseNueva(POSTGRES_PRUEBA);
+  const propia = POSTGRES_PRUEBA === null || opciones.baseDatos !== undefined ? null : await baseNueva(POSTGRES_PRUEBA);
   const temporal = mkdtempSync(join(tmpdir(), 'backend-checador-'));
   const carpetaBuzon = join(temporal, 'buzon');
   const claves = clavesDePrueba();
@@ -124,7 +126,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
     NODE_ENV: 'test',
     CHECADOR_HOST: '127.0.0.1',
     CHECADOR_PUERTO: String(opciones.puerto ?? 0),
-    CHECADOR_BASE_DATOS: propia?.url ?? ':memory:',
+    CHECADOR_BASE_DATOS: opciones.baseDatos ?? propia?.url ?? ':memory:',
     CHECADOR_API_KEY: apiKey,
     CHECADOR_CLIENT_ID: apiClientId,
     CHECADOR_CARPETA_BUZON: carpetaBuzon,

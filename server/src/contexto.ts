@@ -34,7 +34,7 @@ export interface Dependencias {
 export type Negativa<Estado extends number> = { readonly ok: false; readonly estado: Estado; readonly msg: string };
 
 /** Opens and migrates the store the setting names: a postgres:// URL, or a SQLite file (or ":memory:"). */
-function abrirBaseDatos(destino: string, opciones: OpcionesBaseDatos): Promise<BaseDatos> {
+export function abrirBaseDatos(destino: string, opciones: OpcionesBaseDatos = {}): Promise<BaseDatos> {
   return esUrlPostgres(destino) ? BasePostgres.abrir(destino, opciones) : Promise.resolve(new BaseSqlite(destino, opciones));
 }
 
