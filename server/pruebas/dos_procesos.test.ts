@@ -2,7 +2,9 @@
 // clients, half on each process, register the same employees at the same
 // moments. For every event exactly one registration is acknowledged and the
 // others get the 409 with the fresh day; what was acknowledged is what the
-// database holds, nothing lost or doubled, each day in sequence. On a
+// database holds, nothing lost or doubled, each day in sequence. The rules
+// of accounts hold across the two as well: the sign-in limit of a number,
+// one renewal of a refresh token (and its grace), one recovery code. On a
 // PostgreSQL run the database is one of the test cluster's; otherwise a
 // SQLite file the two processes share.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +20,10 @@ import { geo, PASSWORD } from './soporte.ts';
 const EMPLEADOS = Array.from({ length: 10 }, (_, i) => String(70100 + i));
 const CLIENTES = 4;
 const OPERADOR = '70001';
+/** Accounts for the sign-in limit, the renewals and the recovery. */
+const LIMITADA = '70002';
+const RENOVADA = '70003';
+const RECUPERADA = '70004';
 
 let temporal: string;
 let base: BasePrueba | null = null;
@@ -29,12 +35,14 @@ beforeAll(async () => {
   base = POSTGRES_PRUEBA === null ? null : await baseNueva(POSTGRES_PRUEBA);
   destino = base?.url ?? join(temporal, 'compartida.db');
   const bd = await abrirBaseDatos(destino);
+  const hash = await hashearSecreto(PASSWORD);
   try {
     await agregarEmpleados(
       bd,
       [
-        { numero: OPERADOR, nombre: 'Operadora Kiosko', passwordHash: await hashearSecreto(PASSWORD), permisos: ['checador_kiosko'] },
+        { numero: OPERADOR, nombre: 'Operadora Kiosko', passwordHash: hash, permisos: ['checador_kiosko'] },
         ...EMPLEADOS.map((numero) => ({ numero, nombre: `Empleado ${numero}` })),
+        ...[LIMITADA, RENOVADA, RECUPERADA].map((numero) => ({ numero, nombre: `Cuenta ${numero}`, correo: `c${numero}@empresa.example`, passwordHash: hash })),
       ],
       Date.now(),
     );
@@ -124,5 +132,40 @@ test('kiosks on two processes registering the same employees at the same moments
       turnos: 1,
       cerrado: true,
     });
+  }
+});
+
+/** `n` requests alternating between the two processes, all sent at once. */
+const enAmbos = (n: number, ruta: string, cuerpo: unknown) => Promise.all(Array.from({ length: n }, (_, i) => pedir(servidores[i % 2], ruta, cuerpo)));
+const contar = (estados: number[]) => estados.reduce<Record<number, number>>((c, e) => ({ ...c, [e]: (c[e] ?? 0) + 1 }), {});
+
+test('wrong passwords for one number on both processes at once: exactly the limit are checked, the rest and then the right one get 429', async () => {
+  const respuestas = await enAmbos(10, '/auth/loginApp', { numeroEmpleado: LIMITADA, pass: 'Mala1234', deviceId: 'd' });
+  // The default limit: 5 failures in the window.
+  expect(contar(respuestas.map((r) => r.estado))).toEqual({ 401: 5, 429: 5 });
+  expect((await pedir(servidores[1], '/auth/loginApp', { numeroEmpleado: LIMITADA, pass: PASSWORD, deviceId: 'd' })).estado).toBe(429);
+});
+
+test('one refresh token renewed on both processes at once: every renewal gets the same new pair, which renews once more', async () => {
+  const inicial = await pedir(servidores[0], '/auth/loginApp', { numeroEmpleado: RENOVADA, pass: PASSWORD, deviceId: 'movil' });
+  const respuestas = await enAmbos(6, '/auth/refreshToken', { refreshToken: inicial.json.refreshToken, deviceId: 'movil' });
+  expect(respuestas.map((r) => r.estado)).toEqual([200, 200, 200, 200, 200, 200]);
+  expect(new Set(respuestas.map((r) => `${r.json.accessToken} ${r.json.refreshToken}`)).size).toBe(1);
+  const siguientes = await enAmbos(2, '/auth/refreshToken', { refreshToken: respuestas[0].json.refreshToken, deviceId: 'movil' });
+  expect(siguientes.map((r) => r.estado)).toEqual([200, 200]);
+  expect(siguientes[0].json.refreshToken).toBe(siguientes[1].json.refreshToken);
+  expect(siguientes[0].json.refreshToken).not.toBe(respuestas[0].json.refreshToken);
+});
+
+// Last: it stops both processes, whose mail goes out after the reply, before counting.
+test('recovery asked on both processes at once: a single code is stored (and so mailed)', async () => {
+  const respuestas = await enAmbos(6, '/auth/olvide-password', { numeroEmpleado: RECUPERADA });
+  expect(respuestas.every((r) => r.estado === 200)).toBe(true);
+  await Promise.all(servidores.map((s) => s.cerrar()));
+  const bd = await abrirBaseDatos(destino);
+  try {
+    expect(await bd.uno("SELECT COUNT(*) AS n FROM codigos_recuperacion c JOIN empleados e ON e.id = c.empleado_id WHERE e.codigo_empleado = ?", RECUPERADA)).toEqual({ n: 1 });
+  } finally {
+    await bd.cerrar();
   }
 });
