@@ -13,8 +13,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import pg from 'pg';
 import { iniciarPostgres } from '../../scripts/postgres_temporal.mjs';
+import { baseNueva } from '../pruebas/postgres.ts';
 import { abrirBaseDatos } from '../src/contexto.ts';
 import { hashearSecreto } from '../src/seguridad.ts';
 import { agregarEmpleados, type EmpleadoNuevo } from '../src/semilla.ts';
@@ -112,27 +112,14 @@ async function medir(nombre: string, destino: string, procesos: number): Promise
   }
 }
 
-/** A fresh database on the throwaway cluster. */
-async function baseNueva(admin: string, nombre: string): Promise<string> {
-  const cliente = new pg.Client({ connectionString: admin });
-  await cliente.connect();
-  try {
-    // A fixed name made of letters and "_": nothing from outside goes into the statement.
-    await cliente.query(`CREATE DATABASE ${nombre}`);
-  } finally {
-    await cliente.end();
-  }
-  return admin.replace(/\/[^/?]*(\?.*)?$/, `/${nombre}$1`);
-}
-
 async function principal(): Promise<void> {
   const medidas: Medida[] = [await medir('SQLite', join(temporal, 'bench.db'), 1)];
   let error: unknown = null;
   try {
     const cluster = iniciarPostgres({ fsync: true, maxConexiones: 100 });
     try {
-      medidas.push(await medir('PostgreSQL', await baseNueva(cluster.url, 'bench_uno'), 1));
-      medidas.push(await medir('PostgreSQL, 2 procesos', await baseNueva(cluster.url, 'bench_dos'), 2));
+      medidas.push(await medir('PostgreSQL', (await baseNueva(cluster.url)).url, 1));
+      medidas.push(await medir('PostgreSQL, 2 procesos', (await baseNueva(cluster.url)).url, 2));
     } finally {
       cluster.detener();
     }
