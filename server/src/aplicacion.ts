@@ -179,7 +179,7 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     cerrar: async () => {
       await app.close();
       await esperarPendientes(contexto);
-      contexto.bd.cerrar();
+      await contexto.bd.cerrar();
     },
   };
 }

@@ -39,27 +39,27 @@ export interface EmpleadoNuevo {
 }
 
 /** Adds employees to the roster (with an account when a password hash is given). */
-export function agregarEmpleados(bd: BaseDatos, empleados: readonly EmpleadoNuevo[], ahora: number): void {
-  bd.transaccion(() => {
+export async function agregarEmpleados(bd: BaseDatos, empleados: readonly EmpleadoNuevo[], ahora: number): Promise<void> {
+  await bd.transaccion(async (tx) => {
     for (const e of empleados) {
-      const id = insertarEmpleado(bd, {
+      const id = await insertarEmpleado(tx, {
         numero: e.numero,
         nombre: e.nombre,
         correo: e.correo ?? null,
         puesto: e.puesto ?? 'Sin puesto',
         departamento: e.departamento ?? 'Sin departamento',
       });
-      if (e.passwordHash) crearCuenta(bd, id, e.passwordHash, ahora);
-      if (e.invitado) invitarARegistro(bd, id, ahora);
-      for (const p of e.permisos ?? []) darPermiso(bd, id, p);
-      darRol(bd, id, 'empleado');
+      if (e.passwordHash) await crearCuenta(tx, id, e.passwordHash, ahora);
+      if (e.invitado) await invitarARegistro(tx, id, ahora);
+      for (const p of e.permisos ?? []) await darPermiso(tx, id, p);
+      await darRol(tx, id, 'empleado');
     }
   });
 }
 
 /** Seeds the demo roster when the roster is empty; true when it did. */
 export async function sembrarDemo(bd: BaseDatos, ahora: number): Promise<boolean> {
-  if (hayEmpleados(bd)) return false;
+  if (await hayEmpleados(bd)) return false;
   const nuevos: EmpleadoNuevo[] = [];
   for (const e of EMPLEADOS_DEMO) {
     nuevos.push({
@@ -73,6 +73,6 @@ export async function sembrarDemo(bd: BaseDatos, ahora: number): Promise<boolean
       invitado: e.invitado,
     });
   }
-  agregarEmpleados(bd, nuevos, ahora);
+  await agregarEmpleados(bd, nuevos, ahora);
   return true;
 }
