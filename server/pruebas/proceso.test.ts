@@ -119,7 +119,7 @@ describe('files outside the API', () => {
     expect(paquete.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect(paquete.headers.get('content-length')).toBe('4');
     expect(Buffer.from(await paquete.arrayBuffer())).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
-    expect((await fetch(`${backend.url}/latest.json`)).headers.get('cache-control')).toBe('no-store');
+    expect((await fetch(`${backend.url}/latest.json`)).headers.get('cache-control')).toBe('no-cache');
   });
 });
 
