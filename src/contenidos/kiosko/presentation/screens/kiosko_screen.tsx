@@ -147,7 +147,8 @@ function CapturaEmpleado(props: {
         accessibilityLabel={ETIQUETA_CAMPO_NUMERO}
         editable={false}
         showSoftInputOnFocus={false}
-        left={<TextInput.Icon icon="badge-account-horizontal-outline" color={colores.inactivo} accessible={false} />}
+        // A picture, not a control: out of the Tab order, so that Tab goes from the field to the keys.
+        left={<TextInput.Icon icon="badge-account-horizontal-outline" color={colores.inactivo} accessible={false} focusable={false} tabIndex={-1} />}
         style={[_estilos.campo, { backgroundColor: colores.superficie }]}
         // The hint in running text, so that it reads whole on a narrow phone; the digits large.
         contentStyle={[props.numero === '' ? _estilos.contenidoCampoVacio : _estilos.contenidoCampo, { color: colores.textoPrincipal }]}
@@ -453,13 +454,8 @@ export function KioskoScreen() {
 
   const enCaptura = estado.paso === PasoKiosko.capturaEmpleado || estado.paso === PasoKiosko.consultandoEmpleado;
   // The physical keyboard types on the keypad, except while the exit sheet is open above it.
-  useTecladoFisicoKiosko(
-    enCaptura,
-    useCallback((clave: string) => {
-      if (!saliendo.current) alPulsar(clave);
-    }, [alPulsar]),
-    pantalla,
-  );
+  const conHojaDeSalida = useCallback(() => saliendo.current, []);
+  useTecladoFisicoKiosko(enCaptura, alPulsar, pantalla, conHojaDeSalida);
 
   // The keys take the height left in the scroll area, measured while the keypad shows (and not
   // while a look-up runs: its spinner comes and goes).

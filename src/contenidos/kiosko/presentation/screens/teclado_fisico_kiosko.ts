@@ -34,21 +34,27 @@ function _esCampoEditable(elemento: Element): boolean {
 
 /**
  * While `activo`, the physical keys of the keypad call `alPulsar` with the
- * key's `clave`. Keys aimed elsewhere are left alone: with a modifier held,
- * typed into an editable field, Enter on a focused control, or a target
- * outside `pantalla` (a dialog above it) other than the page's body.
+ * key's `clave`. Keys aimed elsewhere are left alone: while `enPausa()` (a
+ * sheet above the kiosk), with a modifier held, typed into an editable field,
+ * Enter on a focused control, or a target outside `pantalla` (a dialog above
+ * it) other than the page's body.
  */
-export function useTecladoFisicoKiosko(activo: boolean, alPulsar: (clave: string) => void, pantalla: RefObject<ComponentRef<typeof View> | null>): void {
-  const ultimo = useRef(alPulsar);
+export function useTecladoFisicoKiosko(
+  activo: boolean,
+  alPulsar: (clave: string) => void,
+  pantalla: RefObject<ComponentRef<typeof View> | null>,
+  enPausa: () => boolean,
+): void {
+  const ultimo = useRef({ alPulsar, enPausa });
   useEffect(() => {
-    ultimo.current = alPulsar;
-  }, [alPulsar]);
+    ultimo.current = { alPulsar, enPausa };
+  }, [alPulsar, enPausa]);
 
   useEffect(() => {
     const documento = Platform.OS === 'web' ? globalThis.document : undefined;
     if (!activo || documento === undefined) return;
     const alTeclear = (evento: KeyboardEvent) => {
-      if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey) return;
+      if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey || ultimo.current.enPausa()) return;
       const clave = claveDeTeclaFisica(evento);
       if (clave === null || (evento.repeat && clave !== 'borrar')) return;
       const destino = evento.target instanceof Element ? evento.target : null;
@@ -62,7 +68,7 @@ export function useTecladoFisicoKiosko(activo: boolean, alPulsar: (clave: string
       // instead of pressing whatever control had the focus (the header's back arrow).
       const campo = raiz?.querySelector<HTMLElement>(`input[aria-label="${ETIQUETA_CAMPO_NUMERO}"]`);
       if (campo && destino !== campo && !destino?.closest(`[aria-label="${ETIQUETA_TECLADO}"]`)) campo.focus({ preventScroll: true });
-      ultimo.current(clave);
+      ultimo.current.alPulsar(clave);
     };
     // In the capture phase: the number field, focused, keeps its keys from bubbling up.
     documento.addEventListener('keydown', alTeclear, true);
