@@ -66,11 +66,10 @@ test('a double tap 60 ms apart on the day\'s main button opens the face scan and
   for (const d of '10002') await boton(p, d).click();
   await boton(p, 'Consultar').click();
   await boton(p, 'Sí, soy yo').click();
-  const principal = boton(p, 'Iniciar turno');
-  await principal.waitFor();
-  // The day's own guard is over: the first click opens the scan.
-  await p.getByTestId('kiosko-guarda-escudo').waitFor({ state: 'detached' });
-  const caja = (await principal.boundingBox())!;
+  // The day's own guard (over the spot of the tap on "Sí, soy yo") is over: the first click opens the scan.
+  await boton(p, 'Iniciar turno').waitFor();
+  await p.waitForFunction(() => document.querySelector('[data-testid="kiosko-guarda-escudo"]') === null);
+  const caja = (await boton(p, 'Iniciar turno').boundingBox())!;
   const x = caja.x + caja.width / 2;
   const y = caja.y + caja.height / 2;
 
@@ -87,16 +86,17 @@ test('a double tap 60 ms apart on the day\'s main button opens the face scan and
   expect(pulsaciones).toHaveLength(2);
   expect(pulsaciones[1] - pulsaciones[0]).toBeLessThan(250);
 
-  // The second click fell on the scan step's "Cancelar", which sits where the main button was ...
+  // The scan goes on: the second click did nothing ...
+  await p.waitForTimeout(500);
+  expect(await p.getByTestId('kiosko-jornada').count()).toBe(0);
+  expect(await p.getByTestId('kiosko-paso-escaneo').count()).toBe(1);
+  // ... although it fell on the scan step's "Cancelar", which sits where the main button was.
   const cancelar = (await boton(p, 'Cancelar').boundingBox())!;
   expect(x).toBeGreaterThanOrEqual(cancelar.x);
   expect(x).toBeLessThanOrEqual(cancelar.x + cancelar.width);
   expect(y).toBeGreaterThanOrEqual(cancelar.y);
   expect(y).toBeLessThanOrEqual(cancelar.y + cancelar.height);
-  // ... and did nothing: the scan goes on and registers the entry.
-  await p.waitForTimeout(500);
-  expect(await p.getByTestId('kiosko-paso-escaneo').count()).toBe(1);
-  expect(await p.getByTestId('kiosko-jornada').count()).toBe(0);
+  // The entry is registered.
   await p.screenshot({ path: join(CAPTURAS, 'doble-toque-escaneo.png') });
   await p.getByTestId('kiosko-confirmacion').waitFor({ timeout: 30000 });
   expect(await p.getByTestId('kiosko-confirmacion-titular').textContent()).toMatch(/^Entrada · \d\d:\d\d$/);
@@ -223,18 +223,21 @@ test.each([
 test('a portrait tablet uses its height: the keypad grows and the body stands in the middle', async () => {
   const v = await abrirKiosko(TABLETA_VERTICAL);
   const p = v.pagina;
-  const area = (await p.getByTestId('kiosko-area').boundingBox())!;
-  const cuerpo = (await p.getByTestId('kiosko-cuerpo').boundingBox())!;
+  const encabezado = (await p.getByTestId('kiosko-encabezado').boundingBox())!;
+  const titulo = (await p.getByRole('heading', { name: 'Registra tu jornada' }).boundingBox())!;
+  const tarjeta = (await p.getByTestId('kiosko-tarjeta-capturaEmpleado').boundingBox())!;
   const tecla = (await boton(p, '5').boundingBox())!;
   await p.screenshot({ path: join(CAPTURAS, 'vertical-teclado.png') });
-  // Today's phone-sized keys (64) and a body in the top half are what the tablet showed before.
+  // Phone-sized keys (64) and a body in the top half are what the tablet showed before.
   expect(tecla.height).toBeGreaterThan(100);
-  expect(cuerpo.height).toBeGreaterThan(area.height * 0.6);
-  const arriba = cuerpo.y - area.y;
-  const abajo = area.y + area.height - (cuerpo.y + cuerpo.height);
-  expect(Math.abs(arriba - abajo)).toBeLessThan(area.height * 0.05);
-  // The whole keypad on screen without scrolling.
-  expect(cuerpo.y + cuerpo.height).toBeLessThanOrEqual(area.y + area.height);
+  const alto = TABLETA_VERTICAL.height - (encabezado.y + encabezado.height);
+  const arriba = titulo.y - (encabezado.y + encabezado.height);
+  const abajo = TABLETA_VERTICAL.height - (tarjeta.y + tarjeta.height);
+  expect(tarjeta.y + tarjeta.height - titulo.y).toBeGreaterThan(alto * 0.6);
+  // Centred (the intro's icon stands above the title), and the whole keypad on screen without scrolling.
+  expect(arriba).toBeGreaterThan(abajo);
+  expect(arriba - abajo).toBeLessThan(alto * 0.15);
+  expect(abajo).toBeGreaterThan(0);
   expect(v.errores).toEqual([]);
   await v.cerrar();
 }, 120000);

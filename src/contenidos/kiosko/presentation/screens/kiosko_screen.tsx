@@ -23,7 +23,7 @@ import type { ConsultaEmpleadoKiosko, JornadaKiosko } from '../../domain/entitie
 import { kioskoProvider, PasoKiosko, type EstadoKiosko, type NotifierKiosko } from '../providers/kiosko_provider';
 import { modoKioskoProvider } from '../providers/modo_kiosko_provider';
 import { EncabezadoKiosko } from './encabezado_kiosko';
-import { GuardaPasoKiosko } from './guarda_paso_kiosko';
+import { GuardaPasoKiosko, useUltimaPulsacion } from './guarda_paso_kiosko';
 import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
 import { ETIQUETA_CAMPO_NUMERO, ETIQUETA_TECLADO, useTecladoFisicoKiosko } from './teclado_fisico_kiosko';
 
@@ -100,9 +100,10 @@ function Tecla({ def, alto, alPulsar }: { def: DefTecla; alto: number; alPulsar:
   );
 }
 
-function Teclado({ altoTecla, alPulsar }: { altoTecla: number; alPulsar: (clave: string) => void }) {
+function Teclado(props: { altoTecla: number; alPulsar: (clave: string) => void; alMedir: (e: LayoutChangeEvent) => void }) {
+  const { altoTecla, alPulsar } = props;
   return (
-    <View style={_estilos.teclado} accessibilityLabel={ETIQUETA_TECLADO} testID="kiosko-teclado">
+    <View style={_estilos.teclado} accessibilityLabel={ETIQUETA_TECLADO} onLayout={props.alMedir} testID="kiosko-teclado">
       {_TECLAS.map((def) => (
         <View key={def.clave} style={_estilos.celdaTecla}>
           <Tecla def={def} alto={altoTecla} alPulsar={alPulsar} />
@@ -113,18 +114,41 @@ function Teclado({ altoTecla, alPulsar }: { altoTecla: number; alPulsar: (clave:
 }
 
 /**
- * The key height that lets the body fill `disponible` (the scroll area's
- * height), given the body's height `cuerpo` measured with keys `actual` tall.
+ * The keypad's key height that lets the body fill the scroll area: the area's
+ * height, the body's and the keypad's, each as last laid out, give the height
+ * the rest of the body takes; the keys share what is left. Never taller than
+ * wide, never outside the minimum and maximum. Measured only while `activo`
+ * (the keypad shows and no look-up runs: its spinner comes and goes).
  */
-function _altoTeclaPara(disponible: number, cuerpo: { alto: number; ancho: number }, actual: number, margenVertical: number): number {
-  const resto = cuerpo.alto - _FILAS_TECLADO * (actual + 2 * _MARGEN_TECLA);
-  const porFila = Math.floor((disponible - margenVertical - resto) / _FILAS_TECLADO) - 2 * _MARGEN_TECLA;
-  // Never taller than wide: the card's padding, the keypad's negative margin, three keys a row.
-  const anchoTecla = Math.floor((cuerpo.ancho - 2 * _RELLENO_TARJETA + 2 * _MARGEN_TECLA) / 3) - 2 * _MARGEN_TECLA;
-  return Math.max(_ALTO_TECLA_MINIMO, Math.min(_ALTO_TECLA_MAXIMO, anchoTecla, porFila));
-}
+function useAltoTeclas(activo: boolean) {
+  const [altoTecla, setAltoTecla] = useState(64);
+  const medidas = useRef({ area: 0, cuerpo: 0, anchoCuerpo: 0, teclado: 0 });
+  const vigente = useRef({ activo, altoTecla });
 
-// --- Cards -----------------------------------------------------------------
+  const ajustar = useCallback(() => {
+    const { area, cuerpo, anchoCuerpo, teclado } = medidas.current;
+    if (!vigente.current.activo || area === 0 || cuerpo === 0 || teclado === 0) return;
+    const porFila = Math.floor((area - 2 * _MARGEN_CUERPO - (cuerpo - teclado)) / _FILAS_TECLADO) - 2 * _MARGEN_TECLA;
+    // The card's padding, the keypad's negative margin, three keys a row.
+    const anchoTecla = Math.floor((anchoCuerpo - 2 * _RELLENO_TARJETA + 2 * _MARGEN_TECLA) / 3) - 2 * _MARGEN_TECLA;
+    const alto = Math.max(_ALTO_TECLA_MINIMO, Math.min(_ALTO_TECLA_MAXIMO, anchoTecla, porFila));
+    if (alto !== vigente.current.altoTecla) setAltoTecla(alto);
+  }, []);
+
+  const medir = useCallback(
+    (cual: 'area' | 'cuerpo' | 'teclado') => (e: LayoutChangeEvent) => {
+      const { height, width } = e.nativeEvent.layout;
+      medidas.current = { ...medidas.current, [cual]: height, ...(cual === 'cuerpo' ? { anchoCuerpo: width } : {}) };
+      ajustar();
+    },
+    [ajustar],
+  );
+  useEffect(() => {
+    vigente.current = { activo, altoTecla };
+    ajustar();
+  }, [activo, altoTecla, ajustar]);
+  return { altoTecla, alMedirArea: medir('area'), alMedirCuerpo: medir('cuerpo'), alMedirTeclado: medir('teclado') };
+}
 
 function CapturaEmpleado(props: {
   numero: string;
@@ -132,6 +156,7 @@ function CapturaEmpleado(props: {
   consultando: boolean;
   sinConexion: boolean;
   altoTecla: number;
+  alMedirTeclado: (e: LayoutChangeEvent) => void;
   alPulsar: (clave: string) => void;
 }) {
   const colores = useAppAutenticadaColores();
@@ -161,7 +186,7 @@ function CapturaEmpleado(props: {
           {error}
         </Text>
       ) : null}
-      <Teclado altoTecla={props.altoTecla} alPulsar={props.alPulsar} />
+      <Teclado altoTecla={props.altoTecla} alPulsar={props.alPulsar} alMedir={props.alMedirTeclado} />
       {props.consultando ? (
         <ActivityIndicator color={colores.acentoInfo} accessibilityLabel="Consultando empleado" style={_estilos.progreso} />
       ) : null}
@@ -362,9 +387,7 @@ export function KioskoScreen() {
   const saliendo = useRef(false);
   const [salidaConfirmada, setSalidaConfirmada] = useState(false);
   const pantalla = useRef<ComponentRef<typeof View>>(null);
-  const [altoTecla, setAltoTecla] = useState(64);
-  const altoDisponible = useRef<number | null>(null);
-  const cuerpo = useRef<{ alto: number; ancho: number } | null>(null);
+  const { ultima: ultimaPulsacion, alApuntar, alTocar } = useUltimaPulsacion();
 
   useEffect(() => {
     void ubicacion.solicitarPermiso();
@@ -457,27 +480,7 @@ export function KioskoScreen() {
   const conHojaDeSalida = useCallback(() => saliendo.current, []);
   useTecladoFisicoKiosko(enCaptura, alPulsar, pantalla, conHojaDeSalida);
 
-  // The keys take the height left in the scroll area, measured while the keypad shows (and not
-  // while a look-up runs: its spinner comes and goes).
-  const ajustarTeclas = useCallback(() => {
-    if (estado.paso !== PasoKiosko.capturaEmpleado || altoDisponible.current === null || cuerpo.current === null) return;
-    const alto = _altoTeclaPara(altoDisponible.current, cuerpo.current, altoTecla, 2 * _MARGEN_CUERPO);
-    if (alto !== altoTecla) setAltoTecla(alto);
-  }, [estado.paso, altoTecla]);
-  const alMedirArea = useCallback(
-    (e: LayoutChangeEvent) => {
-      altoDisponible.current = e.nativeEvent.layout.height;
-      ajustarTeclas();
-    },
-    [ajustarTeclas],
-  );
-  const alMedirCuerpo = useCallback(
-    (e: LayoutChangeEvent) => {
-      cuerpo.current = { alto: e.nativeEvent.layout.height, ancho: e.nativeEvent.layout.width };
-      ajustarTeclas();
-    },
-    [ajustarTeclas],
-  );
+  const { altoTecla, alMedirArea, alMedirCuerpo, alMedirTeclado } = useAltoTeclas(estado.paso === PasoKiosko.capturaEmpleado);
 
   // Each card stands in its own step guard (the key), with the control a keyboard lands on.
   let tarjeta;
@@ -495,6 +498,7 @@ export function KioskoScreen() {
           consultando={estado.paso === PasoKiosko.consultandoEmpleado}
           sinConexion={sinConexion}
           altoTecla={altoTecla}
+          alMedirTeclado={alMedirTeclado}
           alPulsar={alPulsar}
         />
       );
@@ -536,7 +540,13 @@ export function KioskoScreen() {
 
   // Offline, the app's banner above every screen is the one connectivity message: the kiosk adds none of its own.
   return (
-    <View ref={pantalla} style={[_estilos.pantalla, { backgroundColor: tema.colors.background }]} testID="pantalla-kiosko">
+    <View
+      ref={pantalla}
+      style={[_estilos.pantalla, { backgroundColor: tema.colors.background }]}
+      onPointerDown={alApuntar}
+      onTouchStart={alTocar}
+      testID="pantalla-kiosko"
+    >
       <EncabezadoKiosko alSalir={() => void pedirSalida()} />
       <ScrollView
         contentContainerStyle={_estilos.desplazable}
@@ -555,7 +565,7 @@ export function KioskoScreen() {
             <Text style={[_estilos.lineaCentrada, { color: colores.textoSecundario() }]}>Escribe tu número de empleado para comenzar</Text>
           </View>
           <TarjetaOrvena relleno={_RELLENO_TARJETA} testID={`kiosko-tarjeta-${estado.paso}`}>
-            <GuardaPasoKiosko key={clavePaso} enfocar={enfocar} testID={`kiosko-guarda-${clavePaso}`}>
+            <GuardaPasoKiosko key={clavePaso} pulsacion={ultimaPulsacion} enfocar={enfocar} testID={`kiosko-guarda-${clavePaso}`}>
               {tarjeta}
             </GuardaPasoKiosko>
           </TarjetaOrvena>
