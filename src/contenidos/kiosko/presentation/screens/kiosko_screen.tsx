@@ -598,7 +598,7 @@ const _estilos = StyleSheet.create({
   contenidoCampoVacio: { ...tipo.subtitulo, textAlign: 'center' },
   bordeCampo: { borderRadius: radio.control },
   error: { ...tipo.cuerpo, textAlign: 'center' },
-  teclado: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  teclado: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -_MARGEN_TECLA },
   celdaTecla: { width: '33.333%', padding: _MARGEN_TECLA },
   tecla: { borderRadius: radio.control, alignItems: 'center', justifyContent: 'center' },
   textoTecla: { ...tipo.tecla, fontWeight: '700' },
