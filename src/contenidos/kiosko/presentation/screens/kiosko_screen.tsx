@@ -41,7 +41,7 @@ const _FILAS_TECLADO = 4;
 /** The inner spacing of the step's card. */
 const _RELLENO_TARJETA = 20;
 
-/** The name of the shift-closing action, the same as the employee's own "Cerrar turno" (Part 3.1). */
+/** The name of the shift-closing action: the same "Cerrar turno" as the employee's own action and the backend's label of the exit. */
 export const ETIQUETA_CERRAR_TURNO = AccionChecador.salida.etiqueta;
 
 // --- Keypad ------------------------------------------------------------------
