@@ -69,7 +69,7 @@ describe('kiosk', () => {
     await irAlKiosko(p);
     await esperarRuta(p, '/kiosko');
     await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
-    await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15000 });
+    await p.getByTestId('aviso-sin-conexion').waitFor({ state: 'detached', timeout: 15000 });
     await foto('1-teclado');
 
     // Eleven digits leave ten; delete removes the last one.

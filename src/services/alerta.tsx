@@ -147,8 +147,9 @@ export function AnfitrionDialogos() {
       evento.preventDefault();
       ultimo.cerrar();
     };
-    documento.addEventListener('keydown', alTeclear);
-    return () => documento.removeEventListener('keydown', alTeclear);
+    // In the capture phase: a focused text field (react-native-web's) keeps its keys from bubbling up to here.
+    documento.addEventListener('keydown', alTeclear, true);
+    return () => documento.removeEventListener('keydown', alTeclear, true);
   }, [activo]);
   if (!activo || retenidos) return null;
   return (
