@@ -77,12 +77,13 @@ async function alEscaneoDelKiosko(p: Page): Promise<void> {
   await p.getByRole('tab', { name: 'Más', exact: true }).click();
   await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Kiosko' }).click();
   await esperarRuta(p, '/kiosko');
-  await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15_000 });
+  await p.getByText('Sin conexión a internet').waitFor({ state: 'detached', timeout: 15_000 });
   for (const digito of '10004') await boton(p, digito).click();
   await boton(p, 'Consultar').click();
   await boton(p, 'Sí, soy yo').click();
   await boton(p, 'Iniciar turno').click();
-  await p.getByText('Iniciar turno · mira a la cámara', { exact: true }).waitFor();
+  // The scan step (its "mira a la cámara" hint goes while an error shows).
+  await p.getByTestId('kiosko-paso-escaneo').waitFor();
 }
 
 /** Answers the requests of `patron` as `como` until the returned function is called; then they go through. */
