@@ -20,6 +20,8 @@ import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } 
  * query cache and the start sequence add a few hundred KB to that. The
  * signed-in screens in the same bundle made it 2.35 MB.
  */
+const ENCABEZADO_LOGIN = 'Ingresa tu número de empleado y contraseña para ingresar';
+
 const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
 
 /** A text that only the signed-in area's code holds: the test ids of the home and the kiosk. */
@@ -123,6 +125,33 @@ test('the home\'s hidden tabs are built on their first visit, and kept after it'
   await v.pagina.getByTestId('main-scaffold-tab-3').waitFor();
   await v.pagina.getByRole('tab', { name: 'Inicio' }).click();
   expect(await construidas()).toEqual([0, 3]);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('a signed-in reload keeps the start-up picture over the sign-in screen until the stored session is confirmed', async () => {
+  const v = await nuevaVisita(navegador);
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  // Whether the sign-in screen's heading was ever in the page with no start-up picture over it.
+  await v.pagina.addInitScript((encabezado) => {
+    const registro = { loginALaVista: false };
+    (window as unknown as { __registro: typeof registro }).__registro = registro;
+    new MutationObserver(() => {
+      const login = [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === encabezado);
+      if (login && document.getElementById('arranque') === null) registro.loginALaVista = true;
+    }).observe(document, { subtree: true, childList: true });
+  }, ENCABEZADO_LOGIN);
+  // The stored session's check is answered only once the sign-in screen is in the page (under the picture or not).
+  await v.pagina.route('**/auth/check-status', async (ruta) => {
+    await v.pagina.waitForFunction((e) => [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === e), ENCABEZADO_LOGIN);
+    await ruta.continue();
+  });
+  await v.pagina.reload();
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  await v.pagina.waitForFunction(() => document.getElementById('arranque') === null);
+  expect(await v.pagina.evaluate(() => (window as unknown as { __registro: { loginALaVista: boolean } }).__registro.loginALaVista)).toBe(false);
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });

@@ -130,9 +130,10 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
     };
   }, [iniciar]);
   // On the web, the static HTML's start-up picture covers the page until the
-  // start gives its result; the error screen or the app has rendered by now.
+  // start gives its result: the error screen has rendered by now; in the app,
+  // the first page that may stay removes it (see conGuardia).
   useEffect(() => {
-    if (inicio !== null) retirarPortada();
+    if (inicio?.tipo === 'error') retirarPortada();
   }, [inicio]);
 
   if (inicio === null) return null;

@@ -3,7 +3,7 @@
 // is asked for; on Android Metro bundles it inline and the import resolves at
 // once. The sign-in screen asks for the signed-in screens once it is idle, so
 // signing in rarely waits for them.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { PortadaCarga } from '@/compartidos/portada_carga';
 import { useEstado, useLeer } from './contenedor_react';
@@ -77,7 +77,7 @@ export function usePrecargaEnReposo(pantallas: readonly PantallaDiferida[]): voi
 }
 
 /** `Pagina`, loading `pantallas` ahead once it is idle. */
-export function conPrecarga(pantallas: readonly PantallaDiferida[], Pagina: ComponentType): () => React.ReactElement {
+export function conPrecarga(pantallas: readonly PantallaDiferida[], Pagina: ComponentType): () => ReactElement {
   function PaginaConPrecarga() {
     usePrecargaEnReposo(pantallas);
     return <Pagina />;

@@ -15,6 +15,8 @@ export function precargarDatosInicio(contenedor: Contenedor): () => void {
   contenedor.leerConsulta(checadorCatalogosProvider).catch(() => undefined);
   const observador = new QueryObserver(contenedor.queryClient, contenedor.opcionesConsulta(checadorHoyProvider, undefined));
   const consulta = observador.getCurrentQuery();
+  // The home already watches it (it was on screen first): nothing to hold.
+  if (consulta.getObserversCount() > 0) return () => undefined;
   let dejarDeVigilar: () => void = () => undefined;
   const dejarDeSostener = observador.subscribe(() => undefined);
   const soltar = () => {
