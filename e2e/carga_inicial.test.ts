@@ -1,7 +1,8 @@
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PASSWORD_DEMO } from './soporte/backend';
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
-import { abrirNavegador } from './soporte/navegador';
+import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } from './soporte/sesion';
 
 // What the sign-in page costs before it can be used, and what a sign-in
@@ -152,6 +153,23 @@ test('a signed-in reload keeps the start-up picture over the sign-in screen unti
   await v.pagina.getByTestId('main-scaffold').waitFor();
   await v.pagina.waitForFunction(() => document.getElementById('arranque') === null);
   expect(await v.pagina.evaluate(() => (window as unknown as { __registro: { loginALaVista: boolean } }).__registro.loginALaVista)).toBe(false);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
+  const v = await nuevaVisita(navegador);
+  // The signed-in area's chunk (named after its module by the export) fails until the test lets it through.
+  let bloqueado = true;
+  await v.pagina.route('**/_expo/static/js/web/pantallas_tras_login-*.js', (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await esperarRuta(v.pagina, '/inicio');
+  await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
+  await v.pagina.screenshot({ path: join(carpetaCapturas('carga_inicial'), 'carga_fallida.png') });
+  bloqueado = false;
+  await v.pagina.getByRole('button', { name: 'Reintentar', exact: true }).click();
+  await v.pagina.getByTestId('main-scaffold').waitFor();
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });

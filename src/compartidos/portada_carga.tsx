@@ -1,5 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
+import { radio } from '@/config/theme/radios';
+import { tipo } from '@/config/theme/tipografia';
 import { LogoOrvena } from './logo_orvena';
 
 /** Side of the logo tile, as the static start-up picture of the web page draws it. */
@@ -18,6 +22,25 @@ export function PortadaCarga() {
   );
 }
 
+/** The same picture when the screen's code could not be loaded: the failure and a retry. */
+export function PortadaCargaFallida({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <View style={_estilos.portada} testID="portada-carga-fallida">
+      <LogoOrvena tamano={_LADO_LOGO} />
+      <View style={_estilos.aviso}>
+        <Text accessibilityRole="alert" style={_estilos.texto}>
+          No se pudo cargar la pantalla. Revisa tu conexión.
+        </Text>
+        <Button mode="contained" onPress={alReintentar} accessibilityLabel="Reintentar">
+          Reintentar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 const _estilos = StyleSheet.create({
-  portada: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paleta.celesteMarca },
+  portada: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: espacio.xxl, padding: espacio.xxl, backgroundColor: paleta.celesteMarca },
+  aviso: { alignItems: 'center', gap: espacio.l, padding: espacio.xl, borderRadius: radio.tarjeta, backgroundColor: paleta.blanco, maxWidth: 360 },
+  texto: { ...tipo.parrafo, color: paleta.grisTinta, textAlign: 'center' },
 });

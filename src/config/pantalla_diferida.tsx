@@ -3,9 +3,9 @@
 // is asked for; on Android Metro bundles it inline and the import resolves at
 // once. The sign-in screen asks for the signed-in screens once it is idle, so
 // signing in rarely waits for them.
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { PortadaCarga } from '@/compartidos/portada_carga';
+import { PortadaCarga, PortadaCargaFallida } from '@/compartidos/portada_carga';
 import { useEstado, useLeer } from './contenedor_react';
 import { conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { registrar } from './services/registro';
@@ -37,17 +37,34 @@ export function pantallaDiferida(nombre: string, cargar: () => Promise<Component
     );
     return carga;
   };
-  const Diferida = lazy(precargar);
   function Pantalla() {
+    // A failed load is kept by its lazy component: a retry takes a new one.
+    const [intento, setIntento] = useState(() => ({ n: 0, Diferida: lazy(precargar) }));
+    const reintentar = useCallback(() => setIntento((i) => ({ n: i.n + 1, Diferida: lazy(precargar) })), []);
     if (Cargada !== null) return <Cargada />;
     return (
-      <Suspense fallback={<PortadaCarga />}>
-        <Diferida />
-      </Suspense>
+      <_LimiteDeCarga key={intento.n} alReintentar={reintentar}>
+        <Suspense fallback={<PortadaCarga />}>
+          <intento.Diferida />
+        </Suspense>
+      </_LimiteDeCarga>
     );
   }
   Pantalla.displayName = `Diferida(${nombre})`;
   return { Pantalla, precargar };
+}
+
+/** Shows the failed load (with its retry) instead of the screen whose code did not arrive. */
+class _LimiteDeCarga extends Component<{ alReintentar: () => void; children: ReactNode }, { fallo: boolean }> {
+  override state = { fallo: false };
+
+  static getDerivedStateFromError(): { fallo: boolean } {
+    return { fallo: true };
+  }
+
+  override render() {
+    return this.state.fallo ? <PortadaCargaFallida alReintentar={this.props.alReintentar} /> : this.props.children;
+  }
 }
 
 /** Waits for the browser's next idle moment (a short timer where it has no idle callbacks). */
