@@ -33,10 +33,11 @@ config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
 };
 
 // The app config, with the .env it reads and the routes folder it names, is
-// inlined when files are transformed: it is part of the cache key, so a build
-// never reuses transforms made with another config.
+// inlined when files are transformed, and the Babel config decides how they
+// are transformed: both are part of the cache key, so a build never reuses
+// transforms made with another config.
 const huellaConfig = createHash('sha256');
-for (const archivo of ['app.config.ts', process.env.CHECADOR_ARCHIVO_ENV ?? '.env']) {
+for (const archivo of ['app.config.ts', 'babel.config.js', process.env.CHECADOR_ARCHIVO_ENV ?? '.env']) {
   const ruta = resolve(__dirname, archivo);
   huellaConfig.update(existsSync(ruta) ? readFileSync(ruta) : 'sin archivo');
 }
