@@ -4,7 +4,7 @@ import { claveFecha } from '../horario.ts';
 import type { FilaBitacora } from '../repositorio/consola.ts';
 import { ACCIONES } from './bitacora.ts';
 import type { SolicitudConDia } from './correcciones.ts';
-import { fechaCorta, fechaHora, duracion, hora, horasTexto } from './formato.ts';
+import { diaCorto, fechaHora, duracion, hora, horasTexto } from './formato.ts';
 import { celdasDe, COLUMNAS_CSV, PERIODOS, type HojaEmpleado, type Rango } from './horas.ts';
 import { Html, html } from './html.ts';
 import { PERMISOS, type Alta, type EmpleadoConPermisos } from './plantilla.ts';
@@ -173,17 +173,16 @@ ${hojas.map(
   (h) => html`<section class="hoja" aria-labelledby="h-${h.empleado.id}">
 <h2 id="h-${h.empleado.id}">${h.empleado.nombrelargo} <span class="tenue">${h.empleado.codigo_empleado}</span></h2>
 <p>Total: <strong>${duracion(h.totalTrabajadas)}</strong> trabajadas, ${duracion(h.totalEnPlanta)} en planta, ${h.filas.length} ${h.filas.length === 1 ? 'turno' : 'turnos'}.</p>
-${grafica(h)}
 ${
   h.filas.length === 0
     ? html`<p>Sin turnos en el periodo.</p>`
-    : html`<div class="desplazable"><table class="horas">
+    : html`${grafica(h)}<div class="desplazable" tabindex="0" role="region" aria-label="Turnos de ${h.empleado.nombrelargo}"><table class="horas">
 <caption>Turnos de ${h.empleado.nombrelargo}, ${titulo.toLowerCase()}</caption>
 <thead><tr>${COLUMNAS_CSV.slice(2).map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
 <tbody>${h.filas.map((fila) => {
         const celdas = celdasDe(fila, zona).slice(2);
-        return html`<tr class="${fila.estado === 'incompleto' ? 'incompleto' : ''}"><td>${fechaCorta(fila.fecha)} <span class="tenue">${celdas[0]}</span></td>${celdas.slice(1).map(
-          (c, i) => html`<td class="${i === 9 && c !== '' ? 'excedido' : ''}">${c}</td>`,
+        return html`<tr class="${fila.estado === 'incompleto' ? 'incompleto' : ''}"><td class="fecha">${diaCorto(fila.fecha)} ${celdas[0]}</td>${celdas.slice(1).map(
+          (c, i) => html`<td class="${i === 8 && c !== '' ? 'excedido' : ''}">${c}</td>`,
         )}</tr>`;
       })}</tbody>
 <tfoot><tr><th scope="row" colspan="7">Total</th><td>${horasTexto(h.totalTrabajadas)}</td><td>${horasTexto(h.totalEnPlanta)}</td><td colspan="2"></td></tr></tfoot>
@@ -248,7 +247,7 @@ export function contenidoPlantilla(empleados: readonly EmpleadoConPermisos[], cs
   <button type="submit" class="primario">Agregar</button>
 </form>
 <p class="ayuda">${registroAbierto ? 'El registro desde la app está abierto: cualquier empleado activo sin cuenta puede crearla.' : 'El registro desde la app es por invitación: invita a cada empleado antes de que cree su cuenta.'}</p>
-<div class="desplazable"><table class="plantilla">
+<div class="desplazable" tabindex="0" role="region" aria-label="Tabla de la plantilla"><table class="plantilla">
 <caption>Plantilla (${empleados.length} empleados)</caption>
 <thead><tr><th scope="col">Número</th><th scope="col">Nombre</th><th scope="col">Puesto</th><th scope="col">Correo</th><th scope="col">Cuenta</th><th scope="col">Estado</th><th scope="col">Permisos</th><th scope="col">Acciones</th></tr></thead>
 <tbody>${empleados.map((e) => {
@@ -262,8 +261,8 @@ export function contenidoPlantilla(empleados: readonly EmpleadoConPermisos[], cs
     return html`<tr class="${e.activo === 1 ? '' : 'baja'}">
 <td>${e.codigo_empleado}</td><td>${nombre}</td><td>${e.puesto}</td><td>${e.correoelectronico ?? '—'}</td>
 <td>${estadoCuenta(e)}</td><td>${e.activo === 1 ? 'Activo' : 'Baja'}</td>
-<td>${e.permisos.filter((p) => PERMISOS[p] !== undefined).map((p) => PERMISOS[p]).join(', ') || '—'}<div class="botones">${permisos}</div></td>
-<td><div class="botones">${[
+<td class="col-permisos">${e.permisos.filter((p) => PERMISOS[p] !== undefined).map((p) => PERMISOS[p]).join(', ') || '—'}<div class="botones">${permisos}</div></td>
+<td class="col-acciones"><div class="botones">${[
       e.activo === 1 && e.tiene_cuenta === 0 && e.registro_invitado_en === null ? boton(csrf, `${base}/invitar`, 'Invitar', `a ${nombre} a crear su cuenta`) : null,
       e.activo === 1 && e.tiene_cuenta === 1 && e.correoelectronico !== null ? boton(csrf, `${base}/codigo`, 'Enviar código', `de recuperación a ${nombre}`) : null,
       e.activo === 1 ? boton(csrf, `${base}/baja`, 'Dar de baja', `a ${nombre}`, null, 'peligro') : boton(csrf, `${base}/alta`, 'Reactivar', `a ${nombre}`),
@@ -296,7 +295,7 @@ export function contenidoBitacora(f: FiltroVistaBitacora, filas: readonly FilaBi
 ${
   filas.length === 0
     ? html`<p>No hay cambios que coincidan con el filtro.</p>`
-    : html`<div class="desplazable"><table>
+    : html`<div class="desplazable" tabindex="0" role="region" aria-label="Tabla de la bitácora"><table>
 <caption>${filas.length === 500 ? 'Los 500 cambios más recientes' : `${filas.length} ${filas.length === 1 ? 'cambio' : 'cambios'}`}, del más reciente al más antiguo</caption>
 <thead><tr><th scope="col">Cuándo</th><th scope="col">Quién</th><th scope="col">Acción</th><th scope="col">Empleado</th><th scope="col">Detalle</th></tr></thead>
 <tbody>${filas.map(
