@@ -13,7 +13,7 @@ import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 // registers and signs in through the app's API; an account without the
 // console permission gets 403 on every page and action, a form without its
 // token is refused, and axe finds nothing serious on any page. Screenshots
-// of every page at 1280 × 800 and 1024 × 768.
+// of every page at 1280 × 800 and 1024 × 768, light and dark.
 
 const RH = '10001';
 const ESCRITORIO = { width: 1280, height: 800 } as const;
@@ -34,8 +34,8 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-async function contexto(tamano: { width: number; height: number } = ESCRITORIO): Promise<BrowserContext> {
-  return navegador.newContext({ viewport: tamano, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+async function contexto(tamano: { width: number; height: number } = ESCRITORIO, colorScheme: 'light' | 'dark' = 'light'): Promise<BrowserContext> {
+  return navegador.newContext({ viewport: tamano, colorScheme, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
 }
 
 async function entrarEnConsola(p: Page, numero: string, password = PASSWORD_DEMO): Promise<void> {
@@ -197,7 +197,7 @@ test('an account without the console permission gets 403 and no data on every pa
   expect(await rh.content()).not.toContain('Sin Token');
 });
 
-test('every console page is axe-clean, and looks right at 1280 × 800 and 1024 × 768', async () => {
+test('every console page is axe-clean, light and dark, and looks right at 1280 × 800 and 1024 × 768', async () => {
   // Something on every page: a break under way, a pending request.
   const token = await tokenDeEmpleado(backend, '10003', 'e2e-consola-axe');
   const { respuesta } = await registrarPorApi(backend, token, 'entrada');
@@ -205,8 +205,14 @@ test('every console page is axe-clean, and looks right at 1280 × 800 and 1024 �
   const idChecada = (respuesta.registro as { id_checada: number }).id_checada;
   await llamarApi(backend, 'POST', '/checador/incidencias', { checadaId: idChecada, comentario: 'Olvidé marcar al llegar; entré antes' }, token);
 
-  for (const [nombre, tamano] of [['1280x800', ESCRITORIO], ['1024x768', TABLETA]] as const) {
-    const ctx = await contexto(tamano);
+  const pasadas = [
+    ['1280x800', ESCRITORIO, 'light'],
+    ['1024x768', TABLETA, 'light'],
+    ['1280x800-oscuro', ESCRITORIO, 'dark'],
+    ['1024x768-oscuro', TABLETA, 'dark'],
+  ] as const;
+  for (const [nombre, tamano, esquema] of pasadas) {
+    const ctx = await contexto(tamano, esquema);
     const p = await ctx.newPage();
     const revisar = async (pagina: string) => {
       await expect(p.locator('html').getAttribute('lang')).resolves.toBe('es');
@@ -225,7 +231,7 @@ test('every console page is axe-clean, and looks right at 1280 × 800 and 1024 �
       await revisar(archivo);
     }
     // The page of a refused account.
-    const otra = await contexto(tamano);
+    const otra = await contexto(tamano, esquema);
     const negada = await otra.newPage();
     await entrarEnConsola(negada, '10002');
     const { violations } = await new AxeBuilder({ page: negada }).analyze();
@@ -234,4 +240,4 @@ test('every console page is axe-clean, and looks right at 1280 × 800 and 1024 �
     await otra.close();
     await ctx.close();
   }
-}, 120_000);
+}, 240_000);

@@ -3,7 +3,7 @@
 // in the app's history), the roster changes and their log, and the
 // timesheet with its CSV.
 import { celdaCsv, documentoCsv } from '../src/consola/csv.ts';
-import { geo, levantar, PASSWORD, type ServidorPrueba } from './soporte.ts';
+import { codigoDe, geo, levantar, PASSWORD, ultimoCorreo, type ServidorPrueba } from './soporte.ts';
 
 /** A browser of the console: keeps its cookies, never follows redirects. */
 class Navegante {
@@ -172,10 +172,14 @@ test('the session cookie is HttpOnly and strict, the pages carry the security he
   expect(pagina.cabeceras.get('x-frame-options')).toBe('DENY');
   expect(pagina.cabeceras.get('cache-control')).toBe('no-store');
 
-  // Idle past the setting (30 minutes by default): the session is over.
+  // Idle past the setting (30 minutes by default): the session is over. The
+  // board reloading itself is not activity.
   srv.reloj.avanzarMinutos(29);
   expect((await rh.pedir('GET', '/consola/ahora')).estado).toBe(200);
-  srv.reloj.avanzarMinutos(31);
+  srv.reloj.avanzarMinutos(20);
+  expect((await rh.pedir('GET', '/consola/ahora/tabla')).estado).toBe(200);
+  srv.reloj.avanzarMinutos(11);
+  expect((await rh.pedir('GET', '/consola/ahora/tabla')).estado).toBe(303);
   expect((await rh.pedir('GET', '/consola/ahora')).estado).toBe(303);
 
   // Signing out ends it on the server: the old cookie no longer opens a page.
@@ -269,6 +273,13 @@ test('roster: an added and invited employee registers from the app; each change 
   expect((await registro()).cuerpo.ok).toBe(true);
   await srv.entrar('30010');
 
+  // A recovery code by mail, through the app's own flow: it resets the password.
+  expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/codigo`)).estado).toBe(303);
+  await srv.servidor.esperarPendientes();
+  const correo = ultimoCorreo(srv.buzon, '30010');
+  expect(correo?.para).toBe('iris@empresa.example');
+  const restablecida = await srv.pedir('POST', '/api/auth/restablecer-password', { cuerpo: { numeroEmpleado: '30010', token: codigoDe(correo?.texto ?? ''), password: 'Otra2025x' } });
+  expect(restablecida.cuerpo.ok).toBe(true);
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/permisos`, { permiso: 'checador_kiosko', conceder: '1' })).estado).toBe(303);
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/permisos`, { permiso: 'administrador', conceder: '1' })).estado).toBe(400);
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/baja`)).estado).toBe(303);
@@ -277,7 +288,7 @@ test('roster: an added and invited employee registers from the app; each change 
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/alta`)).estado).toBe(303);
 
   const acciones = await srv.servidor.contexto.bd.todos<{ accion: string }>('SELECT accion FROM bitacora ORDER BY id');
-  expect(acciones.map((a) => a.accion)).toEqual(['empleado_agregado', 'registro_invitado', 'permiso_concedido', 'empleado_desactivado', 'empleado_reactivado']);
+  expect(acciones.map((a) => a.accion)).toEqual(['empleado_agregado', 'registro_invitado', 'codigo_enviado', 'permiso_concedido', 'empleado_desactivado', 'empleado_reactivado']);
   const filtrada = await rh.pedir('GET', '/consola/bitacora?accion=permiso_concedido&q=iris');
   expect(filtrada.texto).toContain('Kiosko (checador_kiosko)');
   expect(filtrada.texto).not.toContain('Alta de empleado</td>');

@@ -4,7 +4,7 @@ import type { Contexto } from '../contexto.ts';
 import { claveFecha, diaSemana, diasEntre, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias, type FechaCivil } from '../horario.ts';
 import { resumenHoy } from '../jornada.ts';
 import { empleadosActivos } from '../repositorio/consola.ts';
-import { turnosQueTocan } from '../repositorio/checadas.ts';
+import { turnosQueTocan, type EventoCatalogo } from '../repositorio/checadas.ts';
 import type { Empleado } from '../repositorio/empleados.ts';
 import { documentoCsv } from './csv.ts';
 import { hora, horasTexto } from './formato.ts';
@@ -123,21 +123,10 @@ export async function hojaDeHoras(ctx: Contexto, rango: Rango, empleadoId: numbe
 
 export const ESTADOS_TURNO = { en_curso: 'En curso', cerrado: 'Cerrado', incompleto: 'Incompleto' } as const;
 
-export const COLUMNAS_CSV = [
-  'Número',
-  'Nombre',
-  'Fecha',
-  'Entrada',
-  'Inicio de desayuno',
-  'Fin de desayuno',
-  'Inicio de comida',
-  'Fin de comida',
-  'Salida',
-  'Horas trabajadas',
-  'Horas en planta',
-  'Pausas excedidas',
-  'Estado',
-] as const;
+/** The columns of a row: the six events, in the catalog's order and names, between the day and the hours. */
+export function columnasHoras(eventos: readonly EventoCatalogo[]): string[] {
+  return ['Número', 'Nombre', 'Fecha', ...eventos.map((e) => e.nombre_evento), 'Horas trabajadas', 'Horas en planta', 'Pausas excedidas', 'Estado'];
+}
 
 /** The cells of a row, as the page's table and the CSV show them. */
 export function celdasDe(f: FilaHoras, zona: string): string[] {
@@ -158,6 +147,6 @@ export function celdasDe(f: FilaHoras, zona: string): string[] {
   ];
 }
 
-export function csvDeHoras(hojas: readonly HojaEmpleado[], zona: string): string {
-  return documentoCsv([[...COLUMNAS_CSV], ...hojas.flatMap((h) => h.filas.map((f) => celdasDe(f, zona)))]);
+export function csvDeHoras(hojas: readonly HojaEmpleado[], eventos: readonly EventoCatalogo[], zona: string): string {
+  return documentoCsv([columnasHoras(eventos), ...hojas.flatMap((h) => h.filas.map((f) => celdasDe(f, zona)))]);
 }

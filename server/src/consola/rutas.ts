@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Console routes answered without a session: the sign-in and the static files. */
     consolaAbierta?: boolean;
+    /** Console routes a page calls by itself: they do not keep the session from going idle. */
+    consolaAutomatica?: boolean;
   }
 }
 
@@ -107,7 +109,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
   // Who may pass: a live session, its employee with the permission now, and on a POST the form's token.
   r.addHook('preHandler', async (request, reply) => {
     if (request.routeOptions.config.consolaAbierta === true) return;
-    const sesion = await sesionDeLaPeticion(ctx, request);
+    const sesion = await sesionDeLaPeticion(ctx, request, request.routeOptions.config.consolaAutomatica !== true);
     if (sesion === null) return reply.code(303).header('location', '/consola/entrar').send();
     if (!sesion.autorizada) return enviarPagina(reply, 403, paginaNegada(MSG_SIN_PERMISO));
     if (request.method === 'POST' && !csrfValido(sesion, (request.body as Formulario | undefined)?._csrf)) return enviarPagina(reply, 403, paginaNegada(MSG_CSRF));
@@ -207,7 +209,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     return seccion(request, reply, { titulo: 'Ahora', seccion: '/consola/ahora', recargaSinScript: 60 }, contenidoAhora(tabla, filtro));
   });
 
-  r.get('/ahora/tabla', async (request, reply) => {
+  r.get('/ahora/tabla', { config: { consolaAutomatica: true } }, async (request, reply) => {
     const tabla = tablaAhora(await filasAhora(parametro(request, 'q')), zona, ctx.reloj.ahora());
     return reply.type('text/html; charset=utf-8').send(tabla.texto);
   });
@@ -230,7 +232,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     const desde = valido === null ? parametro(request, 'desde') : claveFecha(valido.desde);
     const hasta = valido === null ? parametro(request, 'hasta') : claveFecha(valido.hasta);
     const hojas = valido === null ? [] : await hojaDeHoras(ctx, valido, empleadoId);
-    const contenido = contenidoHoras({ rango: valido, periodo: valido?.periodo ?? periodo, desde, hasta, empleadoId }, empleados, hojas, zona);
+    const contenido = contenidoHoras({ rango: valido, periodo: valido?.periodo ?? periodo, desde, hasta, empleadoId }, empleados, hojas, ctx.catalogo.eventos, zona);
     const aviso = 'error' in rango ? { ok: false, msg: rango.error } : null;
     return seccion(request, reply, { titulo: 'Horas', seccion: '/consola/horas', aviso }, contenido, aviso === null ? 200 : 400);
   });
@@ -243,7 +245,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="horas-${quien.replace(/[^0-9A-Za-z-]/g, '')}-${claveFecha(rango.desde)}-${claveFecha(rango.hasta)}.csv"`)
-      .send(csvDeHoras(hojas, zona));
+      .send(csvDeHoras(hojas, ctx.catalogo.eventos, zona));
   });
 
   // --- Correcciones ---------------------------------------------------------

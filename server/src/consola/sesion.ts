@@ -63,8 +63,12 @@ export async function abrirSesionConsola(ctx: Contexto, request: FastifyRequest,
   reply.header('set-cookie', cookie(request, id, VIDA_MAXIMA_MS / 1000));
 }
 
-/** The live session of the request's cookie, or null; a live one counts as used now. */
-export async function sesionDeLaPeticion(ctx: Contexto, request: FastifyRequest): Promise<SesionConsola | null> {
+/**
+ * The live session of the request's cookie, or null. A live one counts as
+ * used now, unless `actividad` is false (a page reloading itself is not the
+ * user at work).
+ */
+export async function sesionDeLaPeticion(ctx: Contexto, request: FastifyRequest, actividad = true): Promise<SesionConsola | null> {
   const id = leerCookies(request.headers.cookie).get(COOKIE);
   if (id === undefined || !/^[A-Za-z0-9_-]{43}$/.test(id)) return null;
   const fila = await sesionConsolaPorHash(ctx.bd, hashToken(id));
@@ -74,7 +78,7 @@ export async function sesionDeLaPeticion(ctx: Contexto, request: FastifyRequest)
     await cerrarSesionConsola(ctx.bd, fila.id, ahora);
     return null;
   }
-  await usarSesionConsola(ctx.bd, fila.id, ahora);
+  if (actividad) await usarSesionConsola(ctx.bd, fila.id, ahora);
   const autorizada = (await permisosDe(ctx.bd, fila.empleado_id)).includes(PERMISO_CONSOLA);
   return { id: fila.id, empleadoId: fila.empleado_id, csrf: tokenCsrf(id), autorizada };
 }

@@ -1,11 +1,12 @@
 // The console's pages: the frame every page shares and each section's markup.
 // Every value goes through `html`, which escapes it.
 import { claveFecha } from '../horario.ts';
+import type { EventoCatalogo } from '../repositorio/checadas.ts';
 import type { FilaBitacora } from '../repositorio/consola.ts';
 import { ACCIONES } from './bitacora.ts';
 import type { SolicitudConDia } from './correcciones.ts';
 import { diaCorto, fechaHora, duracion, hora, horasTexto } from './formato.ts';
-import { celdasDe, COLUMNAS_CSV, PERIODOS, type HojaEmpleado, type Rango } from './horas.ts';
+import { celdasDe, columnasHoras, PERIODOS, type HojaEmpleado, type Rango } from './horas.ts';
 import { Html, html } from './html.ts';
 import { PERMISOS, type Alta, type EmpleadoConPermisos } from './plantilla.ts';
 import { ESTADOS, textoPausa, type FilaAhora } from './tablero.ts';
@@ -106,7 +107,7 @@ export function tablaAhora(filas: readonly FilaAhora[], zona: string, ahora: num
 <td><span class="etiqueta estado-${f.estado}">${ESTADOS[f.estado] ?? f.estado}</span>${
             f.pausaRestanteSegundos === null ? '' : html` <span class="${f.pausaRestanteSegundos < 0 ? 'excedido' : ''}">(${textoPausa(f.pausaRestanteSegundos)})</span>`
           }</td>
-<td>${hora(f.entrada, zona)}</td><td>${hora(f.salida, zona)}</td><td>${f.entrada === null ? '' : duracion(f.horasTrabajadas)}</td>
+<td>${hora(f.entrada, zona)}</td><td>${hora(f.salida, zona)}</td><td class="sin-corte">${f.entrada === null ? '' : duracion(f.horasTrabajadas)}</td>
 </tr>`,
         )}</tbody>
 </table>`;
@@ -151,7 +152,13 @@ export interface FiltroHoras {
   readonly empleadoId: number | null;
 }
 
-export function contenidoHoras(f: FiltroHoras, empleados: readonly { id: number; codigo_empleado: string; nombrelargo: string }[], hojas: readonly HojaEmpleado[], zona: string): Html {
+export function contenidoHoras(
+  f: FiltroHoras,
+  empleados: readonly { id: number; codigo_empleado: string; nombrelargo: string }[],
+  hojas: readonly HojaEmpleado[],
+  eventos: readonly EventoCatalogo[],
+  zona: string,
+): Html {
   const parametros = new URLSearchParams({ periodo: f.periodo, desde: f.desde, hasta: f.hasta, ...(f.empleadoId === null ? {} : { empleado: String(f.empleadoId) }) });
   const formulario = html`<form class="filtro" method="get" action="/consola/horas">
   <label for="periodo">Periodo</label>
@@ -178,7 +185,7 @@ ${
     ? html`<p>Sin turnos en el periodo.</p>`
     : html`${grafica(h)}<div class="desplazable" tabindex="0" role="region" aria-label="Turnos de ${h.empleado.nombrelargo}"><table class="horas">
 <caption>Turnos de ${h.empleado.nombrelargo}, ${titulo.toLowerCase()}</caption>
-<thead><tr>${COLUMNAS_CSV.slice(2).map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
+<thead><tr>${columnasHoras(eventos).slice(2).map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
 <tbody>${h.filas.map((fila) => {
         const celdas = celdasDe(fila, zona).slice(2);
         return html`<tr class="${fila.estado === 'incompleto' ? 'incompleto' : ''}"><td class="fecha">${diaCorto(fila.fecha)} ${celdas[0]}</td>${celdas.slice(1).map(
