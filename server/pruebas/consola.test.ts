@@ -275,6 +275,10 @@ test('roster: an added and invited employee registers from the app; each change 
 
   // A recovery code by mail, through the app's own flow: it resets the password.
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/codigo`)).estado).toBe(303);
+  // A second one within the minute is not mailed, and said so.
+  const otraVez = await rh.enviar('/consola/plantilla', `/consola/plantilla/${id}/codigo`);
+  expect(otraVez.estado).toBe(409);
+  expect(otraVez.texto).toContain('hace menos de un minuto');
   await srv.servidor.esperarPendientes();
   const correo = ultimoCorreo(srv.buzon, '30010');
   expect(correo?.para).toBe('iris@empresa.example');

@@ -22,7 +22,7 @@ import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
 
 const CODIGO_VIGENCIA_MS = 60 * 60 * 1000;
 /** A new code for the same employee is not mailed sooner than this after the previous one. */
-const CODIGO_ESPERA_MS = 60 * 1000;
+export const CODIGO_ESPERA_MS = 60 * 1000;
 /** Wrong codes tried against one code before it stops working. */
 const CODIGO_INTENTOS = 5;
 

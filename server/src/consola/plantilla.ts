@@ -3,7 +3,8 @@
 // recovery flow), and the permissions the console manages. Each change is
 // noted in the log in its own transaction.
 import type { Contexto, Negativa } from '../contexto.ts';
-import { enviarCodigoRecuperacion } from '../cuentas.ts';
+import { CODIGO_ESPERA_MS, enviarCodigoRecuperacion } from '../cuentas.ts';
+import { hayCodigoDesde } from '../repositorio/cuentas.ts';
 import { PERMISO_KIOSKO } from '../autorizacion.ts';
 import { concederPermiso, empleadoDePlantilla, fijarActivo, numeroOcupado, plantillaCompleta, quitarPermiso, todosLosPermisos, type EmpleadoPlantilla } from '../repositorio/consola.ts';
 import { darRol, insertarEmpleado, invitarARegistro } from '../repositorio/empleados.ts';
@@ -95,9 +96,13 @@ export async function enviarCodigo(ctx: Contexto, actorId: number, empleadoId: n
   if (e.tiene_cuenta !== 1) return { ok: false, estado: 409, msg: `${e.nombrelargo} aún no tiene cuenta; invítalo a crearla.` };
   if (e.correoelectronico === null) return { ok: false, estado: 409, msg: `${e.nombrelargo} no tiene correo electrónico registrado.` };
   const ahora = ctx.reloj.ahora();
+  // The recovery flow mails no second code within a minute of the first: said here, not logged as sent.
+  if (await hayCodigoDesde(ctx.bd, empleadoId, ahora - CODIGO_ESPERA_MS)) {
+    return { ok: false, estado: 409, msg: `Ya se envió un código a ${e.correoelectronico} hace menos de un minuto; ese sigue valiendo.` };
+  }
   await enviarCodigoRecuperacion(ctx, e.codigo_empleado, ahora);
   await ctx.bd.transaccion((tx) => anotar(tx, { actorId, accion: 'codigo_enviado', empleadoId, detalle: `a ${e.correoelectronico}` }, ahora));
-  return { ok: true, msg: `Se envió un código de recuperación a ${e.correoelectronico} (si ya se envió uno hace menos de un minuto, sigue valiendo ese).` };
+  return { ok: true, msg: `Se envió un código de recuperación a ${e.correoelectronico}.` };
 }
 
 export async function cambiarPermiso(ctx: Contexto, actorId: number, empleadoId: number, permiso: string, conceder: boolean): Promise<Cambio> {
