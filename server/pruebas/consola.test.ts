@@ -3,7 +3,7 @@
 // in the app's history), the roster changes and their log, and the
 // timesheet with its CSV.
 import { celdaCsv, documentoCsv } from '../src/consola/csv.ts';
-import { codigoDe, geo, levantar, PASSWORD, ultimoCorreo, type ServidorPrueba } from './soporte.ts';
+import { codigoDe, geo, levantar, PASSWORD, pedirCrudo, ultimoCorreo, type ServidorPrueba } from './soporte.ts';
 
 /** A browser of the console: keeps its cookies, never follows redirects. */
 class Navegante {
@@ -123,7 +123,7 @@ test('only a signed-in holder of the console permission gets a page or a change;
   expect((await rh.enviar('/consola/plantilla', `/consola/plantilla/${idOtro}/permisos`, { permiso: 'rh_consola', conceder: '0' })).estado).toBe(303);
 
   const despues = await srv.foto(['consola_sesiones']);
-  for (const ruta of PAGINAS.filter((p) => p !== '/consola')) {
+  for (const ruta of PAGINAS) {
     const r = await otro.pedir('GET', ruta);
     expect([ruta, r.estado]).toEqual([ruta, 403]);
     expect(r.texto).not.toMatch(/Elena|Rebeca|30002|_csrf/);
@@ -162,6 +162,10 @@ test('the session cookie is HttpOnly and strict, the pages carry the security he
   const cookie = entrada.cabeceras.getSetCookie().find((c) => c.startsWith('consola_sesion='));
   expect(cookie).toMatch(/HttpOnly/);
   expect(cookie).toMatch(/SameSite=Strict/);
+  // Secure but on loopback (a plain http://127.0.0.1 demo); by its public name, Secure.
+  expect(cookie).not.toMatch(/Secure/);
+  const publica = await pedirCrudo(srv.url, ['GET /consola/entrar HTTP/1.1\r\nHost: rh.empresa.example\r\nConnection: close\r\n\r\n']);
+  expect(publica.cabeceras['set-cookie']).toMatch(/^consola_previa=[\w-]{43}; Path=\/consola; HttpOnly; SameSite=Strict; Max-Age=3600; Secure$/);
   const id = rh.cookies.get('consola_sesion') as string;
   // Only the id's hash is stored.
   expect(await srv.foto()).not.toContain(id);

@@ -17,7 +17,7 @@ import { ACCIONES, leerBitacora } from './bitacora.ts';
 import { aprobar, pendientes, rechazar } from './correcciones.ts';
 import { csvDeHoras, hojaDeHoras, rangoDe } from './horas.ts';
 import { agregar, cambiarPermiso, enviarCodigo, fijarActividad, invitar, listarPlantilla, type Alta, type Cambio } from './plantilla.ts';
-import { abrirSesionConsola, cerrarSesion, csrfValido, leerCookies, PERMISO_CONSOLA, sesionDeLaPeticion, tokenCsrf, type SesionConsola } from './sesion.ts';
+import { abrirSesionConsola, cerrarSesion, cookieDeConsola, csrfValido, leerCookies, PERMISO_CONSOLA, sesionDeLaPeticion, tokenCsrf, type SesionConsola } from './sesion.ts';
 import { html, type Html } from './html.ts';
 import { tableroAhora } from './tablero.ts';
 import { contenidoAhora, contenidoBitacora, contenidoCorrecciones, contenidoHoras, contenidoPlantilla, pagina, paginaEntrar, paginaNegada, tablaAhora, type Marco } from './vistas.ts';
@@ -66,11 +66,6 @@ function parametro(request: FastifyRequest, nombre: string, maximo = 100): strin
 function idDe(request: FastifyRequest): number | null {
   const id = (request.params as { id?: string }).id ?? '';
   return /^\d{1,9}$/.test(id) ? Number(id) : null;
-}
-
-function cookieCorta(request: FastifyRequest, nombre: string, valor: string, maxAge: number): string {
-  const seguro = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(request.host) ? '' : '; Secure';
-  return `${nombre}=${valor}; Path=/consola; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${seguro}`;
 }
 
 function enviarPagina(reply: FastifyReply, estado: number, texto: string): FastifyReply {
@@ -128,7 +123,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     let aviso = m.aviso ?? null;
     const guardado = leerCookies(request.headers.cookie).get(AVISO);
     if (guardado !== undefined) {
-      reply.header('set-cookie', cookieCorta(request, AVISO, '', 0));
+      reply.header('set-cookie', cookieDeConsola(request, AVISO, '', 0));
       if (aviso === null) aviso = leerAviso(guardado) ?? null;
     }
     return enviarPagina(reply, estado, pagina({ ...m, aviso, usuario: { nombre: s.nombre, csrf: s.csrf } }, contenido));
@@ -137,7 +132,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
   /** After a change: back to the section with its notice, or the section again with the refusal. */
   const tras = async (request: FastifyRequest, reply: FastifyReply, destino: string, cambio: Cambio, volver: (aviso: Marco['aviso'], estado: number) => Promise<FastifyReply>) => {
     if (!cambio.ok) return volver({ ok: false, msg: cambio.msg }, cambio.estado);
-    reply.header('set-cookie', cookieCorta(request, AVISO, Buffer.from(cambio.msg, 'utf8').toString('base64url'), 60));
+    reply.header('set-cookie', cookieDeConsola(request, AVISO, Buffer.from(cambio.msg, 'utf8').toString('base64url'), 60));
     return reply.code(303).header('location', destino).send();
   };
 
@@ -157,7 +152,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     let previa = leerCookies(request.headers.cookie).get(PREVIA);
     if (previa === undefined || !/^[A-Za-z0-9_-]{43}$/.test(previa)) {
       previa = nuevoToken();
-      reply.header('set-cookie', cookieCorta(request, PREVIA, previa, 3600));
+      reply.header('set-cookie', cookieDeConsola(request, PREVIA, previa, 3600));
     }
     return enviarPagina(reply, estado, paginaEntrar(tokenCsrf(previa), numero, aviso));
   };
@@ -187,7 +182,7 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     if (!r2.ok) return formularioEntrar(request, reply, r2.estado, numero, { ok: false, msg: r2.msg });
     if (!(await permisosDe(ctx.bd, r2.empleado.id)).includes(PERMISO_CONSOLA)) return enviarPagina(reply, 403, paginaNegada(MSG_SIN_PERMISO));
     await abrirSesionConsola(ctx, request, reply, r2.empleado.id);
-    reply.header('set-cookie', cookieCorta(request, PREVIA, '', 0));
+    reply.header('set-cookie', cookieDeConsola(request, PREVIA, '', 0));
     return reply.code(303).header('location', '/consola/ahora').send();
   });
 

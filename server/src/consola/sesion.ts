@@ -49,9 +49,9 @@ function esLoopback(request: FastifyRequest): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host === '::1';
 }
 
-function cookie(request: FastifyRequest, valor: string, maxAgeSegundos: number | null): string {
-  const partes = [`${COOKIE}=${valor}`, 'Path=/consola', 'HttpOnly', 'SameSite=Strict'];
-  if (maxAgeSegundos !== null) partes.push(`Max-Age=${maxAgeSegundos}`);
+/** A cookie of the console: HttpOnly, SameSite=Strict, for /consola only, Secure but on loopback. */
+export function cookieDeConsola(request: FastifyRequest, nombre: string, valor: string, maxAgeSegundos: number): string {
+  const partes = [`${nombre}=${valor}`, 'Path=/consola', 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAgeSegundos}`];
   if (!esLoopback(request)) partes.push('Secure');
   return partes.join('; ');
 }
@@ -60,7 +60,7 @@ function cookie(request: FastifyRequest, valor: string, maxAgeSegundos: number |
 export async function abrirSesionConsola(ctx: Contexto, request: FastifyRequest, reply: FastifyReply, empleadoId: number): Promise<void> {
   const id = nuevoToken();
   await insertarSesionConsola(ctx.bd, empleadoId, hashToken(id), ctx.reloj.ahora());
-  reply.header('set-cookie', cookie(request, id, VIDA_MAXIMA_MS / 1000));
+  reply.header('set-cookie', cookieDeConsola(request, COOKIE, id, VIDA_MAXIMA_MS / 1000));
 }
 
 /**
@@ -86,5 +86,5 @@ export async function sesionDeLaPeticion(ctx: Contexto, request: FastifyRequest,
 /** Ends the session on the server and clears its cookie. */
 export async function cerrarSesion(ctx: Contexto, request: FastifyRequest, reply: FastifyReply, sesion: SesionConsola): Promise<void> {
   await cerrarSesionConsola(ctx.bd, sesion.id, ctx.reloj.ahora());
-  reply.header('set-cookie', cookie(request, '', 0));
+  reply.header('set-cookie', cookieDeConsola(request, COOKIE, '', 0));
 }
