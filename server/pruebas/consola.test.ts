@@ -13,13 +13,17 @@ class Navegante {
     this.url = url;
   }
 
-  async pedir(metodo: 'GET' | 'POST', ruta: string, formulario?: Record<string, string>) {
+  /** A form, or (`json`) any JSON body. */
+  async pedir(metodo: 'GET' | 'POST', ruta: string, formulario?: Record<string, string>, json?: unknown) {
     const headers: Record<string, string> = {};
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     let body: string | undefined;
     if (formulario !== undefined) {
       headers['content-type'] = 'application/x-www-form-urlencoded';
       body = new URLSearchParams(formulario).toString();
+    } else if (json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(json);
     }
     const r = await fetch(this.url + ruta, { method: metodo, headers, body, redirect: 'manual' });
     for (const c of r.headers.getSetCookie()) {
@@ -152,6 +156,10 @@ test('a form without its session token, or with another session’s, is refused 
   // The sign-in form carries its own token too.
   const sinToken = await new Navegante(srv.url).pedir('POST', '/consola/entrar', { numero: RH, password: PASSWORD });
   expect(sinToken.estado).toBe(403);
+  // Fields that are not texts are a bad request, not a failure of the server.
+  const otro = new Navegante(srv.url);
+  const token = csrfDe((await otro.pedir('GET', '/consola/entrar')).texto);
+  expect((await otro.pedir('POST', '/consola/entrar', undefined, { _csrf: token, numero: RH, password: 123456 })).estado).toBe(400);
   for (const ruta of PAGINAS) await rh.pedir('GET', ruta);
   expect(await srv.foto(['consola_sesiones'])).toBe(antes);
 });

@@ -12,7 +12,7 @@ import type { OpcionesRutas } from '../http.ts';
 import { claveDeOrigen, ErrorLimite, MSG_DEMASIADAS_DESDE_ORIGEN } from '../limites.ts';
 import { empleadoPorId, permisosDe } from '../repositorio/empleados.ts';
 import { empleadosActivos } from '../repositorio/consola.ts';
-import { nuevoToken } from '../seguridad.ts';
+import { igualesSeguro, nuevoToken } from '../seguridad.ts';
 import { ACCIONES, leerBitacora } from './bitacora.ts';
 import { aprobar, pendientes, rechazar } from './correcciones.ts';
 import { csvDeHoras, hojaDeHoras, rangoDe } from './horas.ts';
@@ -172,9 +172,11 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     }
     const previa = leerCookies(request.headers.cookie).get(PREVIA);
     const enviado = campo(request, '_csrf');
-    if (previa === undefined || enviado === '' || enviado !== tokenCsrf(previa)) return formularioEntrar(request, reply, 403, '', { ok: false, msg: MSG_CSRF });
+    if (previa === undefined || enviado === '' || !igualesSeguro(enviado, tokenCsrf(previa))) return formularioEntrar(request, reply, 403, '', { ok: false, msg: MSG_CSRF });
     const numero = campo(request, 'numero', 64);
-    const password = (request.body as Formulario | undefined)?.password ?? '';
+    // As sent, not trimmed: a password may begin or end with a blank.
+    const enviada: unknown = (request.body as Formulario | undefined)?.password;
+    const password = typeof enviada === 'string' ? enviada : '';
     if (numero === '' || password === '' || password.length > 256 || CONTROL.test(numero)) {
       return formularioEntrar(request, reply, 400, numero, { ok: false, msg: 'Escribe tu número de empleado y tu contraseña.' });
     }
