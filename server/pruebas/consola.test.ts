@@ -343,3 +343,31 @@ test('timesheet: a row per shift from the day’s own computation, the overrun b
   expect(mala.estado).toBe(400);
   expect(mala.texto).toContain('La fecha «Desde» no puede ser posterior a «Hasta».');
 });
+
+test('«Ahora»: each employee in their own state, with the minutes left or overrun of a break, and the filter', async () => {
+  const elena = (await srv.entrar(EMPLEADA)).accessToken;
+  const omar = (await srv.entrar(OTRO)).accessToken;
+  await registrar(elena, 1);
+  await registrar(omar, 1);
+  srv.reloj.avanzarMinutos(60);
+  await registrar(omar, 2);
+  await registrar(omar, 3);
+  await registrar(omar, 4); // 09:00, lunch of 60 minutes
+  srv.reloj.avanzarMinutos(70);
+  await registrar(elena, 2); // 10:10, breakfast of 30 minutes
+  srv.reloj.avanzarMinutos(12);
+
+  const rh = new Navegante(srv.url);
+  await rh.entrar(RH);
+  const filas = (texto: string) =>
+    Object.fromEntries(
+      [...texto.matchAll(/<tr data-estado="([a-z_]+)">\s*<td>(\d+)<\/td>[\s\S]*?<\/tr>/g)].map((m) => [m[2], [m[1], /\((quedan|excedido)[^)]*\)/.exec(m[0])?.[0] ?? null]]),
+    );
+  expect(filas((await rh.pedir('GET', '/consola/ahora/tabla')).texto)).toEqual({
+    [RH]: ['sin_registrar', null],
+    [EMPLEADA]: ['en_desayuno', '(quedan 18 min)'],
+    [OTRO]: ['en_comida', '(excedido por 22 min)'],
+  });
+  expect(Object.keys(filas((await rh.pedir('GET', '/consola/ahora?q=ELENA')).texto))).toEqual([EMPLEADA]);
+  expect(Object.keys(filas((await rh.pedir('GET', `/consola/ahora/tabla?q=${OTRO}`)).texto))).toEqual([OTRO]);
+});

@@ -4,7 +4,7 @@ import type { Contexto } from '../contexto.ts';
 import { claveFecha, diaSemana, diasEntre, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias, type FechaCivil } from '../horario.ts';
 import { resumenHoy } from '../jornada.ts';
 import { empleadosActivos } from '../repositorio/consola.ts';
-import { turnosQueTocan, type EventoCatalogo } from '../repositorio/checadas.ts';
+import { turnosQueTocanDeTodos, type EventoCatalogo, type Turno } from '../repositorio/checadas.ts';
 import type { Empleado } from '../repositorio/empleados.ts';
 import { documentoCsv } from './csv.ts';
 import { hora, horasTexto } from './formato.ts';
@@ -73,12 +73,12 @@ export interface HojaEmpleado {
 
 const ms = (iso: string | null): number | null => (iso === null ? null : Date.parse(iso));
 
-async function hojaDe(ctx: Contexto, empleado: Empleado, rango: Rango, ahora: number): Promise<HojaEmpleado> {
+function hojaDe(ctx: Contexto, empleado: Empleado, deEmpleado: readonly Turno[], rango: Rango, ahora: number): HojaEmpleado {
   const zona = ctx.config.zonaHoraria;
   const inicio = inicioDeFecha(rango.desde, zona);
   const fin = inicioDeFecha(sumarDias(rango.hasta, 1), zona);
   // A shift belongs to the day it started on, as in the app's week.
-  const turnos = (await turnosQueTocan(ctx.bd, empleado.id, inicio, Math.min(ahora, fin - 1))).filter((t) => t.inicio >= inicio && t.inicio < fin);
+  const turnos = deEmpleado.filter((t) => t.inicio >= inicio && t.inicio < fin);
   const filas = turnos.map((t): FilaHoras => {
     const r = resumenHoy([t], ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
     const { desayuno, comida } = r.pausas;
@@ -115,10 +115,11 @@ async function hojaDe(ctx: Contexto, empleado: Empleado, rango: Rango, ahora: nu
 /** The timesheet of the period for one active employee (by id) or, with null, the whole roster. */
 export async function hojaDeHoras(ctx: Contexto, rango: Rango, empleadoId: number | null): Promise<HojaEmpleado[]> {
   const ahora = ctx.reloj.ahora();
+  const zona = ctx.config.zonaHoraria;
+  const fin = inicioDeFecha(sumarDias(rango.hasta, 1), zona);
+  const turnos = await turnosQueTocanDeTodos(ctx.bd, inicioDeFecha(rango.desde, zona), Math.min(ahora, fin - 1));
   const empleados = (await empleadosActivos(ctx.bd)).filter((e) => empleadoId === null || e.id === empleadoId);
-  const hojas: HojaEmpleado[] = [];
-  for (const e of empleados) hojas.push(await hojaDe(ctx, e, rango, ahora));
-  return hojas;
+  return empleados.map((e) => hojaDe(ctx, e, turnos.get(e.id) ?? [], rango, ahora));
 }
 
 export const ESTADOS_TURNO = { en_curso: 'En curso', cerrado: 'Cerrado', incompleto: 'Incompleto' } as const;

@@ -180,7 +180,15 @@ export async function rutasConsola(r: FastifyInstance, { ctx }: OpcionesRutas): 
     if (numero === '' || password === '' || password.length > 256 || CONTROL.test(numero)) {
       return formularioEntrar(request, reply, 400, numero, { ok: false, msg: 'Escribe tu número de empleado y tu contraseña.' });
     }
-    const r2 = await comprobarCredenciales(ctx, origen, numero, password);
+    let r2;
+    try {
+      r2 = await comprobarCredenciales(ctx, origen, numero, password);
+    } catch (error) {
+      // A hashing slot refused (this source's checks in flight, or the server busy): said on the form.
+      if (!(error instanceof ErrorLimite)) throw error;
+      reply.header('retry-after', String(error.reintentarEnSegundos));
+      return formularioEntrar(request, reply, error.estado, numero, { ok: false, msg: error.message });
+    }
     if (!r2.ok) return formularioEntrar(request, reply, r2.estado, numero, { ok: false, msg: r2.msg });
     if (!(await permisosDe(ctx.bd, r2.empleado.id)).includes(PERMISO_CONSOLA)) return enviarPagina(reply, 403, paginaNegada(MSG_SIN_PERMISO));
     await abrirSesionConsola(ctx, request, reply, r2.empleado.id);

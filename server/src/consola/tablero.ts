@@ -1,7 +1,10 @@
 // «Ahora»: where each active employee is in today's working day, from the
-// same summary of today the app shows each employee.
+// same summary of today the app shows each employee (read for the whole
+// roster in one query).
 import type { Contexto } from '../contexto.ts';
-import { hoyDe } from '../jornada.ts';
+import { fechaCivil, inicioDeFecha } from '../horario.ts';
+import { resumenHoy } from '../jornada.ts';
+import { turnosQueTocanDeTodos } from '../repositorio/checadas.ts';
 import { empleadosActivos } from '../repositorio/consola.ts';
 
 export const ESTADOS: Record<string, string> = {
@@ -29,9 +32,13 @@ export interface FilaAhora {
 const instante = (iso: string | null): number | null => (iso === null ? null : Date.parse(iso));
 
 export async function tableroAhora(ctx: Contexto): Promise<FilaAhora[]> {
+  const ahora = ctx.reloj.ahora();
+  const zona = ctx.config.zonaHoraria;
+  // The shifts whose span touches today, as the app's summary of today reads them.
+  const turnos = await turnosQueTocanDeTodos(ctx.bd, inicioDeFecha(fechaCivil(ahora, zona), zona), ahora);
   const filas: FilaAhora[] = [];
   for (const e of await empleadosActivos(ctx.bd)) {
-    const hoy = await hoyDe(ctx, e.id);
+    const hoy = resumenHoy(turnos.get(e.id) ?? [], ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
     const pausa = hoy.estadoActual === 'en_desayuno' ? hoy.pausas.desayuno : hoy.estadoActual === 'en_comida' ? hoy.pausas.comida : null;
     filas.push({
       empleadoId: e.id,
