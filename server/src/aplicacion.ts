@@ -8,6 +8,7 @@ import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
 import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
 import { registrarCompresion } from './compresion.ts';
+import { registrarConsola } from './consola/rutas.ts';
 import { fallo } from './http.ts';
 import { ErrorLimite } from './limites.ts';
 import { rutasAuth } from './rutas/auth.ts';
@@ -170,6 +171,7 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     },
     { prefix: '/api' },
   );
+  await registrarConsola(app, contexto);
   await app.register(rutasPublicas, { ctx: contexto });
 
   return {

@@ -167,6 +167,44 @@ export const MIGRACIONES: readonly Migracion[] = [
       ALTER TABLE empleados ADD COLUMN registro_invitado_en ${t.instante};
     `,
   },
+  {
+    version: 4,
+    sql: (t) => `
+      -- Sessions of the HR console (a browser cookie), stored as the hash of their id.
+      CREATE TABLE consola_sesiones (
+        id ${t.id},
+        empleado_id INTEGER NOT NULL REFERENCES empleados(id),
+        hash TEXT NOT NULL UNIQUE,
+        creada_en ${t.instante} NOT NULL,
+        usada_en ${t.instante} NOT NULL,
+        cerrada_en ${t.instante}
+      );
+      -- Every change made from the console: who, when, on whom, what.
+      CREATE TABLE bitacora (
+        id ${t.id},
+        en ${t.instante} NOT NULL,
+        actor_id INTEGER NOT NULL REFERENCES empleados(id),
+        accion TEXT NOT NULL,
+        empleado_id INTEGER REFERENCES empleados(id),
+        detalle TEXT NOT NULL
+      );
+      CREATE INDEX bitacora_en ON bitacora (en);
+      -- A clock record's time changed by HR: the original stays here.
+      CREATE TABLE checadas_correcciones (
+        id ${t.id},
+        checada_id INTEGER NOT NULL REFERENCES checadas(id_checada),
+        incidencia_id INTEGER REFERENCES incidencias(id_incidencia),
+        hora_anterior ${t.instante} NOT NULL,
+        hora_nueva ${t.instante} NOT NULL,
+        por_id INTEGER NOT NULL REFERENCES empleados(id),
+        en ${t.instante} NOT NULL
+      );
+      -- HR's answer to a request; the record's comment then carries it after the employee's text.
+      ALTER TABLE incidencias ADD COLUMN respuesta TEXT;
+      ALTER TABLE incidencias ADD COLUMN resuelta_en ${t.instante};
+      ALTER TABLE incidencias ADD COLUMN resuelta_por INTEGER REFERENCES empleados(id);
+    `,
+  },
 ];
 
 /**

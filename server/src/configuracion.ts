@@ -50,6 +50,8 @@ export interface Configuracion {
   readonly sincroniaRegistros: 'FULL' | 'NORMAL';
   /** Test runs only: the clock starts at this instant (milliseconds) and runs on from there. */
   readonly relojPruebaInicio: number | null;
+  /** Minutes without a request after which a session of the HR console ends. */
+  readonly consolaInactividadMinutos: number;
 }
 
 /** One documented setting: its variable, its default (null: required) and its meaning. */
@@ -88,6 +90,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_LIMITE_SOLICITUD_SEGUNDOS', porDefecto: '20', descripcion: 'Tiempo para que llegue una solicitud completa (cabeceras y cuerpo).' },
   { variable: 'CHECADOR_LIMITE_CABECERAS_SEGUNDOS', porDefecto: '10', descripcion: 'Tiempo para que lleguen las cabeceras de una solicitud.' },
   { variable: 'CHECADOR_SINCRONIA_REGISTROS', porDefecto: 'FULL', descripcion: 'FULL o NORMAL: sincronía de SQLite al confirmar checadas, solicitudes y cuentas.' },
+  { variable: 'CHECADOR_CONSOLA_INACTIVIDAD_MINUTOS', porDefecto: '30', descripcion: 'Minutos sin actividad tras los que se cierra una sesión de la consola de RH.' },
   { variable: 'CHECADOR_RELOJ_PRUEBA', porDefecto: '', descripcion: 'Solo con NODE_ENV=test: instante ISO en que arranca el reloj.' },
 ];
 
@@ -201,5 +204,6 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     limiteCabecerasMs,
     sincroniaRegistros: sincronia,
     relojPruebaInicio,
+    consolaInactividadMinutos: numero(entorno, 'CHECADOR_CONSOLA_INACTIVIDAD_MINUTOS', 1, 24 * 60),
   };
 }

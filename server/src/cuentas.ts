@@ -22,7 +22,7 @@ import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
 
 const CODIGO_VIGENCIA_MS = 60 * 60 * 1000;
 /** A new code for the same employee is not mailed sooner than this after the previous one. */
-const CODIGO_ESPERA_MS = 60 * 1000;
+export const CODIGO_ESPERA_MS = 60 * 1000;
 /** Wrong codes tried against one code before it stops working. */
 const CODIGO_INTENTOS = 5;
 
@@ -35,17 +35,20 @@ export type Resultado = { readonly ok: boolean; readonly msg: string };
 
 export type ResultadoEntrada = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | Negativa<401 | 429>;
 
+export type ResultadoCredenciales = { readonly ok: true; readonly empleado: Empleado } | Negativa<401 | 429>;
+
 /**
- * Signs in with an employee number and password, opening a session on the
- * device. The password check runs in a hashing slot of `origen` (the
- * client's source); a refused slot throws `ErrorLimite`.
+ * Checks an employee number and password, with the limit on failed attempts
+ * of the number. The password check runs in a hashing slot of `origen` (the
+ * client's source); a refused slot throws `ErrorLimite`. Every sign-in (the
+ * app's and the HR console's) goes through here.
  */
-export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+export async function comprobarCredenciales(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string): Promise<ResultadoCredenciales> {
   const desdeDe = (ahora: number) => ahora - ctx.config.bloqueoMinutos * 60_000;
   // A locked number is answered at once, without waiting for a slot.
   const ahora = ctx.reloj.ahora();
   if ((await intentosDesde(ctx.bd, codigoEmpleado, desdeDe(ahora))) >= ctx.config.intentosMaximos) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
-  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoEntrada> => {
+  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoCredenciales> => {
     const inicio = ctx.reloj.ahora();
     const ventanaDesde = desdeDe(inicio);
     // Asked again once the slot is ours, and noted in the same transaction.
@@ -63,9 +66,16 @@ export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: stri
     else valido = await verificarSecreto(pass, hash);
     if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
     await olvidarIntentos(ctx.bd, codigoEmpleado, intento);
-    const tokens = await abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
-    return { ok: true, empleadoId: empleado.id, tokens };
+    return { ok: true, empleado };
   });
+}
+
+/** Signs in with an employee number and password, opening a session on the device. */
+export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+  const r = await comprobarCredenciales(ctx, origen, codigoEmpleado, pass);
+  if (!r.ok) return r;
+  const tokens = await abrirSesion(ctx.bd, ctx.config, r.empleado.id, deviceId, ctx.reloj.ahora());
+  return { ok: true, empleadoId: r.empleado.id, tokens };
 }
 
 /**

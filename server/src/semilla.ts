@@ -1,4 +1,5 @@
-// Demo data: a small roster, three accounts (one of them a kiosk operator)
+// Demo data: a small roster, three accounts (one of them a kiosk operator
+// who also holds the HR console)
 // and two employees who still have to create their account (both invited by
 // HR to do it from the app). Seeded only into
 // an empty database and only when the demo setting asks for it.
@@ -19,7 +20,7 @@ export interface EmpleadoDemo extends DatosEmpleado {
 export const PASSWORD_DEMO = 'Demo1234';
 
 export const EMPLEADOS_DEMO: readonly EmpleadoDemo[] = [
-  { numero: '10001', nombre: 'Ana Lucía Torres Méndez', correo: 'ana.torres@empresa.example', puesto: 'Supervisora de operaciones', departamento: 'Operaciones', password: PASSWORD_DEMO, permisos: ['checador_kiosko'], invitado: false },
+  { numero: '10001', nombre: 'Ana Lucía Torres Méndez', correo: 'ana.torres@empresa.example', puesto: 'Supervisora de operaciones', departamento: 'Operaciones', password: PASSWORD_DEMO, permisos: ['checador_kiosko', 'rh_consola'], invitado: false },
   { numero: '10002', nombre: 'Carlos Ramírez Soto', correo: 'carlos.ramirez@empresa.example', puesto: 'Auxiliar de almacén', departamento: 'Logística', password: PASSWORD_DEMO, permisos: [], invitado: false },
   { numero: '10003', nombre: 'María Fernanda López Ruiz', correo: 'maria.lopez@empresa.example', puesto: 'Analista de nómina', departamento: 'Recursos Humanos', password: PASSWORD_DEMO, permisos: [], invitado: false },
   { numero: '10004', nombre: 'Jorge Hernández Castillo', correo: 'jorge.hernandez@empresa.example', puesto: 'Operador de montacargas', departamento: 'Logística', password: null, permisos: [], invitado: true },

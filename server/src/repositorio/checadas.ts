@@ -44,10 +44,10 @@ export interface Turno {
   readonly registros: readonly RegistroTurno[];
 }
 
-type FilaTurno = { id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
+type FilaTurno = { id: number; empleado_id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
 
 const SELECT_TURNOS = `
-  SELECT t.id, t.inicio, t.fin, t.expira_en, c.id_checada, e.orden, c.hora_checada
+  SELECT t.id, t.empleado_id, t.inicio, t.fin, t.expira_en, c.id_checada, e.orden, c.hora_checada
   FROM turnos t
   LEFT JOIN checadas c ON c.turno_id = t.id
   LEFT JOIN eventos e ON e.id_evento = c.evento_id`;
@@ -77,6 +77,9 @@ export async function ultimoTurno(bd: Consultas, empleadoId: number): Promise<Tu
   return agruparTurnos(filas)[0] ?? null;
 }
 
+/** A shift `t` whose span touches the period from the second parameter to the first (`ahora`, `desde`, `desde`, `desde`). */
+const TOCA_EL_PERIODO = 't.inicio <= ? AND (t.inicio >= ? OR t.fin >= ? OR (t.fin IS NULL AND t.expira_en >= ?))';
+
 /**
  * Shifts whose span touches the period from `desde` to `ahora`: started in it,
  * closed in it, or still open with their limit at or after `desde`.
@@ -84,8 +87,7 @@ export async function ultimoTurno(bd: Consultas, empleadoId: number): Promise<Tu
 export async function turnosQueTocan(bd: Consultas, empleadoId: number, desde: number, ahora: number): Promise<Turno[]> {
   const filas = await bd.todos<FilaTurno>(
     `${SELECT_TURNOS}
-     WHERE t.empleado_id = ? AND t.inicio <= ?
-       AND (t.inicio >= ? OR t.fin >= ? OR (t.fin IS NULL AND t.expira_en >= ?))
+     WHERE t.empleado_id = ? AND ${TOCA_EL_PERIODO}
      ORDER BY t.inicio, t.id, c.hora_checada, c.id_checada`,
     empleadoId,
     ahora,
@@ -94,6 +96,26 @@ export async function turnosQueTocan(bd: Consultas, empleadoId: number, desde: n
     desde,
   );
   return agruparTurnos(filas);
+}
+
+/** As `turnosQueTocan`, for every employee at once: by employee id. */
+export async function turnosQueTocanDeTodos(bd: Consultas, desde: number, ahora: number): Promise<Map<number, Turno[]>> {
+  const filas = await bd.todos<FilaTurno>(
+    `${SELECT_TURNOS}
+     WHERE ${TOCA_EL_PERIODO}
+     ORDER BY t.empleado_id, t.inicio, t.id, c.hora_checada, c.id_checada`,
+    ahora,
+    desde,
+    desde,
+    desde,
+  );
+  const porEmpleado = new Map<number, FilaTurno[]>();
+  for (const f of filas) {
+    const propias = porEmpleado.get(f.empleado_id) ?? [];
+    propias.push(f);
+    porEmpleado.set(f.empleado_id, propias);
+  }
+  return new Map([...porEmpleado].map(([id, propias]) => [id, agruparTurnos(propias)]));
 }
 
 /** How many of the employee's shifts started from `desde` (inclusive) to `hasta` (exclusive). */
