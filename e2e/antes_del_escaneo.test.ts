@@ -4,7 +4,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
-import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
+import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 
 // What the check-in dialog and the kiosk say before the face scan runs, in
 // the real web build against the reference backend with Chromium's fake
@@ -14,7 +14,6 @@ import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
 // to the antes_del_escaneo folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('antes_del_escaneo');
-const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 const OPERADOR = '10001';
 
 /** The lazily loaded chunk of face-api and the model's weights, as the web build names them. */
@@ -55,7 +54,7 @@ async function entrar(
   numero: string,
   { ubicacion = true, en = navegador, tamano = TAMANO_TELEFONO }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number } } = {},
 ): Promise<Visita> {
-  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
+  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION_PLANTA : undefined });
   // The app is one page: from here on every camera request of the page is counted.
   await v.pagina.evaluate(REGISTRAR_FLUJOS_CAMARA);
   return v;

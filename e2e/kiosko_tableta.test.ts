@@ -4,7 +4,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
-import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 
 // The kiosk on a real shared tablet, in the web build against the reference
 // backend: a double tap that opens the face scan does not also cancel it, a
@@ -34,13 +34,7 @@ const campo = (p: Page) => p.getByLabel('Número de empleado', { exact: true });
 
 /** The operator signed in at `tamano`, on the kiosk's keypad. */
 async function abrirKiosko(tamano: { width: number; height: number }): Promise<Visita> {
-  const v = await nuevaVisita(navegador, {
-    tamano,
-    origen: backend.url,
-    permisos: ['geolocation', 'camera'],
-    ubicacion: { latitude: 19.4326, longitude: -99.1332, accuracy: 12 },
-  });
-  await iniciarSesionEnNavegador(v.pagina, backend.url, OPERADOR);
+  const v = await entrarConCamara(navegador, backend.url, OPERADOR, { tamano, ubicacion: UBICACION_PLANTA });
   await v.pagina.evaluate(() => {
     window.history.pushState(null, '', '/kiosko');
     window.dispatchEvent(new PopStateEvent('popstate'));
