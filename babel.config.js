@@ -1,4 +1,46 @@
+/** Exports of Paper's index that its Babel plugin has no module for. */
+const _MODULOS_PAPER_SIN_MAPA = {
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+  MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme',
+};
+
+/**
+ * Runs before Paper's own plugin, which does not tell types from values and
+ * sends every name it has no module for to Paper's whole index: drops the
+ * type-only imports, and imports the themes from their own modules.
+ */
+function paperSinIndice({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== 'react-native-paper') return;
+        if (path.node.importKind === 'type') {
+          path.remove();
+          return;
+        }
+        const propios = [];
+        const resto = [];
+        for (const s of path.node.specifiers) {
+          if (t.isImportSpecifier(s) && s.importKind === 'type') continue;
+          const modulo = t.isImportSpecifier(s) ? _MODULOS_PAPER_SIN_MAPA[s.imported.name] : undefined;
+          if (modulo) propios.push(t.importDeclaration([s], t.stringLiteral(modulo)));
+          else resto.push(s);
+        }
+        path.node.specifiers = resto;
+        if (propios.length > 0) path.insertBefore(propios);
+        if (resto.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper is imported per component: `import { Button } from 'react-native-paper'`
+    // becomes an import of Button's own module, so a bundle carries only the
+    // components it uses, not the whole kit behind Paper's index.
+    plugins: [paperSinIndice, 'react-native-paper/babel'],
+  };
 };

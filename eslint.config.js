@@ -4,6 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // The app's icons come from its own subsets (src/compartidos/iconos/), never from a whole icon set.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Usa los iconos de @/compartidos/iconos/.' }],
+          patterns: [{ regex: '^@expo/vector-icons/(?!createIconSet$)', message: 'Usa los iconos de @/compartidos/iconos/ (npm run iconos añade uno nuevo).' }],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'server/datos/*', 'resultados-pruebas/*'],
   },
 ]);

@@ -10,11 +10,34 @@ const config = getDefaultConfig(__dirname);
 // assets: the app serves them itself.
 config.resolver.assetExts = [...config.resolver.assetExts, 'bin'];
 
+// The whole icon sets are never bundled: a library that asks for one
+// (react-native-paper draws its own icons with MaterialCommunityIcons, and
+// tries the other packages' names of the set first or after) gets the app's
+// subset, whose font holds only the glyphs the code uses
+// (src/compartidos/iconos/, `npm run iconos`).
+const MATERIAL_DE_LA_APP = resolve(__dirname, 'src/compartidos/iconos/material_community_icons.ts');
+const IONICONS_DE_LA_APP = resolve(__dirname, 'src/compartidos/iconos/ionicons.ts');
+const ICONOS_DE_LA_APP = {
+  '@expo/vector-icons/MaterialCommunityIcons': MATERIAL_DE_LA_APP,
+  'react-native-vector-icons/MaterialCommunityIcons': MATERIAL_DE_LA_APP,
+  '@react-native-vector-icons/material-design-icons': MATERIAL_DE_LA_APP,
+  '@expo/vector-icons/Ionicons': IONICONS_DE_LA_APP,
+  'react-native-vector-icons/Ionicons': IONICONS_DE_LA_APP,
+  '@react-native-vector-icons/ionicons': IONICONS_DE_LA_APP,
+};
+const resolverAnterior = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  const propio = ICONOS_DE_LA_APP[modulo];
+  if (propio !== undefined) return { type: 'sourceFile', filePath: propio };
+  return (resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+};
+
 // The app config, with the .env it reads and the routes folder it names, is
-// inlined when files are transformed: it is part of the cache key, so a build
-// never reuses transforms made with another config.
+// inlined when files are transformed, and the Babel config decides how they
+// are transformed: both are part of the cache key, so a build never reuses
+// transforms made with another config.
 const huellaConfig = createHash('sha256');
-for (const archivo of ['app.config.ts', process.env.CHECADOR_ARCHIVO_ENV ?? '.env']) {
+for (const archivo of ['app.config.ts', 'babel.config.js', process.env.CHECADOR_ARCHIVO_ENV ?? '.env']) {
   const ruta = resolve(__dirname, archivo);
   huellaConfig.update(existsSync(ruta) ? readFileSync(ruta) : 'sin archivo');
 }

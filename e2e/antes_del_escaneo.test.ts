@@ -4,7 +4,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
-import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
+import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 
 // What happens before the face scan runs, in the real web build against the
 // reference backend with Chromium's fake camera: the face detector fetched
@@ -16,7 +16,6 @@ import { entrarConCamara, esperarRuta, type Visita } from './soporte/sesion';
 // to the antes_del_escaneo folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('antes_del_escaneo');
-const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 const OPERADOR = '10001';
 
 /** The detector's worker (its chunk carries face-api) and the model's weights, as the web build names them (content-hashed: cached for good). */
@@ -67,7 +66,7 @@ async function entrar(
     antes,
   }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number }; antes?: (p: Page) => Promise<void> } = {},
 ): Promise<Visita> {
-  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined, antesDeEntrar: antes });
+  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION_PLANTA : undefined, antesDeEntrar: antes });
   // The app is one page: from here on every camera request of the page is counted.
   await v.pagina.evaluate(REGISTRAR_FLUJOS_CAMARA);
   return v;
@@ -89,12 +88,13 @@ async function alEscaneoDelKiosko(p: Page): Promise<void> {
   await p.getByRole('tab', { name: 'Más', exact: true }).click();
   await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Kiosko' }).click();
   await esperarRuta(p, '/kiosko');
-  await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15_000 });
+  await p.getByText('Sin conexión a internet').waitFor({ state: 'detached', timeout: 15_000 });
   for (const digito of '10004') await boton(p, digito).click();
   await boton(p, 'Consultar').click();
   await boton(p, 'Sí, soy yo').click();
   await boton(p, 'Iniciar turno').click();
-  await p.getByText('Iniciar turno · mira a la cámara', { exact: true }).waitFor();
+  // The scan step (its "mira a la cámara" hint goes while an error shows).
+  await p.getByTestId('kiosko-paso-escaneo').waitFor();
 }
 
 /** Answers the requests of `patron` as `como` until the returned function is called; then they go through. */

@@ -5,7 +5,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { entrarConCamara, type Visita } from './soporte/sesion';
+import { entrarConCamara, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 
 // The signed-in home of the real web build against the reference backend:
 // the scaffold on a phone and on a tablet, and a registration through the
@@ -13,7 +13,6 @@ import { entrarConCamara, type Visita } from './soporte/sesion';
 // set through Playwright. Screenshots go to the inicio folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('inicio');
-const UBICACION = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 };
 
 let backend: Backend;
 let navegador: Browser;
@@ -37,7 +36,7 @@ async function entrar(
     en = navegador,
   }: { tamano?: { width: number; height: number }; ubicacion?: boolean; en?: Browser } = {},
 ): Promise<Visita> {
-  return entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION : undefined });
+  return entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION_PLANTA : undefined });
 }
 
 const dialogo = (p: Page) => p.getByTestId('modal-checar');

@@ -5,7 +5,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { entrarConCamara, esperarRuta, UBICACION_PLANTA } from './soporte/sesion';
 
 // The kiosk of the real web build against the reference backend: the demo
 // operator opens it, an employee types his number, confirms who he is, sees
@@ -34,16 +34,8 @@ afterAll(async () => {
 const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 
 
-async function abrirSesion(numero: string, tamano: { width: number; height: number }) {
-  const v = await nuevaVisita(navegador, {
-    tamano,
-    origen: backend.url,
-    permisos: ['geolocation', 'camera'],
-    ubicacion: { latitude: 19.4326, longitude: -99.1332, accuracy: 12 },
-  });
-  await iniciarSesionEnNavegador(v.pagina, backend.url, numero);
-  return v;
-}
+const abrirSesion = (numero: string, tamano: { width: number; height: number }) =>
+  entrarConCamara(navegador, backend.url, numero, { tamano, ubicacion: UBICACION_PLANTA });
 
 /** Opens "/kiosko" as a typed address would, within the running app. */
 async function irAlKiosko(p: Page) {
@@ -69,7 +61,7 @@ describe('kiosk', () => {
     await irAlKiosko(p);
     await esperarRuta(p, '/kiosko');
     await p.getByRole('heading', { name: 'Registra tu jornada' }).waitFor();
-    await p.getByText('Sin conexión: las checadas están deshabilitadas.').waitFor({ state: 'detached', timeout: 15000 });
+    await p.getByTestId('aviso-sin-conexion').waitFor({ state: 'detached', timeout: 15000 });
     await foto('1-teclado');
 
     // Eleven digits leave ten; delete removes the last one.

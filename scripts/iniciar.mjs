@@ -188,6 +188,7 @@ function anunciar() {
     '',
     `  Checador listo en ${origen}`,
     `  API: ${origen}/api   (x-api-key y x-client-id en ${AJUSTES_DEMO})`,
+    `  Consola de RH: ${origen}/consola   (cuenta demo 10001)`,
     '',
     `  Cuentas demo (contraseña ${PASSWORD_DEMO}):`,
     ...conCuenta.map(fila),

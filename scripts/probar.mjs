@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Runs every check in order: type-check, lint, unit and component tests, the
-// web export and the browser tests. Ends with "tests: N passed, N failed".
+// server tests (on SQLite, then on a throwaway PostgreSQL cluster), the web
+// export and the browser tests. Ends with "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { iniciarPostgres } from './postgres_temporal.mjs';
 
 const raiz = process.cwd();
 const salida = join(raiz, 'resultados-pruebas');
@@ -74,9 +76,36 @@ const jestUnit = join(salida, 'jest-unit.json');
 correr('unitarias', bin('jest'), ['--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestUnit}`]);
 sumarJest('unitarias', jestUnit);
 
+const argsServidor = (archivo) => ['--ci', '--maxWorkers=50%', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${archivo}`];
 const jestServidor = join(salida, 'jest-servidor.json');
-correr('servidor', bin('jest'), ['--ci', '--maxWorkers=50%', '--config', 'server/jest.config.js', '--passWithNoTests', '--json', `--outputFile=${jestServidor}`]);
+correr('servidor', bin('jest'), argsServidor(jestServidor));
 sumarJest('servidor', jestServidor);
+
+// The same server suite on PostgreSQL: each test server gets a database of
+// its own on a cluster that lives only for this stage. Without PostgreSQL
+// the stage fails; it is never skipped.
+let postgres = null;
+try {
+  postgres = iniciarPostgres({ fsync: false, maxConexiones: 300 });
+} catch (error) {
+  console.error(`\n== servidor (PostgreSQL): ${error.message}`);
+  etapasFallidas.push('servidor (PostgreSQL)');
+  fallidas += 1;
+}
+if (postgres !== null) {
+  // Also when the run is interrupted or ends in an error.
+  process.once('exit', postgres.detener);
+  for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.once(senal, () => {
+      postgres.detener();
+      process.exit(130);
+    });
+  }
+  const jestPostgres = join(salida, 'jest-servidor-postgres.json');
+  correr('servidor (PostgreSQL)', bin('jest'), argsServidor(jestPostgres), { CHECADOR_PRUEBA_POSTGRES: postgres.url });
+  postgres.detener();
+  sumarJest('servidor (PostgreSQL)', jestPostgres);
+}
 
 // The two web builds of the run, made once: the product (dist/), which the
 // browser tests serve with each test's own backend address and keys, and the

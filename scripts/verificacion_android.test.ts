@@ -133,12 +133,15 @@ describe('Android bundle', () => {
       '../main/node_modules/@vladmandic/face-api/dist/face-api.esm.js',
       '/proyecto/node_modules/@tensorflow/tfjs-core/dist/index.js',
       '/src/pruebas/reloj.ts',
+      '../main/node_modules/@expo/vector-icons/build/createIconSet.js',
+      '../main/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
     ];
     expect(revisarFuentes(fuentes, raiz).map((c) => [c.nombre, c.detalle])).toEqual([
-      ["the source map lists the app's modules", '5 modules of src/ out of 10'],
+      ["the source map lists the app's modules", '5 modules of src/ out of 12'],
       ['no web adapter of src/', 'src/plataforma/uuid.web.ts'],
       ['no @vladmandic/face-api', '../main/node_modules/@vladmandic/face-api/dist/face-api.esm.js'],
       ['no @tensorflow', 'node_modules/@tensorflow/tfjs-core/dist/index.js'],
+      ['no whole icon set of @expo/vector-icons', '../main/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'],
       ['nothing from e2e/', 'e2e/paginas/escaner.tsx'],
       ['no test routes (src/app/prueba-*)', 'src/app/prueba-camara.tsx'],
       ['no test code (src/pruebas/, *.test.*)', 'src/pruebas/reloj.ts'],

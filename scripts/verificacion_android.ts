@@ -247,6 +247,8 @@ export function revisarFuentes(fuentes: readonly string[], raiz: string): Compro
     ['no web adapter of src/', propias.filter((r) => /^src\/.*\.web\.tsx?$/.test(r))],
     ['no @vladmandic/face-api', deDependencia('@vladmandic/face-api')],
     ['no @tensorflow', deDependencia('@tensorflow')],
+    // The app's icon subsets only (src/compartidos/iconos/): a whole set brings its 200 KB glyph map and its font.
+    ['no whole icon set of @expo/vector-icons', deDependencia('@expo/vector-icons').filter((r) => /\/(?:glyphmaps|Fonts)\//.test(r))],
     ['nothing from e2e/', propias.filter((r) => r.startsWith('e2e/'))],
     ['no test routes (src/app/prueba-*)', propias.filter((r) => /^src\/app\/(?:.*\/)?prueba-/.test(r))],
     ['no test code (src/pruebas/, *.test.*)', propias.filter((r) => r.startsWith('src/pruebas/') || /\.test\.[jt]sx?$/.test(r))],

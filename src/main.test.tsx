@@ -6,6 +6,7 @@ import { Environment } from '@/config/constants/environment';
 import { useContenedor } from '@/config/contenedor_react';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
+import { ConectividadAdapter } from '@/contenidos/conectividad/infraestructure/adapters/conectividad_adapter';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { Arranque, main, temaNavegacion } from './main';
 import { crearLectorArchivoEnv, TEXTO_LECTOR_NO_INICIADO } from '@/plataforma/archivo_env';
@@ -71,20 +72,18 @@ test('each start creates its own container', async () => {
   expect(a.tipo === 'listo' && b.tipo === 'listo' && a.contenedor !== b.contenedor).toBe(true);
 });
 
-test('a valid start initialises the break reminders before the app is handed over', async () => {
+test('a valid start starts the break reminders and the connectivity probe, without waiting for the reminders', async () => {
   conEntorno(VALIDO);
-  let terminado = false;
-  const inicializar = jest
-    .spyOn(ServicioNotificacionesPausa.prototype, 'inicializar')
-    .mockImplementation(async () => {
-      await Promise.resolve();
-      terminado = true;
-    });
+  // The platform's time zone never answers here: the start must not wait for it.
+  const inicializar = jest.spyOn(ServicioNotificacionesPausa.prototype, 'inicializar').mockImplementation(() => new Promise<void>(() => undefined));
+  const observar = jest.spyOn(ConectividadAdapter.prototype, 'observarCambios');
   const resultado = await main();
   expect(resultado.tipo).toBe('listo');
   expect(inicializar).toHaveBeenCalledTimes(1);
-  expect(terminado).toBe(true);
+  // The connectivity stream is followed before any component reads it: its probe is under way.
+  expect(observar).toHaveBeenCalledTimes(1);
   inicializar.mockRestore();
+  observar.mockRestore();
 });
 
 test('a valid start reads the stored kiosk mode before the app is handed over', async () => {

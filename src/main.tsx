@@ -13,13 +13,14 @@ import { Environment } from '@/config/constants/environment';
 import { crearContenedor, type Contenedor } from '@/config/contenedor';
 import { ContenedorScope, useEstado, useLeer } from '@/config/contenedor_react';
 import { retirarPortada } from '@/config/pagina_web';
+import { precargaInicioProvider } from '@/config/precarga_inicio_provider';
 import { servicioNotificacionesPausaProvider } from '@/config/services/servicio_notificaciones_pausa';
 import { paleta } from '@/config/theme/paleta';
 import { ModoTema, temaModoProvider } from '@/config/theme/theme_modo_provider';
 import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
 import { CompuertaActualizacion } from '@/contenidos/actualizacion/presentation/components/compuerta_actualizacion';
-import { consultasSiguenLaRedProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { conectividadProvider, consultasSiguenLaRedProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { AnfitrionDialogos } from '@/services/alerta';
 
@@ -40,12 +41,18 @@ export async function main(): Promise<ResultadoInicio> {
   }
   const contenedor = crearContenedor();
   contenedor.leer(consultasSiguenLaRedProvider);
-  // Before the first frame: time zone and notification channel of the break
-  // reminders. The service catches its own failures, so this never throws.
-  await contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
+  // The connectivity probe starts now, not when the offline banner first
+  // renders: the sign-in buttons wait for its answer.
+  contenedor.leer(conectividadProvider);
+  // Time zone and notification channel of the break reminders: started here
+  // but not awaited, so the first frame never waits for the platform; the
+  // service's first sync waits for them instead. It catches its own failures.
+  void contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
   // Before the first redirect: a device left in kiosk mode starts on the
   // kiosk, never on the operator's home. The read never rejects.
   await contenedor.leer(modoKioskoProvider).carga;
+  // From here on a sign-in fetches the home's first data at once.
+  contenedor.leer(precargaInicioProvider);
   return { tipo: 'listo', contenedor };
 }
 
@@ -123,9 +130,10 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
     };
   }, [iniciar]);
   // On the web, the static HTML's start-up picture covers the page until the
-  // start gives its result; the error screen or the app has rendered by now.
+  // start gives its result: the error screen has rendered by now; in the app,
+  // the first page that may stay removes it (see conGuardia).
   useEffect(() => {
-    if (inicio !== null) retirarPortada();
+    if (inicio?.tipo === 'error') retirarPortada();
   }, [inicio]);
 
   if (inicio === null) return null;

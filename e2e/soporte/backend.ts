@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { baseNueva, POSTGRES_PRUEBA } from '../../server/pruebas/postgres';
+
 export { EMPLEADOS_DEMO, PASSWORD_DEMO } from '../../server/src/semilla';
 
 const RAIZ = resolve(__dirname, '..', '..');
@@ -24,6 +26,8 @@ export interface OpcionesBackend {
   readonly accessTokenMinutos?: number;
   /** Folder of latest.json and the packages; an empty one of its own when absent. */
   readonly carpetaActualizaciones?: string;
+  /** The database (SQLite file or postgres:// URL) to serve, e.g. one shared by two servers; absent: a fresh one. */
+  readonly baseDatos?: string;
   /** Seeds the demo employees (the default). */
   readonly sembrarDemo?: boolean;
   /** More settings, as environment variables of the server. */
@@ -105,9 +109,11 @@ function esperarDireccion(hijo: ChildProcess, salida: () => string): Promise<str
 
 /**
  * Starts the real server in a child process, on 127.0.0.1, over a fresh
- * in-memory database seeded with the demo employees.
+ * in-memory database seeded with the demo employees (on a PostgreSQL run of
+ * the server tests, a fresh database of its own on the test cluster).
  */
 export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Backend> {
+  const propia = POSTGRES_PRUEBA === null || opciones.baseDatos !== undefined ? null : await baseNueva(POSTGRES_PRUEBA);
   const temporal = mkdtempSync(join(tmpdir(), 'backend-checador-'));
   const carpetaBuzon = join(temporal, 'buzon');
   const claves = clavesDePrueba();
@@ -120,7 +126,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
     NODE_ENV: 'test',
     CHECADOR_HOST: '127.0.0.1',
     CHECADOR_PUERTO: String(opciones.puerto ?? 0),
-    CHECADOR_BASE_DATOS: ':memory:',
+    CHECADOR_BASE_DATOS: opciones.baseDatos ?? propia?.url ?? ':memory:',
     CHECADOR_API_KEY: apiKey,
     CHECADOR_CLIENT_ID: apiClientId,
     CHECADOR_CARPETA_BUZON: carpetaBuzon,
@@ -153,6 +159,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
   } catch (error) {
     hijo.kill('SIGKILL');
     rmSync(temporal, { recursive: true, force: true });
+    await propia?.borrar();
     throw error;
   }
 
@@ -172,6 +179,7 @@ export async function iniciarBackend(opciones: OpcionesBackend = {}): Promise<Ba
         clearTimeout(limite);
       }
       rmSync(temporal, { recursive: true, force: true });
+      await propia?.borrar();
     },
   };
 }

@@ -41,6 +41,9 @@ export async function nuevaVisita(navegador: Browser, opciones: OpcionesVisita =
   return { contexto, pagina, errores, registro, cerrar: () => contexto.close() };
 }
 
+/** Where the tests' devices stand: the plant, as the browser's location reports it. */
+export const UBICACION_PLANTA = { latitude: 19.4326, longitude: -99.1332, accuracy: 15 } as const;
+
 /**
  * A new visit of `origen` where employee `numero` has signed in and sees
  * "Inicio", with the camera granted and, when `ubicacion` is given, the

@@ -70,7 +70,7 @@ describe('sign-in and status', () => {
     const { accessToken, refreshToken } = r.cuerpo;
     expect(accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(refreshToken).not.toBe(accessToken);
-    const foto = srv.foto();
+    const foto = await srv.foto();
     expect(foto).not.toContain(accessToken);
     expect(foto).not.toContain(refreshToken);
     expect(foto).not.toContain(PASSWORD);
@@ -162,7 +162,7 @@ describe('session renewal', () => {
     expect(refreshToken).not.toBe(inicial.refreshToken);
     expect((await srv.pedir('GET', '/api/auth/check-status', { token: accessToken })).estado).toBe(200);
     // Neither token is stored in the clear, the kept pair included.
-    const foto = srv.foto();
+    const foto = await srv.foto();
     expect(foto).not.toContain(accessToken);
     expect(foto).not.toContain(refreshToken);
     // The new pair renews as usual later on.
@@ -255,7 +255,7 @@ describe('password recovery', () => {
     expect(codigoDe(correo!.texto)).toMatch(/^[A-Z0-9]{8}$/);
     expect(ultimoCorreo(srv.buzon, '20002')).toBeNull();
     expect(ultimoCorreo(srv.buzon, '20003')).toBeNull();
-    expect(srv.foto()).not.toContain(codigoDe(correo!.texto));
+    expect(await srv.foto()).not.toContain(codigoDe(correo!.texto));
   });
 
   test('parallel requests for the same number mail a single code', async () => {
@@ -348,9 +348,9 @@ describe('account registration', () => {
   test('not invited, not on the roster, or with an account: the same answer, and nothing changes', async () => {
     const respuestas = [];
     for (const numero of ['20004', '55555', '20001']) {
-      const antes = srv.foto();
+      const antes = await srv.foto();
       respuestas.push((await registrar(numero, 'Camion2025')).cuerpo);
-      expect(srv.foto()).toBe(antes);
+      expect(await srv.foto()).toBe(antes);
     }
     expect(respuestas).toEqual([
       { ok: false, msg: NO_REGISTRABLE },
@@ -389,9 +389,9 @@ describe('account registration', () => {
     ['password without an upper-case letter', '20002', 'camion2025', 'mayúscula'],
     ['password of blanks', '20002', '       ', 'requerida'],
   ])('%s: ok false with msg', async (_caso, numero, pass, texto) => {
-    const antes = srv.foto();
+    const antes = await srv.foto();
     const r = await registrar(numero, pass);
     expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining(texto) });
-    expect(srv.foto()).toBe(antes);
+    expect(await srv.foto()).toBe(antes);
   });
 });

@@ -63,7 +63,7 @@ test("a whole working day: today's summary after each step", async () => {
       'registro-metodo': { nombre_metodo: 'Rostro' },
     },
   });
-  const fila = srv.servidor.contexto.bd.uno('SELECT * FROM checadas WHERE id_checada = ?', entrada.cuerpo.registro.id_checada);
+  const fila = await srv.servidor.contexto.bd.uno('SELECT * FROM checadas WHERE id_checada = ?', entrada.cuerpo.registro.id_checada);
   expect(fila).toMatchObject({ ubicacion_simulada: 1, latitud: 19.4326, precision_metros: 8.5, reconocimiento_facial: 1, device_id: 'dispositivo-1', origen: 'app' });
 
   a('2025-03-10T10:00:00-06:00');
@@ -136,11 +136,11 @@ describe('the fixed sequence', () => {
     ['after the exit, another exit', [ENTRADA, SALIDA], SALIDA, 'primero registra la entrada'],
   ])('%s: refused with 409 and nothing changes', async (_caso, previos, evento, texto) => {
     for (const p of previos) expect((await registrar(p)).cuerpo.ok).toBe(true);
-    const antes = srv.foto();
+    const antes = await srv.foto();
     const r = await registrar(evento);
     expect(r.estado).toBe(409);
     expect(r.cuerpo).toEqual({ ok: false, msg: expect.stringContaining(texto) });
-    expect(srv.foto()).toBe(antes);
+    expect(await srv.foto()).toBe(antes);
   });
 
   test('the exit is valid at any moment of the shift and ends the running break', async () => {
@@ -158,7 +158,7 @@ describe('the fixed sequence', () => {
   test('two simultaneous registrations of the same event: one is stored', async () => {
     const [x, y] = await Promise.all([registrar(ENTRADA), registrar(ENTRADA)]);
     expect([x.estado, y.estado].sort()).toEqual([200, 409]);
-    expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
+    expect(await srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
   });
 });
 
@@ -237,7 +237,7 @@ describe('shifts per day', () => {
     expect((await hoy()).turnos).toHaveLength(6);
     // The kiosk is held to the same limit, and its 409 carries the fresh working day.
     const operador = (await srv.entrar('30002')).accessToken;
-    srv.servidor.contexto.bd.ejecutar("INSERT INTO permisos (empleado_id, permiso) SELECT id, 'checador_kiosko' FROM empleados WHERE codigo_empleado = '30002'");
+    await srv.servidor.contexto.bd.ejecutar("INSERT INTO permisos (empleado_id, permiso) SELECT id, 'checador_kiosko' FROM empleados WHERE codigo_empleado = '30002'");
     const kiosko = await srv.pedir('POST', '/api/checador/kiosco/jornada/registrar', {
       token: operador,
       cuerpo: { numeroEmpleado: '30001', eventoId: ENTRADA, metodoChecadaId: 1, reconocimientoFacial: true, deviceId: 'tableta', geolocalizacion: geo() },
@@ -315,13 +315,13 @@ describe('correction requests', () => {
   test("no correction can be asked for someone else's record or a missing one", async () => {
     const otro = await srv.entrar('30002');
     const ajeno = (await registrar(ENTRADA, {}, otro.accessToken)).cuerpo.registro.id_checada;
-    const antes = srv.foto();
+    const antes = await srv.foto();
     for (const checadaId of [ajeno, 987654]) {
       const r = await srv.pedir('POST', '/api/checador/incidencias', { token, cuerpo: { checadaId, comentario: 'no es mío' } });
       expect(r.estado).toBe(404);
       expect(r.cuerpo).toEqual({ ok: false, msg: 'No se encontró esa checada entre tus registros.' });
     }
-    expect(srv.foto()).toBe(antes);
+    expect(await srv.foto()).toBe(antes);
     expect((await srv.pedir('GET', '/api/checador/incidencias', { token })).cuerpo.incidencias).toEqual([]);
   });
 

@@ -71,20 +71,20 @@ const CASOS: Caso[] = [
 ];
 
 test.each(CASOS)('%s', async (_descripcion, metodo, ruta, opciones, estado, msg) => {
-  const antes = srv.foto();
+  const antes = await srv.foto();
   const r = await srv.pedir(metodo, ruta, { token, ...opciones });
   expect(r.estado).toBe(estado);
   expect(r.cuerpo.ok).toBe(false);
   expect(r.cuerpo.msg).toEqual(expect.stringContaining(msg));
-  expect(srv.foto()).toBe(antes);
+  expect(await srv.foto()).toBe(antes);
 });
 
 test('a number with SQL at sign-in is one more failed attempt, not an access', async () => {
-  const antes = srv.foto(['intentos_fallidos']);
+  const antes = await srv.foto(['intentos_fallidos']);
   const r = await srv.pedir('POST', '/api/auth/loginApp', { cuerpo: { numeroEmpleado: "' OR 1=1 --", pass: "' OR 1=1 --", deviceId: 'd' } });
   expect(r.estado).toBe(401);
-  expect(srv.foto(['intentos_fallidos'])).toBe(antes);
-  expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
+  expect(await srv.foto(['intentos_fallidos'])).toBe(antes);
+  expect(await srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM checadas')).toEqual({ n: 1 });
 });
 
 test('a comment of several lines is stored and read back whole', async () => {

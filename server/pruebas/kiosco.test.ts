@@ -26,12 +26,12 @@ const registrar = (eventoId: number, token = operador) =>
 
 test('without the exact permission "checador_kiosko" both calls answer 403', async () => {
   const sinPermiso = (await srv.entrar('40002')).accessToken;
-  const antes = srv.foto();
+  const antes = await srv.foto();
   for (const r of [await consultar('40003', sinPermiso), await registrar(1, sinPermiso)]) {
     expect(r.estado).toBe(403);
     expect(r.cuerpo).toEqual({ ok: false, msg: 'Tu cuenta no tiene permiso para usar el kiosko.' });
   }
-  expect(srv.foto()).toBe(antes);
+  expect(await srv.foto()).toBe(antes);
   expect((await consultar('40003', 'token-que-no-existe-en-ninguna-sesion')).estado).toBe(401);
 });
 
@@ -62,7 +62,7 @@ test('looks up and registers the working day of an employee without an app accou
     jornada: { siguienteEvento: { id: 2, nombre: 'Inicio de desayuno', etiqueta: 'Iniciar desayuno' }, puedeCerrarTurno: true },
   });
   expect(entrada.cuerpo.jornada.eventos[0]).toMatchObject({ nombre: 'Entrada', registrado: true, hora: '2025-03-10T14:00:00.000Z' });
-  const fila = srv.servidor.contexto.bd.uno('SELECT origen, device_id, operador_id FROM checadas WHERE id_checada = ?', entrada.cuerpo.registro.id_checada);
+  const fila = await srv.servidor.contexto.bd.uno('SELECT origen, device_id, operador_id FROM checadas WHERE id_checada = ?', entrada.cuerpo.registro.id_checada);
   expect(fila).toMatchObject({ origen: 'kiosco', device_id: 'tableta-recepcion', operador_id: expect.any(Number) });
 
   srv.reloj.avanzarMinutos(240);
@@ -74,7 +74,7 @@ test('looks up and registers the working day of an employee without an app accou
 test('an event other than the expected one answers 409 with the fresh working day and stores nothing', async () => {
   await registrar(1);
   await registrar(2);
-  const antes = srv.foto();
+  const antes = await srv.foto();
   // A second kiosk still showing the day before breakfast started.
   const r = await registrar(2);
   expect(r.estado).toBe(409);
@@ -84,5 +84,5 @@ test('an event other than the expected one answers 409 with the fresh working da
     jornada: { siguienteEvento: { id: 3, nombre: 'Fin de desayuno' }, puedeCerrarTurno: true },
   });
   expect(r.cuerpo.jornada.eventos.filter((e: { registrado: boolean }) => e.registrado)).toHaveLength(2);
-  expect(srv.foto()).toBe(antes);
+  expect(await srv.foto()).toBe(antes);
 });

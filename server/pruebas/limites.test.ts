@@ -91,7 +91,7 @@ test('the rate per source is shared by sign-in, recovery, reset and registration
     expect(Number(r.cabeceras.get('retry-after'))).toBe(15);
   }
   // The account was not created by the refused registration.
-  expect(srv.servidor.contexto.bd.uno("SELECT COUNT(*) AS n FROM cuentas c JOIN empleados e ON e.id = c.empleado_id WHERE e.codigo_empleado = '60002'")).toEqual({ n: 0 });
+  expect(await srv.servidor.contexto.bd.uno("SELECT COUNT(*) AS n FROM cuentas c JOIN empleados e ON e.id = c.empleado_id WHERE e.codigo_empleado = '60002'")).toEqual({ n: 0 });
   // Another source is not held back; the limited one is let in again once its time passes.
   expect((await entrarDesde('127.0.0.6')).estado).toBe(200);
   srv.reloj.fijar(new Date(srv.reloj.ahora() + 15_000).toISOString());
@@ -111,7 +111,7 @@ test('beyond the hashing slots and their queue, a sign-in is refused at once wit
     expect(Number(r.cabeceras.get('retry-after'))).toBeGreaterThanOrEqual(1);
   }
   // A refused sign-in is not a failed attempt of its number.
-  expect(srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM intentos_fallidos')).toEqual({ n: 3 });
+  expect(await srv.servidor.contexto.bd.uno('SELECT COUNT(*) AS n FROM intentos_fallidos')).toEqual({ n: 3 });
   expect((await entrarDesde('127.0.1.9')).estado).toBe(200);
 });
 

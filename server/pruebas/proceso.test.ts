@@ -59,7 +59,7 @@ const api = (ruta: string, init: { metodo?: string; cuerpo?: unknown; token?: st
 
 test('the demo account signs in, registers on the test clock, and the log keeps no secrets', async () => {
   const login: Json = await (await api('/auth/loginApp', { cuerpo: { numeroEmpleado: '10001', pass: PASSWORD_DEMO, deviceId: 'navegador' } })).json();
-  expect(login).toMatchObject({ ok: true, usuario: { permisos: { permisos: ['checador_kiosko'] } } });
+  expect(login).toMatchObject({ ok: true, usuario: { permisos: { permisos: ['checador_kiosko', 'rh_consola'] } } });
   const r: Json = await (await api('/checador/registrar', { token: login.accessToken, cuerpo: { eventoId: 1, metodoChecadaId: 1, reconocimientoFacial: true, geolocalizacion: geo() } })).json();
   expect(r.registro.hora_checada).toMatch(/^2025-03-10T14:0/);
   const kiosko: Json = await (await api('/checador/kiosco/empleado', { token: login.accessToken, cuerpo: { numeroEmpleado: '10004' } })).json();
@@ -119,7 +119,7 @@ describe('files outside the API', () => {
     expect(paquete.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect(paquete.headers.get('content-length')).toBe('4');
     expect(Buffer.from(await paquete.arrayBuffer())).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
-    expect((await fetch(`${backend.url}/latest.json`)).headers.get('cache-control')).toBe('no-store');
+    expect((await fetch(`${backend.url}/latest.json`)).headers.get('cache-control')).toBe('no-cache');
   });
 });
 

@@ -6,6 +6,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarServidor, type Servidor } from '../src/aplicacion.ts';
+import type { Dialecto } from '../src/base_datos.ts';
+import { baseNueva, POSTGRES_PRUEBA } from './postgres.ts';
 import { leerConfiguracion, type Configuracion } from '../src/configuracion.ts';
 import type { Reloj } from '../src/reloj.ts';
 import { hashearSecreto } from '../src/seguridad.ts';
@@ -77,14 +79,31 @@ export interface ServidorPrueba {
   /** Signs in and returns both tokens. */
   entrar(numero: string, opciones?: { password?: string; deviceId?: string }): Promise<{ accessToken: string; refreshToken: string }>;
   /** Rows of every table but `excepto`: a change anywhere shows. */
-  foto(excepto?: readonly string[]): string;
+  foto(excepto?: readonly string[]): Promise<string>;
   cerrar(): Promise<void>;
 }
 
+const TABLAS: Record<Dialecto, string> = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  postgres: "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
+};
+
+/**
+ * A server on 127.0.0.1 over a fresh database: in memory, or on a PostgreSQL
+ * run a database of its own on the test cluster (unless the test names one).
+ */
 export async function levantar(opciones: { inicio?: string; config?: Partial<Configuracion> } = {}): Promise<ServidorPrueba> {
   const buzon = mkdtempSync(join(tmpdir(), 'buzon-checador-'));
   const reloj = new RelojPrueba(opciones.inicio ?? '2025-03-10T08:00:00-06:00');
-  const servidor = await iniciarServidor(configuracionDePrueba({ carpetaBuzon: buzon, ...opciones.config }), { reloj });
+  const propia = POSTGRES_PRUEBA !== null && opciones.config?.archivoBaseDatos === undefined ? await baseNueva(POSTGRES_PRUEBA) : null;
+  const base = propia === null ? {} : { archivoBaseDatos: propia.url };
+  let servidor: Awaited<ReturnType<typeof iniciarServidor>>;
+  try {
+    servidor = await iniciarServidor(configuracionDePrueba({ carpetaBuzon: buzon, ...base, ...opciones.config }), { reloj });
+  } catch (error) {
+    await propia?.borrar();
+    throw error;
+  }
   const url = servidor.url;
 
   const pedir = async (metodo: string, ruta: string, o: OpcionesPeticion = {}): Promise<Respuesta> => {
@@ -123,7 +142,7 @@ export async function levantar(opciones: { inicio?: string; config?: Partial<Con
         const password = e.password === undefined ? PASSWORD : e.password;
         nuevos.push({ ...e, passwordHash: password === null ? null : await hashearSecreto(password) });
       }
-      agregarEmpleados(servidor.contexto.bd, nuevos, reloj.ahora());
+      await agregarEmpleados(servidor.contexto.bd, nuevos, reloj.ahora());
     },
     async entrar(numero, o = {}) {
       const r = await pedir('POST', '/api/auth/loginApp', {
@@ -132,16 +151,17 @@ export async function levantar(opciones: { inicio?: string; config?: Partial<Con
       if (r.estado !== 200 || r.cuerpo.ok !== true) throw new Error(`no se pudo entrar: ${r.estado} ${JSON.stringify(r.cuerpo)}`);
       return { accessToken: r.cuerpo.accessToken, refreshToken: r.cuerpo.refreshToken };
     },
-    foto(excepto = []) {
-      const db = servidor.contexto.bd.db;
-      const tablas = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).filter(
-        (t) => !excepto.includes(t.name),
-      );
-      // Table names come from sqlite_master itself, never from a request.
-      return JSON.stringify(tablas.map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all()]));
+    async foto(excepto = []) {
+      const bd = servidor.contexto.bd;
+      const tablas = (await bd.todos<{ name: string }>(TABLAS[bd.dialecto])).filter((t) => !excepto.includes(t.name));
+      const filas: [string, string[]][] = [];
+      // Table names come from the catalog itself, never from a request; rows in a fixed order.
+      for (const t of tablas) filas.push([t.name, (await bd.todos(`SELECT * FROM "${t.name}"`)).map((f) => JSON.stringify(f)).sort()]);
+      return JSON.stringify(filas);
     },
     async cerrar() {
       await servidor.cerrar();
+      await propia?.borrar();
       rmSync(buzon, { recursive: true, force: true });
     },
   };

@@ -7,6 +7,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { exigirAplicacion } from './autorizacion.ts';
 import type { Configuracion } from './configuracion.ts';
 import { crearContexto, esperarPendientes, type Contexto, type Dependencias } from './contexto.ts';
+import { registrarCompresion } from './compresion.ts';
+import { registrarConsola } from './consola/rutas.ts';
 import { fallo } from './http.ts';
 import { ErrorLimite } from './limites.ts';
 import { rutasAuth } from './rutas/auth.ts';
@@ -134,6 +136,7 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     frameworkErrors: manejarErrorDeMarco,
     clientErrorHandler: manejarErrorDeCliente,
   });
+  await registrarCompresion(app);
   app.decorateRequest('sesion', null);
   // Bodies are JSON only: any other type is refused with 415.
   app.removeContentTypeParser('text/plain');
@@ -168,6 +171,7 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     },
     { prefix: '/api' },
   );
+  await registrarConsola(app, contexto);
   await app.register(rutasPublicas, { ctx: contexto });
 
   return {
@@ -177,7 +181,7 @@ export async function crearServidor(config: Configuracion, dependencias: Depende
     cerrar: async () => {
       await app.close();
       await esperarPendientes(contexto);
-      contexto.bd.cerrar();
+      await contexto.bd.cerrar();
     },
   };
 }

@@ -35,7 +35,7 @@ export function exigirSesion(ctx: Contexto) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = tokenPortador(request);
     if (token === null) return fallo(reply, 401, 'Falta el token de acceso (cabecera authorization: Bearer).');
-    const sesion = sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
+    const sesion = await sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
     if (sesion === null) return fallo(reply, 401, 'La sesión expiró o no es válida; inicia sesión de nuevo.');
     request.sesion = sesion;
   };
@@ -45,7 +45,7 @@ export function exigirSesion(ctx: Contexto) {
 export function exigirPermisoKiosko(ctx: Contexto) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const sesion = request.sesion;
-    if (sesion === null || !permisosDe(ctx.bd, sesion.empleadoId).includes(PERMISO_KIOSKO)) {
+    if (sesion === null || !(await permisosDe(ctx.bd, sesion.empleadoId)).includes(PERMISO_KIOSKO)) {
       return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
     }
   };

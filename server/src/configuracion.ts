@@ -1,11 +1,12 @@
 // Settings of the server, all from environment variables. Nothing secret has
 // a default: the API key and the client id must be given.
 import { isAbsolute, resolve } from 'node:path';
+import { esUrlPostgres } from './base_datos.ts';
 
 export interface Configuracion {
   readonly puerto: number;
   readonly host: string;
-  /** Path of the SQLite file, or ":memory:". */
+  /** Path of the SQLite file, ":memory:", or the postgres:// URL of a PostgreSQL database. */
   readonly archivoBaseDatos: string;
   readonly apiKey: string;
   readonly clientId: string;
@@ -49,6 +50,8 @@ export interface Configuracion {
   readonly sincroniaRegistros: 'FULL' | 'NORMAL';
   /** Test runs only: the clock starts at this instant (milliseconds) and runs on from there. */
   readonly relojPruebaInicio: number | null;
+  /** Minutes without a request after which a session of the HR console ends. */
+  readonly consolaInactividadMinutos: number;
 }
 
 /** One documented setting: its variable, its default (null: required) and its meaning. */
@@ -61,7 +64,7 @@ export interface Ajuste {
 export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_PUERTO', porDefecto: '8080', descripcion: 'Puerto TCP (0 elige uno libre).' },
   { variable: 'CHECADOR_HOST', porDefecto: '127.0.0.1', descripcion: 'Dirección en la que escucha.' },
-  { variable: 'CHECADOR_BASE_DATOS', porDefecto: 'server/datos/checador.db', descripcion: 'Archivo SQLite, o :memory:.' },
+  { variable: 'CHECADOR_BASE_DATOS', porDefecto: 'server/datos/checador.db', descripcion: 'Archivo SQLite, :memory:, o la URL postgres://… de una base PostgreSQL.' },
   { variable: 'CHECADOR_API_KEY', porDefecto: null, descripcion: 'Valor exigido en la cabecera x-api-key.' },
   { variable: 'CHECADOR_CLIENT_ID', porDefecto: null, descripcion: 'Valor exigido en la cabecera x-client-id.' },
   { variable: 'CHECADOR_ACCESS_TOKEN_MINUTOS', porDefecto: '720', descripcion: 'Vida del token de acceso.' },
@@ -87,6 +90,7 @@ export const AJUSTES: readonly Ajuste[] = [
   { variable: 'CHECADOR_LIMITE_SOLICITUD_SEGUNDOS', porDefecto: '20', descripcion: 'Tiempo para que llegue una solicitud completa (cabeceras y cuerpo).' },
   { variable: 'CHECADOR_LIMITE_CABECERAS_SEGUNDOS', porDefecto: '10', descripcion: 'Tiempo para que lleguen las cabeceras de una solicitud.' },
   { variable: 'CHECADOR_SINCRONIA_REGISTROS', porDefecto: 'FULL', descripcion: 'FULL o NORMAL: sincronía de SQLite al confirmar checadas, solicitudes y cuentas.' },
+  { variable: 'CHECADOR_CONSOLA_INACTIVIDAD_MINUTOS', porDefecto: '30', descripcion: 'Minutos sin actividad tras los que se cierra una sesión de la consola de RH.' },
   { variable: 'CHECADOR_RELOJ_PRUEBA', porDefecto: '', descripcion: 'Solo con NODE_ENV=test: instante ISO en que arranca el reloj.' },
 ];
 
@@ -173,7 +177,7 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
   return {
     puerto: numero(entorno, 'CHECADOR_PUERTO', 0, 65535),
     host: texto(entorno, 'CHECADOR_HOST'),
-    archivoBaseDatos: base === ':memory:' ? base : ruta(raiz, base),
+    archivoBaseDatos: base === ':memory:' || esUrlPostgres(base) ? base : ruta(raiz, base),
     apiKey,
     clientId,
     accessTokenMinutos: numero(entorno, 'CHECADOR_ACCESS_TOKEN_MINUTOS', 1, 60 * 24 * 7),
@@ -200,5 +204,6 @@ export function leerConfiguracion(entorno: Entorno, raiz: string): Configuracion
     limiteCabecerasMs,
     sincroniaRegistros: sincronia,
     relojPruebaInicio,
+    consolaInactividadMinutos: numero(entorno, 'CHECADOR_CONSOLA_INACTIVIDAD_MINUTOS', 1, 24 * 60),
   };
 }

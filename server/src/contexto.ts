@@ -2,7 +2,8 @@
 // clock, the mailer and the catalogs read at start, and the work started
 // after a reply.
 import type { FastifyBaseLogger } from 'fastify';
-import { BaseDatos } from './base_datos.ts';
+import { BaseSqlite, esUrlPostgres, type BaseDatos, type OpcionesBaseDatos } from './base_datos.ts';
+import { BasePostgres } from './base_datos_postgres.ts';
 import type { Configuracion } from './configuracion.ts';
 import { BuzonArchivos, type Correo } from './correo.ts';
 import { CupoHash, LimiteOrigen } from './limites.ts';
@@ -32,14 +33,21 @@ export interface Dependencias {
 /** An operation refused: the status and the Spanish message of its reply. */
 export type Negativa<Estado extends number> = { readonly ok: false; readonly estado: Estado; readonly msg: string };
 
+/** Opens and migrates the store the setting names: a postgres:// URL, or a SQLite file (or ":memory:"). */
+export function abrirBaseDatos(destino: string, opciones: OpcionesBaseDatos = {}): Promise<BaseDatos> {
+  return esUrlPostgres(destino) ? BasePostgres.abrir(destino, opciones) : Promise.resolve(new BaseSqlite(destino, opciones));
+}
+
 /** Opens and migrates the database (seeding the demo roster when asked) and reads the catalogs. */
 export async function crearContexto(config: Configuracion, dependencias: Dependencias = {}): Promise<Contexto> {
   const reloj = dependencias.reloj ?? (config.relojPruebaInicio === null ? relojSistema : relojDesplazado(config.relojPruebaInicio));
-  const bd = new BaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
+  const bd = await abrirBaseDatos(config.archivoBaseDatos, { sincroniaDuradera: config.sincroniaRegistros });
+  let catalogo: Catalogo;
   try {
     if (config.sembrarDemo) await sembrarDemo(bd, reloj.ahora());
+    catalogo = await leerCatalogo(bd);
   } catch (error) {
-    bd.cerrar();
+    await bd.cerrar();
     throw error;
   }
   return {
@@ -47,7 +55,7 @@ export async function crearContexto(config: Configuracion, dependencias: Depende
     bd,
     reloj,
     correo: dependencias.correo ?? new BuzonArchivos(config.carpetaBuzon, () => reloj.ahora()),
-    catalogo: leerCatalogo(bd),
+    catalogo,
     limiteOrigen: new LimiteOrigen(config.limiteOrigenPorMinuto),
     cupoHash: new CupoHash({ simultaneos: config.hashSimultaneos, enEspera: config.hashEnEspera, porOrigen: config.limiteOrigenSimultaneos }),
     pendientes: new Set(),

@@ -22,7 +22,7 @@ import { abrirSesion, type TokensEmitidos } from './sesiones.ts';
 
 const CODIGO_VIGENCIA_MS = 60 * 60 * 1000;
 /** A new code for the same employee is not mailed sooner than this after the previous one. */
-const CODIGO_ESPERA_MS = 60 * 1000;
+export const CODIGO_ESPERA_MS = 60 * 1000;
 /** Wrong codes tried against one code before it stops working. */
 const CODIGO_INTENTOS = 5;
 
@@ -35,33 +35,47 @@ export type Resultado = { readonly ok: boolean; readonly msg: string };
 
 export type ResultadoEntrada = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | Negativa<401 | 429>;
 
+export type ResultadoCredenciales = { readonly ok: true; readonly empleado: Empleado } | Negativa<401 | 429>;
+
 /**
- * Signs in with an employee number and password, opening a session on the
- * device. The password check runs in a hashing slot of `origen` (the
- * client's source); a refused slot throws `ErrorLimite`.
+ * Checks an employee number and password, with the limit on failed attempts
+ * of the number. The password check runs in a hashing slot of `origen` (the
+ * client's source); a refused slot throws `ErrorLimite`. Every sign-in (the
+ * app's and the HR console's) goes through here.
  */
-export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
-  const bloqueado = (ahora: number) => intentosDesde(ctx.bd, codigoEmpleado, ahora - ctx.config.bloqueoMinutos * 60_000) >= ctx.config.intentosMaximos;
+export async function comprobarCredenciales(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string): Promise<ResultadoCredenciales> {
+  const desdeDe = (ahora: number) => ahora - ctx.config.bloqueoMinutos * 60_000;
   // A locked number is answered at once, without waiting for a slot.
-  if (bloqueado(ctx.reloj.ahora())) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
-  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoEntrada> => {
+  const ahora = ctx.reloj.ahora();
+  if ((await intentosDesde(ctx.bd, codigoEmpleado, desdeDe(ahora))) >= ctx.config.intentosMaximos) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+  return ctx.cupoHash.ejecutar(origen, async (): Promise<ResultadoCredenciales> => {
     const inicio = ctx.reloj.ahora();
-    const ventanaDesde = inicio - ctx.config.bloqueoMinutos * 60_000;
-    // Asked again once the slot is ours, and noted with no await in between.
-    if (bloqueado(inicio)) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+    const ventanaDesde = desdeDe(inicio);
+    // Asked again once the slot is ours, and noted in the same transaction.
     // The attempt counts as failed until the password is proven, so that
-    // parallel guesses cannot slip past the limit while scrypt runs.
-    const intento = anotarIntento(ctx.bd, codigoEmpleado, inicio, ventanaDesde);
-    const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-    const hash = empleado === undefined ? undefined : hashPasswordDe(ctx.bd, empleado.id);
+    // parallel guesses (in any process) cannot slip past the limit while scrypt runs.
+    const intento = await ctx.bd.transaccion(async (tx) => {
+      if ((await intentosDesde(tx, codigoEmpleado, ventanaDesde)) >= ctx.config.intentosMaximos) return null;
+      return anotarIntento(tx, codigoEmpleado, inicio, ventanaDesde);
+    });
+    if (intento === null) return { ok: false, estado: 429, msg: MSG_DEMASIADOS };
+    const empleado = await empleadoPorCodigo(ctx.bd, codigoEmpleado);
+    const hash = empleado === undefined ? undefined : await hashPasswordDe(ctx.bd, empleado.id);
     let valido = false;
     if (hash === undefined) await verificacionFicticia(pass);
     else valido = await verificarSecreto(pass, hash);
     if (!valido || empleado === undefined) return { ok: false, estado: 401, msg: MSG_CREDENCIALES };
-    olvidarIntentos(ctx.bd, codigoEmpleado, intento);
-    const tokens = abrirSesion(ctx.bd, ctx.config, empleado.id, deviceId, ctx.reloj.ahora());
-    return { ok: true, empleadoId: empleado.id, tokens };
+    await olvidarIntentos(ctx.bd, codigoEmpleado, intento);
+    return { ok: true, empleado };
   });
+}
+
+/** Signs in with an employee number and password, opening a session on the device. */
+export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, deviceId: string): Promise<ResultadoEntrada> {
+  const r = await comprobarCredenciales(ctx, origen, codigoEmpleado, pass);
+  if (!r.ok) return r;
+  const tokens = await abrirSesion(ctx.bd, ctx.config, r.empleado.id, deviceId, ctx.reloj.ahora());
+  return { ok: true, empleadoId: r.empleado.id, tokens };
 }
 
 /**
@@ -69,16 +83,20 @@ export async function entrar(ctx: Contexto, origen: string, codigoEmpleado: stri
  * has an account and an address and no code was mailed in the last minute.
  */
 export async function enviarCodigoRecuperacion(ctx: Contexto, codigoEmpleado: string, ahora: number): Promise<void> {
-  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
-  if (empleado === undefined || empleado.correoelectronico === null || hashPasswordDe(ctx.bd, empleado.id) === undefined) return;
-  const reciente = () => hayCodigoDesde(ctx.bd, empleado.id, ahora - CODIGO_ESPERA_MS);
-  if (reciente()) return;
+  const empleado = await empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  if (empleado === undefined || empleado.correoelectronico === null || (await hashPasswordDe(ctx.bd, empleado.id)) === undefined) return;
+  const desde = ahora - CODIGO_ESPERA_MS;
+  if (await hayCodigoDesde(ctx.bd, empleado.id, desde)) return;
   const codigo = nuevoCodigo();
   // The server's own work: it waits for a slot, however long the queue.
   const hash = await ctx.cupoHash.ejecutar(null, () => hashearSecreto(codigo));
-  // Asked again right before the insert, with no await between them: parallel requests mail one code.
-  if (reciente()) return;
-  guardarCodigo(ctx.bd, empleado.id, hash, ahora, ahora + CODIGO_VIGENCIA_MS);
+  // Asked again in the insert's own transaction: parallel requests, in any process, mail one code.
+  const guardado = await ctx.bd.transaccion(async (tx) => {
+    if (await hayCodigoDesde(tx, empleado.id, desde)) return false;
+    await guardarCodigo(tx, empleado.id, hash, ahora, ahora + CODIGO_VIGENCIA_MS);
+    return true;
+  });
+  if (!guardado) return;
   await ctx.correo.enviar({
     para: empleado.correoelectronico,
     numeroEmpleado: empleado.codigo_empleado,
@@ -94,12 +112,12 @@ export async function restablecerPassword(ctx: Contexto, origen: string, codigoE
   const problema = problemaPassword(password);
   if (problema !== null) return { ok: false, msg: problema };
   const codigoEscrito = codigo.trim().toUpperCase();
-  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  const empleado = await empleadoPorCodigo(ctx.bd, codigoEmpleado);
   const comprobado = await ctx.cupoHash.ejecutar(origen, async () => {
     const ahora = ctx.reloj.ahora();
     // The guess spends a try of each live code before it is checked, so that
     // parallel guesses cannot slip past the limit while scrypt runs.
-    const vigentes = empleado === undefined ? [] : gastarIntentoDeCodigos(ctx.bd, empleado.id, ahora, CODIGO_INTENTOS);
+    const vigentes = empleado === undefined ? [] : await ctx.bd.transaccion((tx) => gastarIntentoDeCodigos(tx, empleado.id, ahora, CODIGO_INTENTOS));
     let acertado: number | null = null;
     if (vigentes.length === 0) await verificacionFicticia(codigoEscrito);
     for (const c of vigentes) {
@@ -114,13 +132,13 @@ export async function restablecerPassword(ctx: Contexto, origen: string, codigoE
   if (empleado === undefined || comprobado === null) return { ok: false, msg: MSG_CODIGO_INVALIDO };
   const { codigoId, nuevoHash } = comprobado;
   const momento = ctx.reloj.ahora();
-  const aplicado = ctx.bd.transaccionDuradera(() => {
+  const aplicado = await ctx.bd.transaccionDuradera(async (tx) => {
     // The code is spent exactly once, even when two resets race.
-    if (!usarCodigo(ctx.bd, codigoId, momento)) return false;
-    anularCodigosDe(ctx.bd, empleado.id, momento);
-    cambiarPassword(ctx.bd, empleado.id, nuevoHash, momento);
-    olvidarIntentos(ctx.bd, empleado.codigo_empleado);
-    revocarSesionesDe(ctx.bd, empleado.id, momento);
+    if (!(await usarCodigo(tx, codigoId, momento))) return false;
+    await anularCodigosDe(tx, empleado.id, momento);
+    await cambiarPassword(tx, empleado.id, nuevoHash, momento);
+    await olvidarIntentos(tx, empleado.codigo_empleado);
+    await revocarSesionesDe(tx, empleado.id, momento);
     return true;
   });
   if (!aplicado) return { ok: false, msg: MSG_CODIGO_INVALIDO };
@@ -140,13 +158,13 @@ export const MSG_NO_REGISTRABLE =
 export async function registrarCuenta(ctx: Contexto, origen: string, codigoEmpleado: string, pass: string, log: FastifyBaseLogger): Promise<Resultado> {
   const problema = problemaPassword(pass);
   if (problema !== null) return { ok: false, msg: problema };
-  const empleado = empleadoPorCodigo(ctx.bd, codigoEmpleado);
+  const empleado = await empleadoPorCodigo(ctx.bd, codigoEmpleado);
   const admitido =
     empleado !== undefined &&
     (ctx.config.registro === 'abierto' || empleado.registro_invitado_en !== null) &&
-    hashPasswordDe(ctx.bd, empleado.id) === undefined;
+    (await hashPasswordDe(ctx.bd, empleado.id)) === undefined;
   const hash = await ctx.cupoHash.ejecutar(origen, () => hashearSecreto(pass));
-  if (!admitido || !ctx.bd.transaccionDuradera(() => crearCuenta(ctx.bd, empleado.id, hash, ctx.reloj.ahora()))) {
+  if (!admitido || !(await ctx.bd.transaccionDuradera((tx) => crearCuenta(tx, empleado.id, hash, ctx.reloj.ahora())))) {
     return { ok: false, msg: MSG_NO_REGISTRABLE };
   }
   const creadaEn = ctx.reloj.ahora();

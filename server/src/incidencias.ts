@@ -15,18 +15,18 @@ function incidenciaWire(f: FilaIncidencia) {
 }
 
 /** The employee's requests, newest first. */
-export function incidenciasDelEmpleado(ctx: Contexto, empleadoId: number) {
-  return incidenciasDe(ctx.bd, empleadoId).map(incidenciaWire);
+export async function incidenciasDelEmpleado(ctx: Contexto, empleadoId: number) {
+  return (await incidenciasDe(ctx.bd, empleadoId)).map(incidenciaWire);
 }
 
 export type ResultadoIncidencia = { readonly ok: true; readonly incidencia: ReturnType<typeof incidenciaWire> } | Negativa<404 | 409>;
 
-export function solicitarCorreccion(ctx: Contexto, empleadoId: number, checadaId: number, comentario: string): ResultadoIncidencia {
-  if (!esChecadaDe(ctx.bd, checadaId, empleadoId)) return { ok: false, estado: 404, msg: 'No se encontró esa checada entre tus registros.' };
+export async function solicitarCorreccion(ctx: Contexto, empleadoId: number, checadaId: number, comentario: string): Promise<ResultadoIncidencia> {
+  if (!(await esChecadaDe(ctx.bd, checadaId, empleadoId))) return { ok: false, estado: 404, msg: 'No se encontró esa checada entre tus registros.' };
   const ahora = ctx.reloj.ahora();
-  const creada = ctx.bd.transaccionDuradera(() => {
-    if (hayIncidenciaPendiente(ctx.bd, checadaId)) return null;
-    return incidenciaPorId(ctx.bd, insertarIncidencia(ctx.bd, checadaId, empleadoId, comentario, ahora));
+  const creada = await ctx.bd.transaccionDuradera(async (tx) => {
+    if (await hayIncidenciaPendiente(tx, checadaId)) return null;
+    return incidenciaPorId(tx, await insertarIncidencia(tx, checadaId, empleadoId, comentario, ahora));
   });
   if (creada === null) return { ok: false, estado: 409, msg: 'Ya hay una solicitud de corrección pendiente para esa checada.' };
   if (creada === undefined) throw new Error('la incidencia recién guardada no se encontró');

@@ -1,6 +1,7 @@
 // The working day: the fixed sequence of the six clock events, the state of a
 // shift, the summaries the app and the kiosk show, and the operations of the
 // time clock over the employee's stored shifts.
+import type { Consultas } from './base_datos.ts';
 import type { Contexto, Negativa } from './contexto.ts';
 import { claveFecha, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
 import {
@@ -206,71 +207,72 @@ export function jornadaKiosko(actual: Turno | null, ultimo: Turno | null, catalo
 export type ResultadoRegistro = { readonly ok: true; readonly registro: RegistroWire } | Negativa<400 | 409>;
 
 /** Stores a clock record the sequence allows: an entry opens its shift, an exit closes it. */
-function guardarChecada(ctx: Contexto, nueva: NuevaChecada, orden: number, ultimo: Turno | null, ahora: number): number {
+async function guardarChecada(ctx: Contexto, tx: Consultas, nueva: NuevaChecada, orden: number, ultimo: Turno | null, ahora: number): Promise<number> {
   let turnoId: number;
   if (orden === ORDEN.entrada) {
-    turnoId = abrirTurno(ctx.bd, nueva.empleadoId, ahora, ahora + Math.round(ctx.config.maxHorasTurno * 3_600_000));
+    turnoId = await abrirTurno(tx, nueva.empleadoId, ahora, ahora + Math.round(ctx.config.maxHorasTurno * 3_600_000));
   } else {
     if (ultimo === null) throw new Error('registro sin turno abierto');
     turnoId = ultimo.id;
   }
-  const id = insertarChecada(ctx.bd, turnoId, nueva, ahora);
-  if (orden === ORDEN.salida) cerrarTurno(ctx.bd, turnoId, ahora);
+  const id = await insertarChecada(tx, turnoId, nueva, ahora);
+  if (orden === ORDEN.salida) await cerrarTurno(tx, turnoId, ahora);
   return id;
 }
 
 /** Shifts the employee opened on the current day of the company's time zone. */
-function turnosAbiertosHoy(ctx: Contexto, empleadoId: number, ahora: number): number {
+function turnosAbiertosHoy(ctx: Contexto, tx: Consultas, empleadoId: number, ahora: number): Promise<number> {
   const zona = ctx.config.zonaHoraria;
   const hoy = fechaCivil(ahora, zona);
-  return turnosIniciadosEntre(ctx.bd, empleadoId, inicioDeFecha(hoy, zona), inicioDeFecha(sumarDias(hoy, 1), zona));
+  return turnosIniciadosEntre(tx, empleadoId, inicioDeFecha(hoy, zona), inicioDeFecha(sumarDias(hoy, 1), zona));
 }
 
 /**
  * Registers one clock event if the sequence allows it now. The check and the
- * writes run in one transaction, so two racing requests cannot both pass.
+ * writes run in one transaction, so two racing requests (to this process or
+ * another on the same database) cannot both pass.
  */
-export function registrarEvento(ctx: Contexto, p: NuevaChecada): ResultadoRegistro {
+export async function registrarEvento(ctx: Contexto, p: NuevaChecada): Promise<ResultadoRegistro> {
   const evento = ctx.catalogo.eventos.find((e) => e.id_evento === p.eventoId);
   if (evento === undefined) return { ok: false, estado: 400, msg: 'El evento indicado no existe en el catálogo.' };
   if (!ctx.catalogo.metodos.some((m) => m.id_tipo === p.metodoChecadaId)) {
     return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
   }
-  const resultado = ctx.bd.transaccionDuradera((): Negativa<409> | { ok: true; id: number } => {
+  const resultado = await ctx.bd.transaccionDuradera(async (tx): Promise<Negativa<409> | { ok: true; id: number }> => {
     const ahora = ctx.reloj.ahora();
-    const ultimo = ultimoTurno(ctx.bd, p.empleadoId);
+    const ultimo = await ultimoTurno(tx, p.empleadoId);
     const rechazo = validarEvento(evento.orden, ultimo, ahora, ctx.catalogo.eventos, ctx.config.maxHorasTurno);
     if (rechazo !== null) return { ok: false, estado: 409, msg: rechazo.msg };
-    if (evento.orden === ORDEN.entrada && turnosAbiertosHoy(ctx, p.empleadoId, ahora) >= ctx.config.maxTurnosDia) {
+    if (evento.orden === ORDEN.entrada && (await turnosAbiertosHoy(ctx, tx, p.empleadoId, ahora)) >= ctx.config.maxTurnosDia) {
       const max = ctx.config.maxTurnosDia;
       return { ok: false, estado: 409, msg: `${max === 1 ? 'Ya se registró 1 turno' : `Ya se registraron ${max} turnos`} hoy, el máximo por día; la siguiente entrada podrá registrarse mañana.` };
     }
-    return { ok: true, id: guardarChecada(ctx, p, evento.orden, ultimo, ahora) };
+    return { ok: true, id: await guardarChecada(ctx, tx, p, evento.orden, ultimo, ahora) };
   });
   if (!resultado.ok) return resultado;
-  const registro = registroPorId(ctx.bd, resultado.id);
+  const registro = await registroPorId(ctx.bd, resultado.id);
   if (registro === undefined) throw new Error('la checada recién guardada no se encontró');
   return { ok: true, registro };
 }
 
 /** Shifts of the employee's current day: those whose span touches today; the last is the current one. */
-function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number): Turno[] {
+function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number): Promise<Turno[]> {
   const inicioDeHoy = inicioDeFecha(fechaCivil(ahora, ctx.config.zonaHoraria), ctx.config.zonaHoraria);
   return turnosQueTocan(ctx.bd, empleadoId, inicioDeHoy, ahora);
 }
 
 /** The employee's summary of today, as the app shows it. */
-export function hoyDe(ctx: Contexto, empleadoId: number) {
+export async function hoyDe(ctx: Contexto, empleadoId: number) {
   const ahora = ctx.reloj.ahora();
-  return resumenHoy(turnosDeHoy(ctx, empleadoId, ahora), ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
+  return resumenHoy(await turnosDeHoy(ctx, empleadoId, ahora), ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
 }
 
 /** The employee's working day as the kiosk shows it. */
-export function jornadaKioskoDe(ctx: Contexto, empleadoId: number) {
+export async function jornadaKioskoDe(ctx: Contexto, empleadoId: number) {
   const ahora = ctx.reloj.ahora();
-  const deHoy = turnosDeHoy(ctx, empleadoId, ahora);
+  const deHoy = await turnosDeHoy(ctx, empleadoId, ahora);
   const actual = deHoy.length > 0 ? deHoy[deHoy.length - 1] : null;
-  return jornadaKiosko(actual, ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
+  return jornadaKiosko(actual, await ultimoTurno(ctx.bd, empleadoId), ctx.catalogo.eventos, ahora);
 }
 
 /** Records of the shifts that started from the day `desde` to the day `hasta`, both included, in time order. */
@@ -280,19 +282,19 @@ function registrosDeDias(ctx: Contexto, empleadoId: number, desde: FechaCivil, h
 }
 
 /** The employee's records from `desde` to `hasta` (days in the company's zone, both included). */
-export function historialDe(ctx: Contexto, empleadoId: number, desde: FechaCivil, hasta: FechaCivil): RegistroWire[] {
-  return registrosDeDias(ctx, empleadoId, desde, hasta).map((x) => x.registro);
+export async function historialDe(ctx: Contexto, empleadoId: number, desde: FechaCivil, hasta: FechaCivil): Promise<RegistroWire[]> {
+  return (await registrosDeDias(ctx, empleadoId, desde, hasta)).map((x) => x.registro);
 }
 
 /** The current week, Monday to Sunday, with each day's records: a record belongs to the day its shift started. */
-export function semanaDe(ctx: Contexto, empleadoId: number) {
+export async function semanaDe(ctx: Contexto, empleadoId: number) {
   const zona = ctx.config.zonaHoraria;
   const hoy = fechaCivil(ctx.reloj.ahora(), zona);
   const lunes = sumarDias(hoy, 1 - diaSemana(hoy));
   const domingo = sumarDias(lunes, 6);
   const dias: Record<string, RegistroWire[]> = {};
   for (let i = 0; i < 7; i += 1) dias[claveFecha(sumarDias(lunes, i))] = [];
-  for (const { registro, inicioTurno } of registrosDeDias(ctx, empleadoId, lunes, domingo)) {
+  for (const { registro, inicioTurno } of await registrosDeDias(ctx, empleadoId, lunes, domingo)) {
     dias[claveFecha(fechaCivil(inicioTurno, zona))]?.push(registro);
   }
   return { desde: claveFecha(lunes), hasta: claveFecha(domingo), dias };

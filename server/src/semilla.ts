@@ -1,4 +1,5 @@
-// Demo data: a small roster, three accounts (one of them a kiosk operator)
+// Demo data: a small roster, three accounts (one of them a kiosk operator
+// who also holds the HR console)
 // and two employees who still have to create their account (both invited by
 // HR to do it from the app). Seeded only into
 // an empty database and only when the demo setting asks for it.
@@ -19,7 +20,7 @@ export interface EmpleadoDemo extends DatosEmpleado {
 export const PASSWORD_DEMO = 'Demo1234';
 
 export const EMPLEADOS_DEMO: readonly EmpleadoDemo[] = [
-  { numero: '10001', nombre: 'Ana Lucía Torres Méndez', correo: 'ana.torres@empresa.example', puesto: 'Supervisora de operaciones', departamento: 'Operaciones', password: PASSWORD_DEMO, permisos: ['checador_kiosko'], invitado: false },
+  { numero: '10001', nombre: 'Ana Lucía Torres Méndez', correo: 'ana.torres@empresa.example', puesto: 'Supervisora de operaciones', departamento: 'Operaciones', password: PASSWORD_DEMO, permisos: ['checador_kiosko', 'rh_consola'], invitado: false },
   { numero: '10002', nombre: 'Carlos Ramírez Soto', correo: 'carlos.ramirez@empresa.example', puesto: 'Auxiliar de almacén', departamento: 'Logística', password: PASSWORD_DEMO, permisos: [], invitado: false },
   { numero: '10003', nombre: 'María Fernanda López Ruiz', correo: 'maria.lopez@empresa.example', puesto: 'Analista de nómina', departamento: 'Recursos Humanos', password: PASSWORD_DEMO, permisos: [], invitado: false },
   { numero: '10004', nombre: 'Jorge Hernández Castillo', correo: 'jorge.hernandez@empresa.example', puesto: 'Operador de montacargas', departamento: 'Logística', password: null, permisos: [], invitado: true },
@@ -39,27 +40,27 @@ export interface EmpleadoNuevo {
 }
 
 /** Adds employees to the roster (with an account when a password hash is given). */
-export function agregarEmpleados(bd: BaseDatos, empleados: readonly EmpleadoNuevo[], ahora: number): void {
-  bd.transaccion(() => {
+export async function agregarEmpleados(bd: BaseDatos, empleados: readonly EmpleadoNuevo[], ahora: number): Promise<void> {
+  await bd.transaccion(async (tx) => {
     for (const e of empleados) {
-      const id = insertarEmpleado(bd, {
+      const id = await insertarEmpleado(tx, {
         numero: e.numero,
         nombre: e.nombre,
         correo: e.correo ?? null,
         puesto: e.puesto ?? 'Sin puesto',
         departamento: e.departamento ?? 'Sin departamento',
       });
-      if (e.passwordHash) crearCuenta(bd, id, e.passwordHash, ahora);
-      if (e.invitado) invitarARegistro(bd, id, ahora);
-      for (const p of e.permisos ?? []) darPermiso(bd, id, p);
-      darRol(bd, id, 'empleado');
+      if (e.passwordHash) await crearCuenta(tx, id, e.passwordHash, ahora);
+      if (e.invitado) await invitarARegistro(tx, id, ahora);
+      for (const p of e.permisos ?? []) await darPermiso(tx, id, p);
+      await darRol(tx, id, 'empleado');
     }
   });
 }
 
 /** Seeds the demo roster when the roster is empty; true when it did. */
 export async function sembrarDemo(bd: BaseDatos, ahora: number): Promise<boolean> {
-  if (hayEmpleados(bd)) return false;
+  if (await hayEmpleados(bd)) return false;
   const nuevos: EmpleadoNuevo[] = [];
   for (const e of EMPLEADOS_DEMO) {
     nuevos.push({
@@ -73,6 +74,6 @@ export async function sembrarDemo(bd: BaseDatos, ahora: number): Promise<boolean
       invitado: e.invitado,
     });
   }
-  agregarEmpleados(bd, nuevos, ahora);
+  await agregarEmpleados(bd, nuevos, ahora);
   return true;
 }

@@ -5,7 +5,7 @@
 // same new pair again (a renewal whose reply was lost, or parallel renewals
 // of one app). That pair is kept only encrypted under a key derived from the
 // exchanged token, and only while the grace period lasts.
-import type { BaseDatos } from './base_datos.ts';
+import type { BaseDatos, Consultas } from './base_datos.ts';
 import type { Configuracion } from './configuracion.ts';
 import { tieneCuentaActiva } from './repositorio/cuentas.ts';
 import { empleadoPorId, usuarioWire } from './repositorio/empleados.ts';
@@ -60,18 +60,18 @@ function emitir(vidas: Vidas, ahora: number) {
 }
 
 /** Opens a session; an earlier live session of the same employee on the same device ends. */
-export function abrirSesion(bd: BaseDatos, vidas: Vidas, empleadoId: number, deviceId: string, ahora: number): TokensEmitidos {
+export async function abrirSesion(bd: BaseDatos, vidas: Vidas, empleadoId: number, deviceId: string, ahora: number): Promise<TokensEmitidos> {
   const e = emitir(vidas, ahora);
-  bd.transaccion(() => {
-    revocarSesionesDelDispositivo(bd, empleadoId, deviceId, ahora);
-    insertarSesion(bd, empleadoId, deviceId, e, ahora);
+  await bd.transaccion(async (tx) => {
+    await revocarSesionesDelDispositivo(tx, empleadoId, deviceId, ahora);
+    await insertarSesion(tx, empleadoId, deviceId, e, ahora);
   });
   return e.tokens;
 }
 
 /** The live session of an access token, or null. */
-export function sesionDeAcceso(bd: BaseDatos, accessToken: string, ahora: number): Sesion | null {
-  const f = sesionPorAcceso(bd, hashToken(accessToken), ahora);
+export async function sesionDeAcceso(bd: Consultas, accessToken: string, ahora: number): Promise<Sesion | null> {
+  const f = await sesionPorAcceso(bd, hashToken(accessToken), ahora);
   return f === undefined ? null : { id: f.id, empleadoId: f.empleado_id, deviceId: f.device_id };
 }
 
@@ -87,9 +87,9 @@ const contextoSucesor = (sesionId: number, hashUsado: string) => `renovacion:${s
  * within its grace period, from the session's device, and that pair is still
  * the session's live one; otherwise null.
  */
-function parDeGracia(bd: BaseDatos, usado: RefreshUsado, refreshToken: string, hash: string, deviceId: string, ahora: number) {
+async function parDeGracia(tx: Consultas, usado: RefreshUsado, refreshToken: string, hash: string, deviceId: string, ahora: number) {
   if (usado.graciaHasta === null || usado.sucesor === null || ahora >= usado.graciaHasta) return null;
-  const s = sesionPorId(bd, usado.sesionId);
+  const s = await sesionPorId(tx, usado.sesionId);
   if (s === undefined || s.revocada_en !== null || s.refresh_expira_en <= ahora) return null;
   if (!igualesSeguro(s.device_id, deviceId)) return null;
   const texto = abrirConToken(refreshToken, usado.sucesor, contextoSucesor(s.id, hash));
@@ -100,36 +100,41 @@ function parDeGracia(bd: BaseDatos, usado: RefreshUsado, refreshToken: string, h
   return { empleadoId: s.empleado_id, tokens };
 }
 
-export function renovarSesion(bd: BaseDatos, ajustes: AjustesRenovacion, refreshToken: string, deviceId: string, ahora: number): ResultadoRenovacion {
+/**
+ * Renews a session. Everything from reading the token to storing the new
+ * pair is one transaction, so two renewals with one token (parallel, or in
+ * two processes) are serialised: the second finds the token exchanged.
+ */
+export function renovarSesion(bd: BaseDatos, ajustes: AjustesRenovacion, refreshToken: string, deviceId: string, ahora: number): Promise<ResultadoRenovacion> {
   const hash = hashToken(refreshToken);
-  return bd.transaccion((): ResultadoRenovacion => {
-    const s = sesionPorRefresh(bd, hash);
+  return bd.transaccion(async (tx): Promise<ResultadoRenovacion> => {
+    const s = await sesionPorRefresh(tx, hash);
     if (s === undefined) {
-      const usado = refreshUsado(bd, hash);
+      const usado = await refreshUsado(tx, hash);
       if (usado !== undefined) {
-        const repetido = parDeGracia(bd, usado, refreshToken, hash, deviceId, ahora);
-        if (repetido !== null && tieneCuentaActiva(bd, repetido.empleadoId)) return { ok: true, ...repetido };
+        const repetido = await parDeGracia(tx, usado, refreshToken, hash, deviceId, ahora);
+        if (repetido !== null && (await tieneCuentaActiva(tx, repetido.empleadoId))) return { ok: true, ...repetido };
         // An exchanged token came back: someone else may hold the session. End it.
-        revocarSesion(bd, usado.sesionId, ahora);
+        await revocarSesion(tx, usado.sesionId, ahora);
         return { ok: false, msg: MSG_REUSADO };
       }
       return { ok: false, msg: SESION_EXPIRADA };
     }
     if (s.revocada_en !== null || s.refresh_expira_en <= ahora) return { ok: false, msg: SESION_EXPIRADA };
     if (!igualesSeguro(s.device_id, deviceId)) return { ok: false, msg: 'La sesión pertenece a otro dispositivo; inicia sesión de nuevo.' };
-    if (!tieneCuentaActiva(bd, s.empleado_id)) return { ok: false, msg: SESION_EXPIRADA };
+    if (!(await tieneCuentaActiva(tx, s.empleado_id))) return { ok: false, msg: SESION_EXPIRADA };
     const e = emitir(ajustes, ahora);
     const gracia =
       ajustes.graciaRenovacionMs > 0
         ? { hasta: ahora + ajustes.graciaRenovacionMs, sucesor: sellarConToken(refreshToken, JSON.stringify(e.tokens), contextoSucesor(s.id, hash)) }
         : null;
-    rotarTokens(bd, s.id, e, hash, ahora, gracia);
+    await rotarTokens(tx, s.id, e, hash, ahora, gracia);
     return { ok: true, empleadoId: s.empleado_id, tokens: e.tokens };
   });
 }
 
 /** The user of a session as the app reads it; undefined once the employee is no longer active. */
-export function usuarioDe(bd: BaseDatos, empleadoId: number) {
-  const empleado = empleadoPorId(bd, empleadoId);
+export async function usuarioDe(bd: Consultas, empleadoId: number) {
+  const empleado = await empleadoPorId(bd, empleadoId);
   return empleado === undefined ? undefined : usuarioWire(bd, empleado);
 }

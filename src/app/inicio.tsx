@@ -1,5 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
-import { MainScaffold } from '@/contenidos/index/presentation/screens/main_scaffold';
+import { pantallaInicio } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Inicio', conGuardia(Rutas.inicio, MainScaffold));
+export default conTitulo('Inicio', conGuardia(Rutas.inicio, pantallaInicio.Pantalla));

@@ -1,5 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
-import { KioskoScreen } from '@/contenidos/kiosko/presentation/screens/kiosko_screen';
+import { pantallaKiosko } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Kiosko', conGuardia(Rutas.kiosko, KioskoScreen));
+export default conTitulo('Kiosko', conGuardia(Rutas.kiosko, pantallaKiosko.Pantalla));

@@ -13,7 +13,7 @@ describe('FormFieldPersonalizado', () => {
   ])('with %s: icon colour, border and message', async (_caso, textoError, colorIcono, colorBorde, anchoBorde) => {
     await render(
       <ConTemaPrueba>
-        <FormFieldPersonalizado icono="lock" etiquetaAccesible="Contraseña" textoError={textoError} testID="campo" />
+        <FormFieldPersonalizado icono="lock-outline" etiquetaAccesible="Contraseña" textoError={textoError} testID="campo" />
       </ConTemaPrueba>,
     );
     expect(estilo('campo-icono')).toMatchObject({ color: colorIcono });
@@ -26,7 +26,7 @@ describe('FormFieldPersonalizado', () => {
   test('the error border widens while the field has focus', async () => {
     await render(
       <ConTemaPrueba oscuro>
-        <FormFieldPersonalizado icono="lock" etiquetaAccesible="Contraseña" textoError="La contraseña es necesaria" testID="campo" />
+        <FormFieldPersonalizado icono="lock-outline" etiquetaAccesible="Contraseña" textoError="La contraseña es necesaria" testID="campo" />
       </ConTemaPrueba>,
     );
     await fireEvent(screen.getByLabelText('Contraseña'), 'focus');
@@ -38,7 +38,7 @@ describe('FormFieldPersonalizado', () => {
   test('obscured text: the eye toggles it, closed eye while hidden', async () => {
     await render(
       <ConTemaPrueba>
-        <FormFieldPersonalizado icono="lock" etiquetaAccesible="Contraseña" ocultar testID="campo" />
+        <FormFieldPersonalizado icono="lock-outline" etiquetaAccesible="Contraseña" ocultar testID="campo" />
       </ConTemaPrueba>,
     );
     const campo = screen.getByLabelText('Contraseña');

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import {
   Platform,

@@ -3,8 +3,7 @@
 // web, with no name: a screen reader then meets a nameless image inside every
 // icon button. Here it is decoration, hidden from assistive technology on
 // every platform; the control around it carries the name.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import MaterialCommunityIcons, { nombreDePaper } from '@/compartidos/iconos/material_community_icons';
 import { StyleSheet } from 'react-native';
 
 interface PropsIconoPaper {
@@ -20,7 +19,7 @@ export function IconoPaper({ name, color = '#000000', size, direction, allowFont
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={nombreDePaper(name)}
       color={color}
       size={size}
       style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, _estilos.icono]}

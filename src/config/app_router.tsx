@@ -6,6 +6,7 @@ import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/m
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
 import { StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 import { proveedor } from './contenedor';
+import { retirarPortada } from './pagina_web';
 import { useLeer } from './contenedor_react';
 import { routerNotifierProvider, type RouterNotifier } from './router_notifier_provider';
 import { registrar } from './services/registro';
@@ -188,10 +189,27 @@ function GuardiaDeRutas() {
   return null;
 }
 
+/** True once the start-up check of the stored session has settled. */
+function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
+  const [terminada, setTerminada] = useState(false);
+  useEffect(() => {
+    let vigente = true;
+    void notifier.revisionInicial.then(() => {
+      if (vigente) setTerminada(true);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [notifier]);
+  return terminada;
+}
+
 /**
  * Wraps the screen of `ruta` so that it never shows while the redirect would
  * send that path elsewhere (the guard is moving the stack then). Once shown,
- * the screen stays until the guard replaces it.
+ * the screen stays until the guard replaces it. The web page's start-up
+ * picture stays over it until the stored session's check has settled and the
+ * page may stay: a signed-in reload never flashes the sign-in screen.
  */
 export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElement | null {
   function PaginaGuardada() {
@@ -200,6 +218,10 @@ export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElem
     const permitida = routerApp.redirigir(ruta) === null;
     const [mostrada, setMostrada] = useState(permitida);
     if (permitida && !mostrada) setMostrada(true);
+    const revisada = useRevisionInicialTerminada(routerApp.notifier);
+    useEffect(() => {
+      if (revisada && permitida) retirarPortada();
+    }, [revisada, permitida]);
     if (!mostrada && !permitida) return null;
     return <Pantalla />;
   }

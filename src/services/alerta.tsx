@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useEffect, useRef, useState, type ComponentRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
@@ -147,8 +147,9 @@ export function AnfitrionDialogos() {
       evento.preventDefault();
       ultimo.cerrar();
     };
-    documento.addEventListener('keydown', alTeclear);
-    return () => documento.removeEventListener('keydown', alTeclear);
+    // In the capture phase: a focused text field (react-native-web's) keeps its keys from bubbling up to here.
+    documento.addEventListener('keydown', alTeclear, true);
+    return () => documento.removeEventListener('keydown', alTeclear, true);
   }, [activo]);
   if (!activo || retenidos) return null;
   return (

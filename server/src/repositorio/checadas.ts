@@ -1,6 +1,6 @@
 // The clock: the catalogs of events and methods, shifts and their clock
 // records.
-import type { BaseDatos } from '../base_datos.ts';
+import type { Consultas } from '../base_datos.ts';
 
 export interface EventoCatalogo {
   readonly id_evento: number;
@@ -22,10 +22,10 @@ export interface Catalogo {
   readonly metodos: readonly Metodo[];
 }
 
-export function leerCatalogo(bd: BaseDatos): { eventos: EventoCatalogo[]; metodos: Metodo[] } {
+export async function leerCatalogo(bd: Consultas): Promise<{ eventos: EventoCatalogo[]; metodos: Metodo[] }> {
   return {
-    eventos: bd.todos<EventoCatalogo>('SELECT id_evento, orden, nombre_evento, etiqueta, duracion_minutos FROM eventos ORDER BY orden'),
-    metodos: bd.todos<Metodo>('SELECT id_tipo, nombre_metodo FROM metodos ORDER BY id_tipo'),
+    eventos: await bd.todos<EventoCatalogo>('SELECT id_evento, orden, nombre_evento, etiqueta, duracion_minutos FROM eventos ORDER BY orden'),
+    metodos: await bd.todos<Metodo>('SELECT id_tipo, nombre_metodo FROM metodos ORDER BY id_tipo'),
   };
 }
 
@@ -44,10 +44,10 @@ export interface Turno {
   readonly registros: readonly RegistroTurno[];
 }
 
-type FilaTurno = { id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
+type FilaTurno = { id: number; empleado_id: number; inicio: number; fin: number | null; expira_en: number; id_checada: number | null; orden: number | null; hora_checada: number | null };
 
 const SELECT_TURNOS = `
-  SELECT t.id, t.inicio, t.fin, t.expira_en, c.id_checada, e.orden, c.hora_checada
+  SELECT t.id, t.empleado_id, t.inicio, t.fin, t.expira_en, c.id_checada, e.orden, c.hora_checada
   FROM turnos t
   LEFT JOIN checadas c ON c.turno_id = t.id
   LEFT JOIN eventos e ON e.id_evento = c.evento_id`;
@@ -68,8 +68,8 @@ function agruparTurnos(filas: FilaTurno[]): Turno[] {
 }
 
 /** The employee's latest shift, whatever its day and state. */
-export function ultimoTurno(bd: BaseDatos, empleadoId: number): Turno | null {
-  const filas = bd.todos<FilaTurno>(
+export async function ultimoTurno(bd: Consultas, empleadoId: number): Promise<Turno | null> {
+  const filas = await bd.todos<FilaTurno>(
     `${SELECT_TURNOS} WHERE t.id = (SELECT id FROM turnos WHERE empleado_id = ? ORDER BY inicio DESC, id DESC LIMIT 1)
      ORDER BY c.hora_checada, c.id_checada`,
     empleadoId,
@@ -77,15 +77,17 @@ export function ultimoTurno(bd: BaseDatos, empleadoId: number): Turno | null {
   return agruparTurnos(filas)[0] ?? null;
 }
 
+/** A shift `t` whose span touches the period from the second parameter to the first (`ahora`, `desde`, `desde`, `desde`). */
+const TOCA_EL_PERIODO = 't.inicio <= ? AND (t.inicio >= ? OR t.fin >= ? OR (t.fin IS NULL AND t.expira_en >= ?))';
+
 /**
  * Shifts whose span touches the period from `desde` to `ahora`: started in it,
  * closed in it, or still open with their limit at or after `desde`.
  */
-export function turnosQueTocan(bd: BaseDatos, empleadoId: number, desde: number, ahora: number): Turno[] {
-  const filas = bd.todos<FilaTurno>(
+export async function turnosQueTocan(bd: Consultas, empleadoId: number, desde: number, ahora: number): Promise<Turno[]> {
+  const filas = await bd.todos<FilaTurno>(
     `${SELECT_TURNOS}
-     WHERE t.empleado_id = ? AND t.inicio <= ?
-       AND (t.inicio >= ? OR t.fin >= ? OR (t.fin IS NULL AND t.expira_en >= ?))
+     WHERE t.empleado_id = ? AND ${TOCA_EL_PERIODO}
      ORDER BY t.inicio, t.id, c.hora_checada, c.id_checada`,
     empleadoId,
     ahora,
@@ -96,19 +98,41 @@ export function turnosQueTocan(bd: BaseDatos, empleadoId: number, desde: number,
   return agruparTurnos(filas);
 }
 
+/** As `turnosQueTocan`, for every employee at once: by employee id. */
+export async function turnosQueTocanDeTodos(bd: Consultas, desde: number, ahora: number): Promise<Map<number, Turno[]>> {
+  const filas = await bd.todos<FilaTurno>(
+    `${SELECT_TURNOS}
+     WHERE ${TOCA_EL_PERIODO}
+     ORDER BY t.empleado_id, t.inicio, t.id, c.hora_checada, c.id_checada`,
+    ahora,
+    desde,
+    desde,
+    desde,
+  );
+  const porEmpleado = new Map<number, FilaTurno[]>();
+  for (const f of filas) {
+    const propias = porEmpleado.get(f.empleado_id) ?? [];
+    propias.push(f);
+    porEmpleado.set(f.empleado_id, propias);
+  }
+  return new Map([...porEmpleado].map(([id, propias]) => [id, agruparTurnos(propias)]));
+}
+
 /** How many of the employee's shifts started from `desde` (inclusive) to `hasta` (exclusive). */
-export function turnosIniciadosEntre(bd: BaseDatos, empleadoId: number, desde: number, hasta: number): number {
-  return bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM turnos WHERE empleado_id = ? AND inicio >= ? AND inicio < ?', empleadoId, desde, hasta)?.n ?? 0;
+export async function turnosIniciadosEntre(bd: Consultas, empleadoId: number, desde: number, hasta: number): Promise<number> {
+  return (await bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM turnos WHERE empleado_id = ? AND inicio >= ? AND inicio < ?', empleadoId, desde, hasta))?.n ?? 0;
 }
 
 /** Opens a shift; returns its id. */
-export function abrirTurno(bd: BaseDatos, empleadoId: number, inicio: number, expiraEn: number): number {
-  return bd.ejecutar('INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?)', empleadoId, inicio, expiraEn).id;
+export async function abrirTurno(bd: Consultas, empleadoId: number, inicio: number, expiraEn: number): Promise<number> {
+  const f = await bd.uno<{ id: number }>('INSERT INTO turnos (empleado_id, inicio, fin, expira_en) VALUES (?, ?, NULL, ?) RETURNING id', empleadoId, inicio, expiraEn);
+  if (f === undefined) throw new Error('el turno no se guardó');
+  return f.id;
 }
 
 /** Closes a shift that is still open. */
-export function cerrarTurno(bd: BaseDatos, turnoId: number, fin: number): void {
-  bd.ejecutar('UPDATE turnos SET fin = ? WHERE id = ? AND fin IS NULL', fin, turnoId);
+export async function cerrarTurno(bd: Consultas, turnoId: number, fin: number): Promise<void> {
+  await bd.ejecutar('UPDATE turnos SET fin = ? WHERE id = ? AND fin IS NULL', fin, turnoId);
 }
 
 /** A clock record in the form of the history, the week and the registration replies. */
@@ -165,25 +189,24 @@ function registroWire(f: FilaRegistro): RegistroWire {
 }
 
 /** Records of the shifts that started from `desde` (inclusive) to `hasta` (exclusive), in time order, with their shift's start. */
-export function registrosPorInicioDeTurno(bd: BaseDatos, empleadoId: number, desde: number, hasta: number): { registro: RegistroWire; inicioTurno: number }[] {
-  return bd
-    .todos<FilaRegistro>(
-      `${SELECT_REGISTROS} WHERE c.empleado_id = ? AND t.inicio >= ? AND t.inicio < ? ORDER BY c.hora_checada, c.id_checada`,
-      empleadoId,
-      desde,
-      hasta,
-    )
-    .map((f) => ({ registro: registroWire(f), inicioTurno: f.inicio_turno }));
+export async function registrosPorInicioDeTurno(bd: Consultas, empleadoId: number, desde: number, hasta: number): Promise<{ registro: RegistroWire; inicioTurno: number }[]> {
+  const filas = await bd.todos<FilaRegistro>(
+    `${SELECT_REGISTROS} WHERE c.empleado_id = ? AND t.inicio >= ? AND t.inicio < ? ORDER BY c.hora_checada, c.id_checada`,
+    empleadoId,
+    desde,
+    hasta,
+  );
+  return filas.map((f) => ({ registro: registroWire(f), inicioTurno: f.inicio_turno }));
 }
 
-export function registroPorId(bd: BaseDatos, idChecada: number): RegistroWire | undefined {
-  const f = bd.uno<FilaRegistro>(`${SELECT_REGISTROS} WHERE c.id_checada = ?`, idChecada);
+export async function registroPorId(bd: Consultas, idChecada: number): Promise<RegistroWire | undefined> {
+  const f = await bd.uno<FilaRegistro>(`${SELECT_REGISTROS} WHERE c.id_checada = ?`, idChecada);
   return f === undefined ? undefined : registroWire(f);
 }
 
 /** Whether the clock record is one of the employee's. */
-export function esChecadaDe(bd: BaseDatos, idChecada: number, empleadoId: number): boolean {
-  return bd.uno('SELECT 1 AS si FROM checadas WHERE id_checada = ? AND empleado_id = ?', idChecada, empleadoId) !== undefined;
+export async function esChecadaDe(bd: Consultas, idChecada: number, empleadoId: number): Promise<boolean> {
+  return (await bd.uno('SELECT 1 AS si FROM checadas WHERE id_checada = ? AND empleado_id = ?', idChecada, empleadoId)) !== undefined;
 }
 
 /** A location fix as the app sends it. */
@@ -208,12 +231,12 @@ export interface NuevaChecada {
 }
 
 /** Stores one clock record of a shift at `hora`; returns its id. */
-export function insertarChecada(bd: BaseDatos, turnoId: number, nueva: NuevaChecada, hora: number): number {
+export async function insertarChecada(bd: Consultas, turnoId: number, nueva: NuevaChecada, hora: number): Promise<number> {
   const g = nueva.geolocalizacion;
-  return bd.ejecutar(
+  const f = await bd.uno<{ id_checada: number }>(
     `INSERT INTO checadas (empleado_id, turno_id, evento_id, metodo_id, hora_checada, reconocimiento_facial,
        latitud, longitud, precision_metros, fecha_ubicacion, ubicacion_simulada, device_id, origen, operador_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id_checada`,
     nueva.empleadoId,
     turnoId,
     nueva.eventoId,
@@ -228,5 +251,7 @@ export function insertarChecada(bd: BaseDatos, turnoId: number, nueva: NuevaChec
     nueva.deviceId,
     nueva.origen,
     nueva.operadorId,
-  ).id;
+  );
+  if (f === undefined) throw new Error('la checada no se guardó');
+  return f.id_checada;
 }

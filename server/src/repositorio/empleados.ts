@@ -1,6 +1,6 @@
 // The roster: employees, their permissions and roles, and the user in the
 // form the app reads.
-import type { BaseDatos } from '../base_datos.ts';
+import type { Consultas } from '../base_datos.ts';
 
 export interface Empleado {
   readonly id: number;
@@ -15,24 +15,24 @@ export interface Empleado {
   readonly registro_invitado_en: number | null;
 }
 
-export function empleadoPorCodigo(bd: BaseDatos, codigo: string): Empleado | undefined {
+export async function empleadoPorCodigo(bd: Consultas, codigo: string): Promise<Empleado | undefined> {
   return bd.uno<Empleado>('SELECT * FROM empleados WHERE codigo_empleado = ? AND activo = 1', codigo);
 }
 
-export function empleadoPorId(bd: BaseDatos, id: number): Empleado | undefined {
+export async function empleadoPorId(bd: Consultas, id: number): Promise<Empleado | undefined> {
   return bd.uno<Empleado>('SELECT * FROM empleados WHERE id = ? AND activo = 1', id);
 }
 
-export function permisosDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ permiso: string }>('SELECT permiso FROM permisos WHERE empleado_id = ? ORDER BY permiso', empleadoId).map((f) => f.permiso);
+export async function permisosDe(bd: Consultas, empleadoId: number): Promise<string[]> {
+  return (await bd.todos<{ permiso: string }>('SELECT permiso FROM permisos WHERE empleado_id = ? ORDER BY permiso', empleadoId)).map((f) => f.permiso);
 }
 
-export function rolesDe(bd: BaseDatos, empleadoId: number): string[] {
-  return bd.todos<{ rol: string }>('SELECT rol FROM roles WHERE empleado_id = ? ORDER BY rol', empleadoId).map((f) => f.rol);
+export async function rolesDe(bd: Consultas, empleadoId: number): Promise<string[]> {
+  return (await bd.todos<{ rol: string }>('SELECT rol FROM roles WHERE empleado_id = ? ORDER BY rol', empleadoId)).map((f) => f.rol);
 }
 
 /** The user in the form the app reads after sign-in, renewal and the status check. */
-export function usuarioWire(bd: BaseDatos, empleado: Empleado) {
+export async function usuarioWire(bd: Consultas, empleado: Empleado) {
   return {
     id: empleado.id,
     // The session token travels in the reply's own members, never inside the user.
@@ -44,12 +44,12 @@ export function usuarioWire(bd: BaseDatos, empleado: Empleado) {
       nombrelargo: empleado.nombrelargo,
       puesto: { descripcion: empleado.puesto, departamento: empleado.departamento },
     },
-    permisos: { permisos: permisosDe(bd, empleado.id), roles: rolesDe(bd, empleado.id) },
+    permisos: { permisos: await permisosDe(bd, empleado.id), roles: await rolesDe(bd, empleado.id) },
   };
 }
 
-export function hayEmpleados(bd: BaseDatos): boolean {
-  const f = bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM empleados');
+export async function hayEmpleados(bd: Consultas): Promise<boolean> {
+  const f = await bd.uno<{ n: number }>('SELECT COUNT(*) AS n FROM empleados');
   return (f?.n ?? 0) > 0;
 }
 
@@ -63,26 +63,28 @@ export interface DatosEmpleado {
 }
 
 /** Invites the employee (HR's step) to create an account from the app. */
-export function invitarARegistro(bd: BaseDatos, empleadoId: number, ahora: number): void {
-  bd.ejecutar('UPDATE empleados SET registro_invitado_en = ? WHERE id = ? AND registro_invitado_en IS NULL', ahora, empleadoId);
+export async function invitarARegistro(bd: Consultas, empleadoId: number, ahora: number): Promise<void> {
+  await bd.ejecutar('UPDATE empleados SET registro_invitado_en = ? WHERE id = ? AND registro_invitado_en IS NULL', ahora, empleadoId);
 }
 
 /** Adds an employee to the roster; returns its id. */
-export function insertarEmpleado(bd: BaseDatos, e: DatosEmpleado): number {
-  return bd.ejecutar(
-    'INSERT INTO empleados (codigo_empleado, nombrelargo, correoelectronico, puesto, departamento) VALUES (?, ?, ?, ?, ?)',
+export async function insertarEmpleado(bd: Consultas, e: DatosEmpleado): Promise<number> {
+  const f = await bd.uno<{ id: number }>(
+    'INSERT INTO empleados (codigo_empleado, nombrelargo, correoelectronico, puesto, departamento) VALUES (?, ?, ?, ?, ?) RETURNING id',
     e.numero,
     e.nombre,
     e.correo,
     e.puesto,
     e.departamento,
-  ).id;
+  );
+  if (f === undefined) throw new Error('el empleado no se guardó');
+  return f.id;
 }
 
-export function darPermiso(bd: BaseDatos, empleadoId: number, permiso: string): void {
-  bd.ejecutar('INSERT INTO permisos (empleado_id, permiso) VALUES (?, ?)', empleadoId, permiso);
+export async function darPermiso(bd: Consultas, empleadoId: number, permiso: string): Promise<void> {
+  await bd.ejecutar('INSERT INTO permisos (empleado_id, permiso) VALUES (?, ?)', empleadoId, permiso);
 }
 
-export function darRol(bd: BaseDatos, empleadoId: number, rol: string): void {
-  bd.ejecutar('INSERT INTO roles (empleado_id, rol) VALUES (?, ?)', empleadoId, rol);
+export async function darRol(bd: Consultas, empleadoId: number, rol: string): Promise<void> {
+  await bd.ejecutar('INSERT INTO roles (empleado_id, rol) VALUES (?, ?)', empleadoId, rol);
 }

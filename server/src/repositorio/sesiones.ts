@@ -1,6 +1,6 @@
 // Sessions and the refresh tokens already exchanged. Tokens are stored only
 // as their hashes.
-import type { BaseDatos } from '../base_datos.ts';
+import type { Consultas } from '../base_datos.ts';
 
 /** The stored side of a session's tokens. */
 export interface HashesSesion {
@@ -21,8 +21,8 @@ export interface FilaSesionRefresh extends FilaSesion {
   readonly revocada_en: number | null;
 }
 
-export function insertarSesion(bd: BaseDatos, empleadoId: number, deviceId: string, h: HashesSesion, ahora: number): void {
-  bd.ejecutar(
+export async function insertarSesion(bd: Consultas, empleadoId: number, deviceId: string, h: HashesSesion, ahora: number): Promise<void> {
+  await bd.ejecutar(
     `INSERT INTO sesiones (empleado_id, device_id, access_hash, access_expira_en, refresh_hash, refresh_expira_en, creada_en)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     empleadoId,
@@ -36,7 +36,7 @@ export function insertarSesion(bd: BaseDatos, empleadoId: number, deviceId: stri
 }
 
 /** The live session of an access token's hash, of an active employee. */
-export function sesionPorAcceso(bd: BaseDatos, accessHash: string, ahora: number): FilaSesion | undefined {
+export async function sesionPorAcceso(bd: Consultas, accessHash: string, ahora: number): Promise<FilaSesion | undefined> {
   return bd.uno<FilaSesion>(
     `SELECT s.id, s.empleado_id, s.device_id FROM sesiones s JOIN empleados e ON e.id = s.empleado_id
      WHERE s.access_hash = ? AND s.revocada_en IS NULL AND s.access_expira_en > ? AND e.activo = 1`,
@@ -46,7 +46,7 @@ export function sesionPorAcceso(bd: BaseDatos, accessHash: string, ahora: number
 }
 
 /** The session of a refresh token's hash, live or not. */
-export function sesionPorRefresh(bd: BaseDatos, refreshHash: string): FilaSesionRefresh | undefined {
+export async function sesionPorRefresh(bd: Consultas, refreshHash: string): Promise<FilaSesionRefresh | undefined> {
   return bd.uno<FilaSesionRefresh>('SELECT id, empleado_id, device_id, refresh_expira_en, revocada_en FROM sesiones WHERE refresh_hash = ?', refreshHash);
 }
 
@@ -58,8 +58,8 @@ export interface RefreshUsado {
 }
 
 /** The exchanged refresh token of this hash. */
-export function refreshUsado(bd: BaseDatos, refreshHash: string): RefreshUsado | undefined {
-  const f = bd.uno<{ sesion_id: number; gracia_hasta: number | null; sucesor: string | null }>(
+export async function refreshUsado(bd: Consultas, refreshHash: string): Promise<RefreshUsado | undefined> {
+  const f = await bd.uno<{ sesion_id: number; gracia_hasta: number | null; sucesor: string | null }>(
     'SELECT sesion_id, gracia_hasta, sucesor FROM refresh_usados WHERE hash = ?',
     refreshHash,
   );
@@ -67,7 +67,7 @@ export function refreshUsado(bd: BaseDatos, refreshHash: string): RefreshUsado |
 }
 
 /** A session by its id, live or not, with the hashes of its current tokens. */
-export function sesionPorId(bd: BaseDatos, sesionId: number): (FilaSesionRefresh & { readonly access_hash: string; readonly refresh_hash: string }) | undefined {
+export async function sesionPorId(bd: Consultas, sesionId: number): Promise<(FilaSesionRefresh & { readonly access_hash: string; readonly refresh_hash: string }) | undefined> {
   return bd.uno('SELECT id, empleado_id, device_id, refresh_expira_en, revocada_en, access_hash, refresh_hash FROM sesiones WHERE id = ?', sesionId);
 }
 
@@ -83,8 +83,8 @@ export interface Gracia {
  * (with its grace period); the pairs kept for grace periods already over are
  * forgotten.
  */
-export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, refreshUsado: string, ahora: number, gracia: Gracia | null = null): void {
-  bd.ejecutar(
+export async function rotarTokens(bd: Consultas, sesionId: number, h: HashesSesion, refreshUsado: string, ahora: number, gracia: Gracia | null = null): Promise<void> {
+  await bd.ejecutar(
     'UPDATE sesiones SET access_hash = ?, access_expira_en = ?, refresh_hash = ?, refresh_expira_en = ? WHERE id = ?',
     h.accessHash,
     h.accessExpira,
@@ -92,7 +92,7 @@ export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, re
     h.refreshExpira,
     sesionId,
   );
-  bd.ejecutar(
+  await bd.ejecutar(
     'INSERT INTO refresh_usados (hash, sesion_id, usado_en, gracia_hasta, sucesor) VALUES (?, ?, ?, ?, ?)',
     refreshUsado,
     sesionId,
@@ -100,19 +100,19 @@ export function rotarTokens(bd: BaseDatos, sesionId: number, h: HashesSesion, re
     gracia?.hasta ?? null,
     gracia?.sucesor ?? null,
   );
-  bd.ejecutar('UPDATE refresh_usados SET sucesor = NULL WHERE sucesor IS NOT NULL AND gracia_hasta <= ?', ahora);
+  await bd.ejecutar('UPDATE refresh_usados SET sucesor = NULL WHERE sucesor IS NOT NULL AND gracia_hasta <= ?', ahora);
 }
 
-export function revocarSesion(bd: BaseDatos, sesionId: number, ahora: number): void {
-  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE id = ? AND revocada_en IS NULL', ahora, sesionId);
+export async function revocarSesion(bd: Consultas, sesionId: number, ahora: number): Promise<void> {
+  await bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE id = ? AND revocada_en IS NULL', ahora, sesionId);
 }
 
 /** Ends the live sessions of an employee on one device. */
-export function revocarSesionesDelDispositivo(bd: BaseDatos, empleadoId: number, deviceId: string, ahora: number): void {
-  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND device_id = ? AND revocada_en IS NULL', ahora, empleadoId, deviceId);
+export async function revocarSesionesDelDispositivo(bd: Consultas, empleadoId: number, deviceId: string, ahora: number): Promise<void> {
+  await bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND device_id = ? AND revocada_en IS NULL', ahora, empleadoId, deviceId);
 }
 
 /** Ends every session of an employee. */
-export function revocarSesionesDe(bd: BaseDatos, empleadoId: number, ahora: number): void {
-  bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND revocada_en IS NULL', ahora, empleadoId);
+export async function revocarSesionesDe(bd: Consultas, empleadoId: number, ahora: number): Promise<void> {
+  await bd.ejecutar('UPDATE sesiones SET revocada_en = ? WHERE empleado_id = ? AND revocada_en IS NULL', ahora, empleadoId);
 }

@@ -13,8 +13,8 @@ const TOKEN = texto(512);
 
 export const MSG_RECUPERACION = 'Si el número de empleado existe, recibirás un código por email.';
 
-function respuestaSesion(ctx: Contexto, empleadoId: number, tokens: TokensEmitidos) {
-  const usuario = usuarioDe(ctx.bd, empleadoId);
+async function respuestaSesion(ctx: Contexto, empleadoId: number, tokens: TokensEmitidos) {
+  const usuario = await usuarioDe(ctx.bd, empleadoId);
   if (usuario === undefined) throw new Error('empleado de la sesión no encontrado');
   return { ok: true, msg: 'Sesión iniciada', usuario, ...tokens };
 }
@@ -50,8 +50,8 @@ export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Pro
 
   r.get('/check-status', async (request, reply) => {
     const token = tokenPortador(request);
-    const sesion = token === null ? null : sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
-    const usuario = sesion === null ? undefined : usuarioDe(ctx.bd, sesion.empleadoId);
+    const sesion = token === null ? null : await sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
+    const usuario = sesion === null ? undefined : await usuarioDe(ctx.bd, sesion.empleadoId);
     if (usuario === undefined) {
       const msg = 'El token ha expirado o no es válido; inicia sesión de nuevo.';
       return reply.code(401).send({ ok: false, isValid: false, error: msg, msg });
@@ -64,7 +64,7 @@ export async function rutasAuth(r: FastifyInstance, { ctx }: OpcionesRutas): Pro
     { schema: { body: cuerpo({ refreshToken: TOKEN, deviceId }) } },
     async (request, reply) => {
       const { refreshToken, deviceId } = request.body;
-      const r2 = renovarSesion(ctx.bd, ctx.config, refreshToken, deviceId, ctx.reloj.ahora());
+      const r2 = await renovarSesion(ctx.bd, ctx.config, refreshToken, deviceId, ctx.reloj.ahora());
       if (!r2.ok) return fallo(reply, 401, r2.msg);
       return respuestaSesion(ctx, r2.empleadoId, r2.tokens);
     },

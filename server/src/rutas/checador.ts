@@ -35,7 +35,7 @@ export async function rutasChecador(r: FastifyInstance, { ctx }: OpcionesRutas):
     },
     async (request, reply) => {
       const sesion = sesionDe(request);
-      const r2 = registrarEvento(ctx, {
+      const r2 = await registrarEvento(ctx, {
         ...request.body,
         empleadoId: sesion.empleadoId,
         deviceId: sesion.deviceId,
@@ -61,13 +61,13 @@ export async function rutasChecador(r: FastifyInstance, { ctx }: OpcionesRutas):
       const dias = diasEntre(desde, hasta);
       if (dias < 0) return fallo(reply, 400, 'La fecha «desde» no puede ser posterior a «hasta».');
       if (dias >= MAX_DIAS_HISTORIAL) return fallo(reply, 400, `El rango del historial no puede pasar de ${MAX_DIAS_HISTORIAL} días.`);
-      return { ok: true, registros: historialDe(ctx, sesion.empleadoId, desde, hasta) };
+      return { ok: true, registros: await historialDe(ctx, sesion.empleadoId, desde, hasta) };
     },
   );
 
-  r.get('/semana', async (request) => ({ ok: true, ...semanaDe(ctx, sesionDe(request).empleadoId), maxHorasTurno: ctx.config.maxHorasTurno }));
+  r.get('/semana', async (request) => ({ ok: true, ...(await semanaDe(ctx, sesionDe(request).empleadoId)), maxHorasTurno: ctx.config.maxHorasTurno }));
 
-  r.get('/incidencias', async (request) => ({ ok: true, incidencias: incidenciasDelEmpleado(ctx, sesionDe(request).empleadoId) }));
+  r.get('/incidencias', async (request) => ({ ok: true, incidencias: await incidenciasDelEmpleado(ctx, sesionDe(request).empleadoId) }));
 
   r.post<{ Body: { checadaId: number; comentario: string } }>(
     '/incidencias',
@@ -76,7 +76,7 @@ export async function rutasChecador(r: FastifyInstance, { ctx }: OpcionesRutas):
       const sesion = sesionDe(request);
       const comentario = request.body.comentario.trim();
       if (comentario === '') return fallo(reply, 400, 'El campo «comentario» no puede estar vacío.');
-      const r2 = solicitarCorreccion(ctx, sesion.empleadoId, request.body.checadaId, comentario);
+      const r2 = await solicitarCorreccion(ctx, sesion.empleadoId, request.body.checadaId, comentario);
       if (!r2.ok) return fallo(reply, r2.estado, r2.msg);
       return { ok: true, msg: 'Solicitud de corrección registrada', incidencia: r2.incidencia };
     },

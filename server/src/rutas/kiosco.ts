@@ -32,9 +32,9 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
     '/empleado',
     { schema: { body: cuerpo({ numeroEmpleado }) } },
     async (request, reply) => {
-      const empleado = empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
+      const empleado = await empleadoPorCodigo(ctx.bd, request.body.numeroEmpleado.trim());
       if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
-      return { ok: true, empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
+      return { ok: true, empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) };
     },
   );
 
@@ -56,9 +56,9 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
     },
     async (request, reply) => {
       const b = request.body;
-      const empleado = empleadoPorCodigo(ctx.bd, b.numeroEmpleado.trim());
+      const empleado = await empleadoPorCodigo(ctx.bd, b.numeroEmpleado.trim());
       if (empleado === undefined) return fallo(reply, 404, NO_ENCONTRADO);
-      const resultado = registrarEvento(ctx, {
+      const resultado = await registrarEvento(ctx, {
         empleadoId: empleado.id,
         eventoId: b.eventoId,
         metodoChecadaId: b.metodoChecadaId,
@@ -68,7 +68,7 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
         origen: 'kiosco',
         operadorId: request.sesion?.empleadoId ?? null,
       });
-      const extra = { empleado: empleadoWire(empleado), jornada: jornadaKioskoDe(ctx, empleado.id) };
+      const extra = { empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) };
       if (!resultado.ok) {
         // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
         return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});

@@ -32,6 +32,21 @@ const TIPOS: Record<string, string> = {
 
 const PAQUETE = /^\/marcora-[A-Za-z0-9._+-]{1,64}\.apk$/;
 
+const PARA_SIEMPRE = 'public, max-age=31536000, immutable';
+/** A file named by its content: the export's hash (32 hex digits) before the extension, or a density suffix and then it. */
+const CON_HUELLA = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the web build. The scripts under
+ * /_expo/static/ and every asset whose name carries its content's hash never
+ * change under their address: kept a year without asking. Anything else
+ * (index.html above all, which names the current scripts) is asked for
+ * again each time, so a new build is seen on the next load.
+ */
+function cacheDeArchivoWeb(ruta: string): string {
+  return ruta.startsWith('/_expo/static/') || CON_HUELLA.test(ruta) ? PARA_SIEMPRE : 'no-cache';
+}
+
 /** The regular file at `ruta` inside `base`, or null: no escape through "..", links or odd bytes. */
 async function archivoDentro(base: string, ruta: string): Promise<string | null> {
   if (ruta.includes('\0')) return null;
@@ -75,16 +90,14 @@ export async function rutasPublicas(r: FastifyInstance, { ctx }: OpcionesRutas):
     if (ruta === '/latest.json' || PAQUETE.test(ruta)) {
       const archivo = await archivoDentro(ctx.config.carpetaActualizaciones, ruta);
       if (archivo === null) return fallo(reply, 404, 'No hay ninguna actualización publicada con ese nombre.');
-      return enviarArchivo(reply, archivo, 'no-store');
+      // The manifest is asked for again on every search; a package is downloaded once, straight to the device.
+      return enviarArchivo(reply, archivo, ruta === '/latest.json' ? 'no-cache' : 'no-store');
     }
 
     const web = ctx.config.carpetaWeb;
     if (web === null) return fallo(reply, 404, 'Este servidor no sirve la aplicación web.');
     const archivo = await archivoDentro(web, ruta === '/' ? '/index.html' : ruta);
-    if (archivo !== null) {
-      const inmutable = ruta.startsWith('/_expo/static/');
-      return enviarArchivo(reply, archivo, archivo.endsWith('index.html') ? 'no-cache' : inmutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    }
+    if (archivo !== null) return enviarArchivo(reply, archivo, cacheDeArchivoWeb(ruta === '/' ? '/index.html' : ruta));
     // A missing file with an extension is a real 404; any other path is a route of the app.
     if (extname(ruta) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
     const indice = await archivoDentro(web, '/index.html');

@@ -120,6 +120,21 @@ describe('inicializar', () => {
 });
 
 describe('sincronizar', () => {
+  test('a summary that comes while the start is still asking for the time zone waits for it, then schedules', async () => {
+    jest.useFakeTimers({ now: t('2025-03-10T10:05') });
+    const puerto = new NotificacionesFalsas();
+    let darZona: (zona: string) => void = () => undefined;
+    puerto.husoHorarioDispositivo = () => new Promise<string>((ok) => (darZona = ok));
+    const servicio = new ServicioNotificacionesPausa(puerto);
+    void servicio.inicializar();
+    const sincronizacion = servicio.sincronizar(desayunoEnCurso(), SIN_CATALOGO);
+    await Promise.resolve();
+    expect(puerto.llamadas).toEqual([]);
+    darZona('America/Mexico_City');
+    await sincronizacion;
+    expect(puerto.llamadas).toEqual(['inicializar @drawable/ic_notificacion', 'programar 1001', 'cancelar 1002']);
+  });
+
   test('a running breakfast of 15 minutes from 10:00 gets notification 1001 at 10:13; lunch is cancelled', async () => {
     jest.useFakeTimers({ now: t('2025-03-10T10:05') });
     const { servicio, puerto } = await servicioListo();

@@ -43,6 +43,7 @@ const _COMIDA: _AvisoDePausa = {
 
 export class ServicioNotificacionesPausa {
   private _inicializado = false;
+  private _inicio: Promise<void> | null = null;
   private _husoHorario: string | null = null;
   private readonly ahora: () => Date;
 
@@ -62,9 +63,17 @@ export class ServicioNotificacionesPausa {
     return this._husoHorario;
   }
 
-  /** Once, at start: the device's zone, the platform's notifications and the channel. Never fails. */
-  async inicializar(): Promise<void> {
-    if (this._inicializado) return;
+  /**
+   * Once, at start: the device's zone, the platform's notifications and the
+   * channel. Never fails. The start sequence does not wait for it: a
+   * `sincronizar` that comes meanwhile waits for it instead.
+   */
+  inicializar(): Promise<void> {
+    this._inicio ??= this._inicializar();
+    return this._inicio;
+  }
+
+  private async _inicializar(): Promise<void> {
     try {
       try {
         const zona = await this.notificaciones.husoHorarioDispositivo();
@@ -102,6 +111,7 @@ export class ServicioNotificacionesPausa {
     hoy: ResumenHoy,
     minutos: { minutosDesayuno: number | null; minutosComida: number | null },
   ): Promise<void> {
+    await this._inicio;
     if (!this._inicializado) return;
     try {
       await this._sincronizarPausa(_DESAYUNO, hoy.desayuno, minutos.minutosDesayuno);

@@ -56,6 +56,8 @@ export const tipo = {
   tecla: { fontSize: 26 },
   /** The number typed at the kiosk. */
   cifra: { fontSize: 30 },
+  /** The kiosk's confirmation: the event registered and its time. */
+  titularKiosko: { fontSize: 30, fontWeight: '800' },
   /** Today's clock. */
   reloj: { fontSize: 44 },
 } as const satisfies Record<string, TextStyle>;

@@ -3,7 +3,7 @@
 // foreground (at most every 30 minutes), and lays the update panel over
 // everything while a version is to be offered. A mandatory version cannot be
 // put off, so the panel then stays until it is installed.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';

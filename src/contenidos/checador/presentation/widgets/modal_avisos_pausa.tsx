@@ -1,7 +1,7 @@
 // The sheet of today's two break reminders. It follows its source while open,
 // so a reminder whose instant passes turns from "Te avisaremos" to "Aviso enviado".
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The confirmation sheet of a clock action: icon, title, message, "Cancelar"
 // and the confirm button. Shown from the bottom through the dialog host.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/compartidos/iconos/ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

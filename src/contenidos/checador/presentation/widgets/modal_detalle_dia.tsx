@@ -2,7 +2,7 @@
 // the request to correct one of its records. Opened through the dialog host;
 // its state (form, selection, reason, error) lives as long as the sheet.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

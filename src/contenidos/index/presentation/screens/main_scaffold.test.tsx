@@ -195,6 +195,16 @@ describe('summary, reminders and lifecycle', () => {
     expect(entorno.cicloVida.escuchas.size).toBe(0);
   });
 
+  test('a tab is built on its first visit, not before, and stays built after it', async () => {
+    await montar();
+    const construida = (i: number) => screen.queryByTestId(`main-scaffold-tab-${i}`, { includeHiddenElements: true }) !== null;
+    expect([0, 1, 3, 4].map(construida)).toEqual([true, false, false, false]);
+    await fireEvent.press(tab('Perfil'));
+    await fireEvent.press(tab('Inicio'));
+    expect([0, 1, 3, 4].map(construida)).toEqual([true, false, true, false]);
+    expect(screen.getByTestId('main-scaffold-tab-3', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+  });
+
   test('switching tabs keeps each tab\'s own state', async () => {
     await montar();
     await fireEvent.press(screen.getByRole('button', { name: 'Contar' }));

@@ -1,9 +1,10 @@
-// The frame of the signed-in employee: five tabs kept alive side by side, a
+// The frame of the signed-in employee: tabs built on their first visit and
+// kept alive side by side after it, a
 // bottom bar with the raised check button on phones, a side rail on wide
 // screens. The check button opens the check-in dialog; the hold on today's
 // summary (refetches, break reminders) is `SincronizacionHoy`'s.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -48,6 +49,22 @@ const _TABS: readonly _Tab[] = [
   { etiqueta: 'Más', icono: 'menu', iconoSeleccionado: 'menu', tituloBarra: 'Más' },
 ];
 
+/** The content of tab `i` (the check tab has none: it opens the dialog). */
+function _contenidoDeTab(i: number, sincronizacion: ReturnType<typeof useSincronizacionHoy>): ReactNode | null {
+  switch (i) {
+    case 0:
+      return <InicioBody key="inicio" alChecar={(o) => void sincronizacion.abrirModalChecar(o)} />;
+    case 1:
+      return <BeneficiosScreen key="beneficios" />;
+    case 3:
+      return <PerfilScreen key="perfil" />;
+    case 4:
+      return <MasScreen key="mas" />;
+    default:
+      return null;
+  }
+}
+
 export function MainScaffold() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -58,7 +75,19 @@ export function MainScaffold() {
 
   const _abrirModalChecar = useCallback(() => void sincronizacion.abrirModalChecar(), [sincronizacion]);
 
-  const _irATab = useCallback((i: number) => setIndice(i), []);
+  // Each tab is built on its first visit and kept from then on: switching tabs
+  // only changes which one shows, and a tab never visited costs nothing.
+  const [contenidos, setContenidos] = useState<readonly (ReactNode | null)[]>(() =>
+    _TABS.map((_, i) => (i === 0 ? _contenidoDeTab(i, sincronizacion) : null)),
+  );
+
+  const _irATab = useCallback(
+    (i: number) => {
+      setIndice(i);
+      setContenidos((previos) => (previos[i] !== null ? previos : previos.map((c, j) => (j === i ? _contenidoDeTab(i, sincronizacion) : c))));
+    },
+    [sincronizacion],
+  );
 
   const _seleccionarTab = useCallback(
     (i: number) => {
@@ -67,15 +96,6 @@ export function MainScaffold() {
     },
     [_abrirModalChecar, _irATab],
   );
-
-  // The contents, built once: switching tabs only changes which one shows.
-  const [contenidos] = useState<readonly ReactNode[]>(() => [
-    <InicioBody key="inicio" alChecar={(o) => void sincronizacion.abrirModalChecar(o)} />,
-    <BeneficiosScreen key="beneficios" />,
-    <View key="checar" />,
-    <PerfilScreen key="perfil" />,
-    <MasScreen key="mas" />,
-  ]);
 
   const ancho = width >= ANCHO_MINIMO_RAIL;
   const tab = _TABS[indice];
@@ -104,7 +124,7 @@ export function MainScaffold() {
           </Text>
         ) : null}
         {contenidos.map((contenido, i) =>
-          i === _INDICE_CHECAR ? null : (
+          contenido === null ? null : (
             <View
               key={i}
               style={[_estilos.tabContenido, i === indice ? null : _estilos.oculta]}

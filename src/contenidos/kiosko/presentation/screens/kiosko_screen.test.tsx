@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { ConTemaPrueba } from '@/pruebas/con_tema';
 import { routerProvider, type RouterApp } from '@/config/app_router';
 import { crearContenedor, sobrescribir } from '@/config/contenedor';
@@ -13,6 +13,7 @@ import { ubicacionPortProvider } from '@/contenidos/checador/presentation/provid
 import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
 import { conectividadPortProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
+import { MENSAJE_SIN_CONEXION } from '@/config/services/envoltura_http';
 import type { ConsultaEmpleadoKiosko } from '../../domain/entities/jornada_kiosko';
 import type { KioskoRepository } from '../../domain/kiosko_repositories/kiosko_repository';
 import {
@@ -21,7 +22,8 @@ import {
   sesionOperadorProvider,
 } from '../providers/kiosko_provider';
 import { modoKioskoProvider, NotifierModoKiosko } from '../providers/modo_kiosko_provider';
-import { KioskoScreen } from './kiosko_screen';
+import { GUARDA_PASO_MS } from './guarda_paso_kiosko';
+import { KioskoScreen, titularConfirmacionKiosko } from './kiosko_screen';
 import { PasoEscaneoKiosko } from './paso_escaneo_kiosko';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -119,13 +121,54 @@ describe('KioskoScreen', () => {
     expect(screen.getByRole('button', { name: 'Borrar' })).toBeTruthy();
   });
 
-  test('offline before the first value: notice and keypad line, gone once online', async () => {
-    const { publicar } = await montar();
-    expect(screen.getByText('Sin conexión: las checadas están deshabilitadas.')).toBeTruthy();
-    expect(screen.getByText('Conecta el dispositivo para consultar al empleado.')).toBeTruthy();
-    await publicar('wifi');
-    expect(screen.queryByTestId('kiosko-aviso-sin-conexion')).toBeNull();
+  test('offline the kiosk adds no connectivity message to the app banner: no notice, no keypad line, no repeated connection error', async () => {
+    const consultar = jest.fn(async () => {
+      throw new ErrorPersonalizado(MENSAJE_SIN_CONEXION);
+    });
+    const { publicar } = await montar({ consultar });
+    expect(screen.queryByText('Sin conexión: las checadas están deshabilitadas.')).toBeNull();
     expect(screen.queryByText('Conecta el dispositivo para consultar al empleado.')).toBeNull();
+    for (const d of '42') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    expect(consultar).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('kiosko-error-consulta')).toBeNull();
+    // Online again, the failure's text is the only word on it.
+    await publicar('wifi');
+    expect(screen.getByTestId('kiosko-error-consulta')).toHaveTextContent(MENSAJE_SIN_CONEXION);
+  });
+
+  test('the empty field shows its hint in running text, the typed digits large', async () => {
+    await montar({ conectividad: ['wifi'] });
+    const tamanoLetra = () => StyleSheet.flatten(screen.getByLabelText('Número de empleado').props.style).fontSize as number;
+    expect(screen.getByLabelText('Número de empleado').props.placeholder).toBe('Número de empleado');
+    const vacio = tamanoLetra();
+    await tecla('4');
+    expect(tamanoLetra()).toBeGreaterThan(vacio);
+  });
+
+  // Where a tap's shield goes needs the window's layout: the browser test shows it at work (e2e/kiosko_tableta).
+  test('a step that no tap opened (the keyboard\'s Enter, a timer) has no shield, and the focus target is its main action', async () => {
+    const consultar = jest.fn(async () => CONSULTA);
+    await montar({ conectividad: ['wifi'], consultar });
+    for (const d of '10002') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    expect(screen.getByTestId('kiosko-guarda-identidad')).toBeTruthy();
+    expect(screen.queryByTestId('kiosko-guarda-escudo')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(GUARDA_PASO_MS));
+    expect(screen.getByRole('button', { name: 'Sí, soy yo' })).toBeTruthy();
+  });
+
+  test('the day offers closing the shift as "Cerrar turno", the name of the employee\'s own action', async () => {
+    const consultar = jest.fn(async () => ({ ...CONSULTA, jornada: { ...CONSULTA.jornada, puedeCerrarTurno: true } }));
+    await montar({ conectividad: ['wifi'], consultar });
+    for (const d of '10002') await tecla(d);
+    await tecla('consultar');
+    await vaciar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sí, soy yo' }));
+    expect(screen.getByRole('button', { name: 'Cerrar turno' })).toBeTruthy();
+    expect(screen.queryByText('Terminar jornada')).toBeNull();
   });
 
   test('a failed look-up keeps the number; the inactivity reset clears the text but not the number', async () => {
@@ -229,6 +272,24 @@ describe('KioskoScreen', () => {
   });
 });
 
+describe('titularConfirmacionKiosko', () => {
+  const entrada = { id: 1, nombre: 'Entrada', etiqueta: 'Iniciar turno', registrado: false, hora: null };
+  const jornada = (hora: Date | null) => ({
+    siguienteEvento: null,
+    puedeCerrarTurno: false,
+    eventos: [{ ...entrada, registrado: hora !== null, hora }],
+  });
+
+  test('names the event registered and the time the updated day gives it', () => {
+    expect(titularConfirmacionKiosko(entrada, jornada(new Date(2025, 2, 10, 8, 2)))).toBe('Entrada · 08:02');
+  });
+
+  test('without a time, the event alone; without an event, nothing', () => {
+    expect(titularConfirmacionKiosko(entrada, jornada(null))).toBe('Entrada');
+    expect(titularConfirmacionKiosko(null, jornada(null))).toBeNull();
+  });
+});
+
 describe('PasoEscaneoKiosko', () => {
   const permisosDenegados = (): Permisos => ({
     estadoCamara: jest.fn(async () => 'denegado' as const),
@@ -281,9 +342,19 @@ describe('PasoEscaneoKiosko', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
   });
 
+  test('a long name wraps centred under the centred subtitle', async () => {
+    await paso({ nombre: 'María Fernanda de los Ángeles López Ruiz de la Torre' });
+    const titulo = StyleSheet.flatten(screen.getByRole('header').props.style);
+    expect(titulo.textAlign).toBe('center');
+    expect(titulo.alignSelf).toBe('stretch');
+  });
+
   test('registering shows progress and no buttons; an error with the settings offer opens the settings', async () => {
     await paso({ registrando: true });
     expect(screen.getByText('Registrando checada…')).toBeTruthy();
+    // Once registering, the look-at-the-camera hint goes.
+    expect(screen.getByText('Iniciar turno')).toBeTruthy();
+    expect(screen.queryByText(/mira a la cámara/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
     await screen.unmount();

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -102,10 +102,13 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
   const mostrarReintentar = !props.registrando && (props.error !== null || fallaCamara);
   return (
     <View style={_estilos.contenedor} testID="kiosko-paso-escaneo">
-      <Text accessibilityRole="header" style={AppAutenticadaEstilos.textoTitulo(colores)}>
+      <Text accessibilityRole="header" style={[AppAutenticadaEstilos.textoTitulo(colores), _estilos.titulo]}>
         {props.nombre}
       </Text>
-      <Text style={[_estilos.subtitulo, { color: colores.textoSecundario() }]}>{`${props.etiqueta} · mira a la cámara`}</Text>
+      {/* "mira a la cámara" only while the camera looks: not once registering nor over an error. */}
+      <Text style={[_estilos.subtitulo, { color: colores.textoSecundario() }]}>
+        {props.registrando || props.error !== null ? props.etiqueta : `${props.etiqueta} · mira a la cámara`}
+      </Text>
       <View style={_estilos.area}>{centro}</View>
       {props.registrando ? null : (
         <View style={_estilos.botones}>
@@ -142,6 +145,8 @@ export function PasoEscaneoKiosko(props: PropsPasoEscaneoKiosko) {
 
 const _estilos = StyleSheet.create({
   contenedor: { alignItems: 'center', gap: 6 },
+  // A long name wraps centred under the centred subtitle.
+  titulo: { alignSelf: 'stretch', textAlign: 'center' },
   subtitulo: { ...tipo.cuerpo, textAlign: 'center' },
   area: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center', marginVertical: espacio.m },
   escaner: { width: 260, height: 260 },

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';

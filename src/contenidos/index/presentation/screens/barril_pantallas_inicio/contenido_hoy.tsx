@@ -6,7 +6,7 @@
 // the break columns) subscribe to it, each through a selector, so a tick
 // redraws the clock and whatever else actually changed, never the whole card.
 
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/compartidos/iconos/ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';

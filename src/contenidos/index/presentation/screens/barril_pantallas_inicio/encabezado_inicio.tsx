@@ -6,7 +6,7 @@
 // instant, so its dot and its sheet never announce a past reminder as ahead.
 // Only the bell redraws then, never the whole band.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

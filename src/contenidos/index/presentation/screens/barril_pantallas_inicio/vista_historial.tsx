@@ -3,7 +3,7 @@
 // its detail sheet. The periods are bounded (a month at most), so the rows are
 // plain views that scroll with the home tab, not a list of their own.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

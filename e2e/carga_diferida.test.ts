@@ -1,0 +1,175 @@
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { PASSWORD_DEMO } from './soporte/backend';
+import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
+import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
+import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } from './soporte/sesion';
+
+// What the sign-in page costs before it can be used, and what a sign-in
+// starts: the scripts that run before "Continuar" is enabled carry none of
+// the signed-in area's code (that comes later, in a chunk of its own), the
+// home's first data is fetched from the sign-in on, before the home is on
+// screen (the fetch waits for the stored token first, so the page's network
+// log may show it a moment later: the app's log marks its start), and the
+// home's hidden tabs are built on their first visit only.
+
+/**
+ * The most JavaScript (bytes as built, before any compression) the sign-in
+ * page may load before "Continuar" is enabled. The empty reference app of the
+ * web benchmark (Expo, expo-router, react-native-web and one Paper button)
+ * loads about 1.45 MB; the sign-in screen, its forms, the HTTP client, the
+ * query cache and the start sequence add a few hundred KB to that. The
+ * signed-in screens in the same bundle made it 2.35 MB.
+ */
+const ENCABEZADO_LOGIN = 'Ingresa tu número de empleado y contraseña para ingresar';
+
+const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
+
+/** A text that only the signed-in area's code holds: the test ids of the home and the kiosk. */
+const MARCAS_AREA_AUTENTICADA = ['main-scaffold', 'kiosko-encabezado'];
+
+let backend: BackendConApp;
+let navegador: Browser;
+
+beforeAll(async () => {
+  backend = await prepararBackendConApp();
+  navegador = await abrirNavegador();
+}, 300000);
+
+afterAll(async () => {
+  await navegador?.close();
+  await backend?.cerrar();
+});
+
+/** The code of the script at `url`, as built (the test's own fetch undoes any compression). */
+async function codigo(url: string): Promise<string> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  return r.text();
+}
+
+test('before "Continuar" is enabled the page runs none of the signed-in code, under a ceiling; that code comes after', async () => {
+  const v = await nuevaVisita(navegador);
+  const scripts: string[] = [];
+  v.pagina.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await v.pagina.goto(`${backend.url}/`);
+  await esperarBotonHabilitado(v.pagina, 'Continuar');
+  const antes = [...scripts];
+  expect(antes.length).toBeGreaterThan(0);
+  const codigos = await Promise.all(antes.map(codigo));
+  const conAreaAutenticada = antes.filter((_, i) => MARCAS_AREA_AUTENTICADA.some((m) => codigos[i].includes(m)));
+  expect(conAreaAutenticada).toEqual([]);
+  const bytes = codigos.reduce((s, c) => s + Buffer.byteLength(c, 'utf8'), 0);
+  expect(bytes).toBeLessThan(TECHO_JS_ANTES_DE_CONTINUAR);
+
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await esperarRuta(v.pagina, '/inicio');
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  const despues = scripts.slice(antes.length);
+  const codigosDespues = await Promise.all(despues.map(codigo));
+  expect(codigosDespues.some((c) => c.includes('main-scaffold'))).toBe(true);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('a sign-in starts today\'s summary and the catalogs before the home is on screen, and the home asks for them no second time', async () => {
+  const v = await nuevaVisita(navegador);
+  // The page's own record, on its clock, of when the home first shows and of when the app logs its first fetches.
+  await v.pagina.addInitScript(() => {
+    const marcas = { inicio: -1, precarga: -1 };
+    (window as unknown as { __marcas: typeof marcas }).__marcas = marcas;
+    const debug = console.debug.bind(console);
+    console.debug = (...args: unknown[]) => {
+      if (marcas.precarga < 0 && String(args[0]).startsWith('[PrecargaInicio] resumen de hoy')) marcas.precarga = performance.now();
+      debug(...args);
+    };
+    const observador = new MutationObserver(() => {
+      if (marcas.inicio < 0 && document.querySelector('[data-testid="main-scaffold"]')) {
+        marcas.inicio = performance.now();
+        observador.disconnect();
+      }
+    });
+    observador.observe(document, { subtree: true, childList: true });
+  });
+  const pedidos: string[] = [];
+  v.pagina.on('request', (r) => {
+    const ruta = new URL(r.url()).pathname;
+    if (ruta.endsWith('/checador/hoy') || ruta.endsWith('/checador/catalogos')) pedidos.push(ruta.slice(ruta.lastIndexOf('/') + 1));
+  });
+  // The sign-in page loads the signed-in area once idle; the sign-in waits for that here.
+  const areaCargada = v.pagina.waitForEvent('console', { predicate: (m) => m.text() === '[PantallasTrasLogin] cargadas', timeout: 30_000 });
+  await v.pagina.goto(`${backend.url}/login`);
+  await areaCargada;
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  await v.pagina.getByTestId('reloj-jornada').waitFor();
+  const marcas = await v.pagina.evaluate(() => (window as unknown as { __marcas: { inicio: number; precarga: number } }).__marcas);
+  expect(marcas.precarga).toBeGreaterThan(0);
+  expect(marcas.precarga).toBeLessThan(marcas.inicio);
+  // Held until the home watched them: one request each, none from the home itself.
+  expect(pedidos.sort()).toEqual(['catalogos', 'hoy']);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('the home\'s hidden tabs are built on their first visit, and kept after it', async () => {
+  const v = await nuevaVisita(navegador);
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  const construidas = () =>
+    v.pagina.evaluate(() => [0, 1, 3, 4].filter((i) => document.querySelector(`[data-testid="main-scaffold-tab-${i}"]`) !== null));
+  expect(await construidas()).toEqual([0]);
+  await v.pagina.getByRole('tab', { name: 'Perfil' }).click();
+  await v.pagina.getByTestId('main-scaffold-tab-3').waitFor();
+  await v.pagina.getByRole('tab', { name: 'Inicio' }).click();
+  expect(await construidas()).toEqual([0, 3]);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('a signed-in reload keeps the start-up picture over the sign-in screen until the stored session is confirmed', async () => {
+  const v = await nuevaVisita(navegador);
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  // Whether the sign-in screen's heading was ever in the page with no start-up picture over it.
+  await v.pagina.addInitScript((encabezado) => {
+    const registro = { loginALaVista: false };
+    (window as unknown as { __registro: typeof registro }).__registro = registro;
+    new MutationObserver(() => {
+      const login = [...document.querySelectorAll('[role="heading"]')].some((e) => e.textContent === encabezado);
+      if (login && document.getElementById('arranque') === null) registro.loginALaVista = true;
+    }).observe(document, { subtree: true, childList: true });
+  }, ENCABEZADO_LOGIN);
+  // The stored session's check is answered only once the sign-in screen is in the page (under the picture or not).
+  await v.pagina.route('**/auth/check-status', async (ruta) => {
+    await v.pagina.waitForFunction((e) => [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === e), ENCABEZADO_LOGIN);
+    await ruta.continue();
+  });
+  await v.pagina.reload();
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  await v.pagina.waitForFunction(() => document.getElementById('arranque') === null);
+  expect(await v.pagina.evaluate(() => (window as unknown as { __registro: { loginALaVista: boolean } }).__registro.loginALaVista)).toBe(false);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
+  const v = await nuevaVisita(navegador);
+  // The signed-in area's chunk (named after its module by the export) fails until the test lets it through.
+  let bloqueado = true;
+  await v.pagina.route('**/_expo/static/js/web/pantallas_tras_login-*.js', (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await esperarRuta(v.pagina, '/inicio');
+  await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
+  await v.pagina.screenshot({ path: join(carpetaCapturas('carga_diferida'), 'carga_fallida.png') });
+  bloqueado = false;
+  await v.pagina.getByRole('button', { name: 'Reintentar', exact: true }).click();
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
