@@ -6,19 +6,26 @@ import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 
-// What the check-in dialog and the kiosk say before the face scan runs, in
-// the real web build against the reference backend with Chromium's fake
-// camera: the face detector loading (its chunk and model held back by the
-// test), failing to load and loaded again by "Reintentar", and a location
+// What happens before the face scan runs, in the real web build against the
+// reference backend with Chromium's fake camera: the face detector fetched
+// while the signed-in home sits idle (and never on the sign-in screen), a
+// preparation that failed and is made good by the scan; the check-in dialog
+// and the kiosk with the detector loading (its chunk and model held back by
+// the test), failing to load and loaded again by "Reintentar"; and a location
 // permission refused, which is told before any camera starts. Screenshots go
 // to the antes_del_escaneo folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('antes_del_escaneo');
 const OPERADOR = '10001';
 
-/** The lazily loaded chunk of face-api and the model's weights, as the web build names them. */
-const CHUNK_DETECTOR = '**/_expo/static/js/web/face-api-*.js';
+/** The detector's worker (its chunk carries face-api) and the model's weights, as the web build names them (content-hashed: cached for good). */
+const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_web-*.js';
 const MODELO_DETECTOR = '**/tiny_face_detector_model.*.bin';
+const ARCHIVOS_DETECTOR = {
+  chunk: /\/_expo\/static\/js\/web\/camara_rostro_web-[0-9a-f]{32}\.js$/,
+  modelo: /\/tiny_face_detector_model\.[0-9a-f]{32}\.bin$/,
+} as const;
+type ArchivoDetector = keyof typeof ARCHIVOS_DETECTOR;
 
 const TEXTO_ERROR_DETECTOR = 'No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.';
 const TEXTO_UBICACION_BLOQUEADA = 'El permiso de ubicación está bloqueado. Actívalo en los ajustes de la app para poder checar.';
@@ -49,12 +56,17 @@ const dialogo = (p: Page) => p.getByTestId('modal-checar');
 const vistaCamara = (p: Page) => p.getByLabel('Vista de la cámara frontal').locator('video');
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 
-/** Signs `numero` in; with `ubicacion` false the location is neither granted nor set. */
+/** Signs `numero` in; with `ubicacion` false the location is neither granted nor set; `antes` runs on the page before it opens the app. */
 async function entrar(
   numero: string,
-  { ubicacion = true, en = navegador, tamano = TAMANO_TELEFONO }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number } } = {},
+  {
+    ubicacion = true,
+    en = navegador,
+    tamano = TAMANO_TELEFONO,
+    antes,
+  }: { ubicacion?: boolean; en?: Browser; tamano?: { width: number; height: number }; antes?: (p: Page) => Promise<void> } = {},
 ): Promise<Visita> {
-  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION_PLANTA : undefined });
+  const v = await entrarConCamara(en, backend.url, numero, { tamano, ubicacion: ubicacion ? UBICACION_PLANTA : undefined, antesDeEntrar: antes });
   // The app is one page: from here on every camera request of the page is counted.
   await v.pagina.evaluate(REGISTRAR_FLUJOS_CAMARA);
   return v;
@@ -91,20 +103,103 @@ async function bloquear(p: Page, patron: string, como: (ruta: Route) => Promise<
   return () => p.unroute(patron, como);
 }
 
+/** A page's requests for the detector's files, each with the app path the page showed when it was made. */
+interface PedidoDetector {
+  readonly archivo: ArchivoDetector;
+  readonly ruta: string;
+}
+
+/** From now on, every request `p` makes for the detector's chunk or model; `ambos` once both have been requested. */
+function vigilarDetector(p: Page): { pedidos: PedidoDetector[]; ambos: Promise<void> } {
+  const pedidos: PedidoDetector[] = [];
+  let vistos!: () => void;
+  const ambos = new Promise<void>((ok) => (vistos = ok));
+  p.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    for (const archivo of Object.keys(ARCHIVOS_DETECTOR) as ArchivoDetector[]) {
+      if (ARCHIVOS_DETECTOR[archivo].test(pathname)) pedidos.push({ archivo, ruta: new URL(p.url()).pathname });
+    }
+    if ((['chunk', 'modelo'] as const).every((a) => pedidos.some((x) => x.archivo === a))) vistos();
+  });
+  return { pedidos, ambos };
+}
+
+/** Requests the fake camera's face and scans it: the preview comes and the ring fills. */
+async function escanear(p: Page): Promise<void> {
+  await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
+  await vistaCamara(p).waitFor({ timeout: 30_000 });
+}
+
 // Offline (the request fails) or a page served in the model's place (a portal answering 200).
 const sinRed = (ruta: Route) => ruta.abort('internetdisconnected');
 const paginaEnSuLugar = (ruta: Route) => ruta.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sin conexión</body></html>' });
 
+describe('the face detector prepared while the home is idle', () => {
+  test('its chunk and model are fetched on the home before the dialog opens, never on the sign-in screen, and the first scan fetches neither again', async () => {
+    let vigilancia!: ReturnType<typeof vigilarDetector>;
+    const v = await entrar('10002', { antes: async (p) => void (vigilancia = vigilarDetector(p)) });
+    const p = v.pagina;
+    const { pedidos } = vigilancia;
+
+    await vigilancia.ambos;
+    expect(pedidos.map((x) => x.ruta)).toEqual(pedidos.map(() => '/inicio'));
+    const antesDelDialogo = pedidos.length;
+    await abrirDialogo(p);
+    await escanear(p);
+    expect(pedidos.slice(antesDelDialogo)).toEqual([]);
+    await cerrarDialogo(p);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+
+  test.each([
+    ['its chunk', CHUNK_DETECTOR],
+    ['its model', MODELO_DETECTOR],
+  ])('a preparation that could not fetch %s says nothing, and the scan fetches it again and opens the camera', async (_caso, patron) => {
+    let rechazado!: () => void;
+    const intentoRechazado = new Promise<void>((ok) => (rechazado = ok));
+    let desbloquear!: () => Promise<void>;
+    let pedidos: PedidoDetector[] = [];
+    const v = await entrar('10003', {
+      antes: async (p) => {
+        pedidos = vigilarDetector(p).pedidos;
+        desbloquear = await bloquear(p, patron, async (ruta) => {
+          rechazado();
+          await sinRed(ruta);
+        });
+      },
+    });
+    const p = v.pagina;
+
+    await intentoRechazado;
+    await desbloquear();
+    const antesDelDialogo = pedidos.length;
+    await abrirDialogo(p);
+    expect(await p.getByText(TEXTO_ERROR_DETECTOR).count()).toBe(0);
+    await escanear(p);
+    const archivo = patron === CHUNK_DETECTOR ? 'chunk' : 'modelo';
+    expect(pedidos.slice(antesDelDialogo).map((x) => x.archivo)).toContain(archivo);
+    expect(await dialogo(p).getByText(TEXTO_ERROR_DETECTOR).count()).toBe(0);
+    await cerrarDialogo(p);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 90_000);
+});
+
 describe('the face detector in the check-in dialog', () => {
   test('while it loads the dialog says so; the preview comes once the model has arrived', async () => {
-    const v = await entrar('10002');
-    const p = v.pagina;
     let soltarModelo!: () => void;
     const modeloRetenido = new Promise<void>((ok) => (soltarModelo = ok));
-    await p.route(MODELO_DETECTOR, async (ruta) => {
-      await modeloRetenido;
-      await ruta.continue();
+    // Held from the start: the home would otherwise fetch it while idle.
+    const v = await entrar('10002', {
+      antes: async (p) => {
+        await p.route(MODELO_DETECTOR, async (ruta) => {
+          await modeloRetenido;
+          await ruta.continue();
+        });
+      },
     });
+    const p = v.pagina;
 
     await abrirDialogo(p);
     await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
@@ -124,9 +219,9 @@ describe('the face detector in the check-in dialog', () => {
     ['its chunk cannot be fetched (offline)', CHUNK_DETECTOR, sinRed],
     ['a page comes in place of its model', MODELO_DETECTOR, paginaEnSuLugar],
   ])('%s: the dialog says the detector did not load, opens no camera, and "Reintentar" loads it again', async (_caso, patron, como) => {
-    const v = await entrar('10003');
+    let desbloquear!: () => Promise<void>;
+    const v = await entrar('10003', { antes: async (p) => void (desbloquear = await bloquear(p, patron, como)) });
     const p = v.pagina;
-    const desbloquear = await bloquear(p, patron, como);
 
     await abrirDialogo(p);
     await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
@@ -148,9 +243,9 @@ describe('the face detector in the check-in dialog', () => {
 
 describe('the face detector in the kiosk', () => {
   test('a model that cannot be fetched: the kiosk says the detector did not load, and "Reintentar" loads it again', async () => {
-    const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA });
+    let desbloquear!: () => Promise<void>;
+    const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA, antes: async (p) => void (desbloquear = await bloquear(p, MODELO_DETECTOR, sinRed)) });
     const p = v.pagina;
-    const desbloquear = await bloquear(p, MODELO_DETECTOR, sinRed);
 
     await alEscaneoDelKiosko(p);
     await p.getByText(TEXTO_ERROR_DETECTOR, { exact: true }).waitFor({ timeout: 20_000 });

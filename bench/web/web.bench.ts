@@ -75,6 +75,8 @@ interface RondaNuestra extends PrimeraPantalla {
   readonly escaner: BytesPorTipo;
   readonly dialogoAVistaMs: number;
   readonly escanearAVistaMs: number;
+  /** From the preview (the fake camera's face is in it) to the scan's end (the dialog verifying the face). */
+  readonly vistaAEscaneadoMs: number;
 }
 
 interface Sitios {
@@ -112,11 +114,10 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     await contexto.setGeolocation(UBICACION);
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR, { marca: 'reloj', selector: '[data-testid="reloj-jornada"]' }]);
     const p = m.pagina;
-    // The scan stops at the preview: a round that registered a check-in would leave the next ones another home.
-    let registros = 0;
-    p.on('request', (r) => {
-      if (new URL(r.url()).pathname.endsWith('/checador/registrar')) registros++;
-    });
+    // The scan runs to its end; its check-in request is answered here and never reaches the backend:
+    // a round that registered a check-in would leave the next ones another home.
+    const esRegistro = (url: URL) => url.pathname.endsWith('/checador/registrar');
+    await p.route(esRegistro, (ruta) => ruta.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
     await p.goto(`${origen}/`);
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
@@ -138,10 +139,16 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
       { polling: 'raf', timeout: 120_000 },
     );
     const vistaMs = (await vista.jsonValue()) as number;
+    // The scanner has seen the face for the whole hold: the dialog says it is verifying it.
+    const escaneado = await p.waitForFunction(
+      () => ((document.querySelector('[data-testid="modal-checar"]') as HTMLElement | null)?.innerText.includes('Verificando tu rostro…') ? performance.now() : false),
+      null,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const escaneadoMs = (await escaneado.jsonValue()) as number;
     const marcas = { abrir: await m.marca('clic:Checar'), escanear: await m.marca('clic:Escanear mi rostro') };
     const alAbrir = await m.recursosDesde(marcas.abrir);
     await contexto.close();
-    if (registros > 0) throw new Error('una ronda llegó a registrar una checada; las siguientes verían otro inicio');
     return {
       continuarMs,
       js: sumarBytes(recursos, EXT_JS, sitios.carpetaNuestra, m.codificaciones),
@@ -150,6 +157,7 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
       escaner: sumarBytes(alAbrir, EXT_ESCANER, sitios.carpetaNuestra, m.codificaciones),
       dialogoAVistaMs: vistaMs - marcas.abrir,
       escanearAVistaMs: vistaMs - marcas.escanear,
+      vistaAEscaneadoMs: escaneadoMs - vistaMs,
     };
   } finally {
     await contexto.close();
@@ -185,6 +193,7 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
     { medida: 'abrir "Checar" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.dialogoAVistaMs) },
     { medida: '  cargado hasta la vista previa', unidad: Unidad.bytes, vacia: [], nuestra: de(nuestra, (r) => r.escaner.crudos), nota: `archivos: ${nombres(nuestra, 'escaner')}` },
     { medida: '  "Escanear mi rostro" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.escanearAVistaMs) },
+    { medida: '  vista previa → rostro escaneado', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.vistaAEscaneadoMs), nota: 'hasta "Verificando tu rostro…"; retención 1.5 s' },
     { medida: 'detector por frame, mediana', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP50) },
     { medida: 'detector por frame, 5 % más lento', unidad: Unidad.ms, vacia: [], nuestra: de(detector, (r) => r.msP95), nota: 'p95 de cada ronda' },
   ];

@@ -13,6 +13,7 @@ import {
 } from '@/contenidos/checador/presentation/widgets/escaner_rostro_widget';
 import { crearCamaraRostro, type CamaraRostro, type FrameCamara } from '@/plataforma/camara_rostro';
 import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
+import { estadoDetectorWeb } from '@/plataforma/camara_rostro.web';
 import { crearPermisos, type Permisos } from '@/plataforma/permisos';
 import { permisosProvider } from '@/plataforma/permisos_provider';
 
@@ -46,10 +47,9 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
   const [visible, setVisible] = useState(true);
   const [tensores, setTensores] = useState({ cuenta: 0, lectura: 0 });
 
-  // Tensors alive in face-api's TensorFlow.js: the detector's weights while it is open, none once released.
+  // Tensors alive in the detector's worker: the detector's weights while it is open, none once released.
   const contarTensores = async () => {
-    const faceapi = await import('@vladmandic/face-api');
-    const cuenta = (faceapi.tf as unknown as { memory(): { numTensors: number } }).memory().numTensors;
+    const { tensores: cuenta } = await estadoDetectorWeb();
     setTensores((previo) => ({ cuenta, lectura: previo.lectura + 1 }));
   };
 
@@ -144,9 +144,9 @@ async function medir(segundos: number): Promise<Medicion> {
   await controlador.liberar();
   await detector.cerrar();
   const ordenados = [...tiempos].sort((a, b) => a - b);
-  const faceapi = await import('@vladmandic/face-api');
+  const { backend } = await estadoDetectorWeb();
   return {
-    backend: (faceapi.tf as unknown as { getBackend(): string }).getBackend(),
+    backend,
     video,
     frames: tiempos.length,
     conRostro,

@@ -47,13 +47,18 @@ export const UBICACION_PLANTA = { latitude: 19.4326, longitude: -99.1332, accura
 /**
  * A new visit of `origen` where employee `numero` has signed in and sees
  * "Inicio", with the camera granted and, when `ubicacion` is given, the
- * location granted and set to it.
+ * location granted and set to it. `antesDeEntrar` runs on the new page before
+ * it opens the app (routes or listeners that must see everything).
  */
 export async function entrarConCamara(
   navegador: Browser,
   origen: string,
   numero: string,
-  { tamano, ubicacion }: { tamano?: { width: number; height: number }; ubicacion?: OpcionesVisita['ubicacion'] } = {},
+  {
+    tamano,
+    ubicacion,
+    antesDeEntrar,
+  }: { tamano?: { width: number; height: number }; ubicacion?: OpcionesVisita['ubicacion']; antesDeEntrar?: (pagina: Page) => Promise<void> } = {},
 ): Promise<Visita> {
   const v = await nuevaVisita(navegador, {
     tamano,
@@ -61,6 +66,7 @@ export async function entrarConCamara(
     permisos: ubicacion ? ['camera', 'geolocation'] : ['camera'],
     ubicacion,
   });
+  await antesDeEntrar?.(v.pagina);
   await iniciarSesionEnNavegador(v.pagina, origen, numero);
   await v.pagina.getByRole('heading', { name: 'Inicio' }).waitFor();
   return v;

@@ -300,10 +300,9 @@ class _ControladorNativo implements ControladorCamara {
 }
 
 /** ML Kit's detector; its library (with its native module) loads here, and a failure is tried again next time. */
-async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
-  let detector: FaceDetector;
+function _detectorMlKit(opciones: OpcionesDetectorRostros): FaceDetector {
   try {
-    detector = _detector().createFaceDetector({
+    return _detector().createFaceDetector({
       performanceMode: opciones.modo === 'rapido' ? 'fast' : 'accurate',
       runLandmarks: opciones.puntosReferencia,
       runContours: opciones.contornos,
@@ -315,7 +314,43 @@ async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<Detect
   } catch (error) {
     throw new ErrorCargaDetector('no se pudo iniciar el detector de ML Kit', error);
   }
-  return new _DetectorNativo(detector);
+}
+
+/** A detector made ahead by `prepararDetector`, with the options it was made for; the next scan of those options takes it. */
+let _preparado: { readonly clave: string; readonly detector: FaceDetector } | null = null;
+
+const _claveOpciones = (o: OpcionesDetectorRostros): string =>
+  JSON.stringify([o.modo, o.puntosReferencia, o.contornos, o.clasificacion, o.seguimiento, o.tamanoMinimoRostro]);
+
+/**
+ * What a scan would otherwise make on its way to the first frame: the native
+ * libraries bound, the camera list, the shared frame pipeline with its
+ * runtimes, and ML Kit's detector client (its model ships in the app; ML Kit
+ * maps it when the client first processes a frame). Failures are silent: the
+ * scan makes what is missing and reports its own errors.
+ */
+async function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
+  try {
+    _bibliotecaAnalisis();
+    _canalFrames();
+    const clave = _claveOpciones(opciones);
+    if (_preparado?.clave !== clave) {
+      _preparado?.detector.dispose();
+      _preparado = { clave, detector: _detectorMlKit(opciones) };
+    }
+    await _dispositivos();
+  } catch {
+    // The scan tries again.
+  }
+}
+
+async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
+  const preparado = _preparado;
+  if (preparado !== null && preparado.clave === _claveOpciones(opciones)) {
+    _preparado = null;
+    return new _DetectorNativo(preparado.detector);
+  }
+  return new _DetectorNativo(_detectorMlKit(opciones));
 }
 
 export function crearCamaraRostro(): CamaraRostro {
@@ -330,6 +365,7 @@ export function crearCamaraRostro(): CamaraRostro {
       });
     },
     crearDetector: _crearDetector,
+    prepararDetector: _prepararDetector,
     crearControlador(camara: CamaraDisponible, _ajustes: AjustesCamara, detector: DetectorRostros) {
       const dispositivo = dispositivosPorId.get(camara.id);
       if (dispositivo === undefined) throw new Error(`cámara desconocida: ${camara.id}`);

@@ -168,7 +168,36 @@ test.each([
   expect(controlador.inicializado).toBe(false);
 });
 
-// The detector's own failures are told apart from the camera's, and none is
+test('prepararDetector makes ahead what the first scan needs, and that scan takes the ML Kit client made for it', async () => {
+  const camara = crearCamaraRostro();
+  await camara.prepararDetector(OPCIONES);
+  expect(VisionCamera.createDeviceFactory).toHaveBeenCalledTimes(1);
+  expect(VisionCamera.createFrameOutput).toHaveBeenCalledTimes(1);
+  expect(mockHilos.createRuntimeForThread).toHaveBeenCalledTimes(1);
+  expect(createFaceDetector).toHaveBeenCalledTimes(1);
+
+  const { controlador } = await abrir();
+  await controlador.inicializar();
+  expect(createFaceDetector).toHaveBeenCalledTimes(1);
+  expect(VisionCamera.createDeviceFactory).toHaveBeenCalledTimes(1);
+  expect(mockHilos.createRuntimeForThread).toHaveBeenCalledTimes(1);
+  // Taken once: the next scan makes its own.
+  await camara.crearDetector(OPCIONES);
+  expect(createFaceDetector).toHaveBeenCalledTimes(2);
+});
+
+test('a preparation that fails says nothing, and the scan makes the detector itself', async () => {
+  createFaceDetector.mockImplementationOnce(() => {
+    throw new Error('HybridObject "FaceDetectorFactory" has not been registered');
+  });
+  const camara = crearCamaraRostro();
+  await expect(camara.prepararDetector(OPCIONES)).resolves.toBeUndefined();
+  const detector = await camara.crearDetector(OPCIONES);
+  expect(createFaceDetector).toHaveBeenCalledTimes(2);
+  await detector.cerrar();
+  expect(mockDetectorMlKit.dispose).toHaveBeenCalledTimes(1);
+});
+
 // kept: the next scan tries again.
 test.each([
   [

@@ -121,6 +121,14 @@ export interface CamaraRostro {
    */
   crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros>;
   /**
+   * Gets the detector of `opciones` ready ahead of the first scan, while the
+   * app is idle: loads what `crearDetector` loads and warms it up (the web
+   * runs it once on a blank frame). Never rejects and never shows anything: a
+   * preparation that fails is forgotten, and the next `crearDetector` loads
+   * again with its own errors. Calling it again after it succeeded does nothing.
+   */
+  prepararDetector(opciones: OpcionesDetectorRostros): Promise<void>;
+  /**
    * A controller for `camara`. Where frames are analysed next to the camera,
    * the controller runs `detector` there and passes its result in
    * `FrameCamara.nativo`; it fails with `ErrorCargaDetector` when that

@@ -15,26 +15,15 @@ import type {
   RostroDetectado,
 } from './camara_rostro';
 import { ErrorCamara, ErrorCargaDetector } from './camara_rostro_error';
+import type { EtapaFallo, PedidoTrabajador, PesoManifiesto, RespuestaTrabajador } from './camara_rostro_web.worker';
 
 // The browser's camera (getUserMedia) and the tiny face detector of face-api,
 // whose weights ship inside its npm package and are served by the app itself
-// as a bundled asset. face-api (with its own TensorFlow.js) is loaded on the
-// first scan only, so it stays out of the main bundle.
-
-type FaceApi = typeof import('@vladmandic/face-api');
-type Tensor3D = import('@vladmandic/face-api').tf.Tensor3D;
-
-/** The parts of face-api's bundled TensorFlow.js that its type declarations leave out. */
-interface TfCompleto {
-  setBackend(nombre: string): Promise<boolean>;
-  ready(): Promise<void>;
-  getBackend(): string;
-  reverse(tensor: Tensor3D, ejes: number | number[]): Tensor3D;
-}
-
-function _tf(faceapi: FaceApi): FaceApi['tf'] & TfCompleto {
-  return faceapi.tf as FaceApi['tf'] & TfCompleto;
-}
+// as a bundled asset. face-api (with its own TensorFlow.js) runs in a worker
+// of its own (camara_rostro_web.worker.ts), whose chunk is loaded on
+// demand (ahead of the first scan by `prepararDetector`, or by the first scan
+// itself), so it stays out of the main bundle and a slow frame never holds
+// the page's thread.
 
 /** The smallest capture size every webcam offers; the detector needs no more. */
 export const RESOLUCION_CAPTURA_WEB = { ancho: 320, alto: 240 } as const;
@@ -46,14 +35,8 @@ const _UMBRAL_PUNTAJE = 0.5;
 /** PixelFormat.RGBA_8888: what a canvas hands back. */
 const _FORMATO_RGBA = 1;
 
-interface _PesoManifiesto {
-  readonly name: string;
-  readonly shape: number[];
-  readonly dtype: string;
-}
-
 /** The weights' manifest (bundled JSON) and their file (a bundled asset), required on first use only. */
-function _modelo(): { manifiesto: readonly { weights: _PesoManifiesto[] }[]; archivo: number } {
+function _modelo(): { manifiesto: readonly { weights: PesoManifiesto[] }[]; archivo: number } {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     manifiesto: require('@vladmandic/face-api/model/tiny_face_detector_model-weights_manifest.json'),
@@ -62,123 +45,162 @@ function _modelo(): { manifiesto: readonly { weights: _PesoManifiesto[] }[]; arc
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-let _faceApi: Promise<FaceApi> | null = null;
-let _pesos: Promise<ArrayBuffer> | null = null;
+const _FALLOS_CARGA: Readonly<Record<EtapaFallo, string>> = {
+  backend: 'TensorFlow.js no tiene un backend disponible',
+  modelo: 'no se pudo leer el modelo del detector',
+  danado: 'el modelo del detector está dañado',
+};
+
+type _Pedido = PedidoTrabajador extends infer P ? (P extends { id: number } ? Omit<P, 'id'> : never) : never;
+type _Respuesta = Extract<RespuestaTrabajador, { ok: true }>;
 
 /**
- * face-api with the fastest backend this browser has (WebGL, else the CPU).
- * Never one that downloads code. A load that failed (the chunk did not
- * arrive, offline) is forgotten, so the next scan loads again.
+ * The detector's worker and the requests awaiting its answers. A worker whose
+ * code did not arrive (offline) or that broke is ended and forgotten, with
+ * its requests failed, so the next scan starts another.
  */
-function _cargarFaceApi(): Promise<FaceApi> {
-  _faceApi ??= (async () => {
-    let faceapi: FaceApi;
+class _Hilo {
+  private siguiente = 1;
+  private readonly pendientes = new Map<number, { listo(r: _Respuesta): void; fallo(e: Error): void }>();
+
+  constructor(
+    private readonly trabajador: Worker,
+    private readonly alRomperse: () => void,
+  ) {
+    trabajador.onmessage = ({ data }: MessageEvent<RespuestaTrabajador>) => {
+      const pendiente = this.pendientes.get(data.id);
+      this.pendientes.delete(data.id);
+      if (data.ok) pendiente?.listo(data);
+      else if (data.etapa !== null) pendiente?.fallo(new ErrorCargaDetector(_FALLOS_CARGA[data.etapa], data.detalle));
+      else pendiente?.fallo(new Error(data.detalle));
+    };
+    trabajador.onerror = (evento: Event) => {
+      evento.preventDefault();
+      this.romper(new ErrorCargaDetector('no se pudo cargar el código del detector', (evento as ErrorEvent).message ?? evento.type));
+    };
+  }
+
+  pedir(pedido: _Pedido, transferir: Transferable[] = []): Promise<_Respuesta> {
+    const id = this.siguiente++;
+    return new Promise<_Respuesta>((listo, fallo) => {
+      this.pendientes.set(id, { listo, fallo });
+      this.trabajador.postMessage({ ...pedido, id }, transferir);
+    });
+  }
+
+  private romper(error: Error): void {
+    this.trabajador.terminate();
+    this.alRomperse();
+    for (const { fallo } of this.pendientes.values()) fallo(error);
+    this.pendientes.clear();
+  }
+}
+
+let _hilo: _Hilo | null = null;
+
+/** The detector's worker, started on first use; one that broke is forgotten, so the next scan starts another. */
+function _hiloDetector(): _Hilo {
+  if (_hilo === null) {
+    let trabajador: Worker;
     try {
-      faceapi = await import('@vladmandic/face-api');
+      trabajador = new Worker(new URL('./camara_rostro_web.worker', import.meta.url));
     } catch (error) {
       throw new ErrorCargaDetector('no se pudo cargar el código del detector', error);
     }
-    let ultimoFallo: unknown = 'ninguno se pudo usar';
-    for (const backend of ['webgl', 'cpu']) {
-      try {
-        if (await _tf(faceapi).setBackend(backend)) {
-          await _tf(faceapi).ready();
-          return faceapi;
-        }
-      } catch (error) {
-        ultimoFallo = error; // next backend
-      }
-    }
-    throw new ErrorCargaDetector('TensorFlow.js no tiene un backend disponible', ultimoFallo);
-  })().catch((error: unknown) => {
-    _faceApi = null;
-    throw error;
-  });
-  return _faceApi;
-}
-
-/** The weights' bytes, fetched once; a failed fetch is forgotten, so the next scan fetches again. */
-function _cargarPesos(): Promise<ArrayBuffer> {
-  _pesos ??= (async () => {
-    try {
-      const asset = Asset.fromModule(_modelo().archivo);
-      const respuesta = await fetch(asset.uri);
-      if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status}`);
-      return await respuesta.arrayBuffer();
-    } catch (error) {
-      throw new ErrorCargaDetector('no se pudo leer el modelo del detector', error);
-    }
-  })().catch((error: unknown) => {
-    _pesos = null;
-    throw error;
-  });
-  return _pesos;
+    const hilo: _Hilo = new _Hilo(trabajador, () => {
+      if (_hilo === hilo) _hilo = null;
+    });
+    _hilo = hilo;
+  }
+  return _hilo;
 }
 
 class _DetectorWeb implements DetectorRostros {
-  private enCurso: Promise<unknown> | null = null;
   private cerrado = false;
 
   constructor(
-    private readonly faceapi: FaceApi,
-    private readonly red: InstanceType<FaceApi['TinyFaceDetector']>,
-    private readonly opciones: InstanceType<FaceApi['TinyFaceDetectorOptions']>,
+    private readonly hilo: _Hilo,
+    private readonly red: number,
     private readonly tamanoMinimoRostro: number,
   ) {}
 
   async procesarImagen(imagen: ImagenEntrada): Promise<readonly RostroDetectado[]> {
     if (this.cerrado) throw new Error('el detector está cerrado');
-    const tf = _tf(this.faceapi);
     const { ancho, alto, formato, rotacion } = imagen.metadatos;
     if (formato !== 'rgba8888' && formato !== 'bgra8888') throw new Error(`formato no soportado por el detector: ${formato}`);
-    const entrada = tf.tidy(() => {
-      const rgba = tf.tensor3d(imagen.bytes, [alto, ancho, 4], 'int32');
-      const tresCanales = tf.slice(rgba, [0, 0, 0], [-1, -1, 3]);
-      let rgb = formato === 'rgba8888' ? tresCanales : tf.reverse(tresCanales, 2);
-      if (rotacion === 90) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 1);
-      else if (rotacion === 180) rgb = tf.reverse(rgb, [0, 1]);
-      else if (rotacion === 270) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 0);
-      return tf.cast(rgb, 'float32');
-    });
-    const analisis = this.red.locateFaces(entrada, this.opciones);
-    this.enCurso = analisis;
-    try {
-      const caras = await analisis;
-      // The tiny detector has no minimum face size of its own: smaller boxes are dropped here.
-      const anchoImagen = rotacion === 90 || rotacion === 270 ? alto : ancho;
-      return caras
-        .filter((c) => c.box.width >= this.tamanoMinimoRostro * anchoImagen)
-        .map((c) => ({ x: c.box.x, y: c.box.y, ancho: c.box.width, alto: c.box.height }));
-    } finally {
-      this.enCurso = null;
-      entrada.dispose();
-    }
+    // The bytes go to the worker, not a copy of them: each frame is read from the video afresh.
+    const { buffer, byteOffset, byteLength } = imagen.bytes;
+    const { cajas = [] } = await this.hilo.pedir(
+      { tipo: 'analizar', red: this.red, bytes: buffer as ArrayBuffer, desde: byteOffset, largo: byteLength, ancho, alto, bgra: formato === 'bgra8888', rotacion },
+      [buffer as ArrayBuffer],
+    );
+    // The tiny detector has no minimum face size of its own: smaller boxes are dropped here.
+    const anchoImagen = rotacion === 90 || rotacion === 270 ? alto : ancho;
+    return cajas.filter((c) => c.ancho >= this.tamanoMinimoRostro * anchoImagen);
   }
 
   async cerrar(): Promise<void> {
     if (this.cerrado) return;
     this.cerrado = true;
-    // A frame still in the network finishes first; its tensors are freed with it.
-    await this.enCurso?.catch(() => undefined);
-    this.red.dispose();
+    // The worker answers in order: a frame still in the network finishes first, then its tensors are freed.
+    await this.hilo.pedir({ tipo: 'cerrar', red: this.red }).catch(() => undefined);
   }
 }
 
-async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros> {
-  const [faceapi, pesos] = await Promise.all([_cargarFaceApi(), _cargarPesos()]);
-  const red = new faceapi.TinyFaceDetector();
-  try {
-    red.loadFromWeightMap(faceapi.tf.io.decodeWeights(pesos, _modelo().manifiesto[0].weights as never));
-  } catch (error) {
-    // Bytes that are not the model (a page served in its place): fetched again next time.
-    _pesos = null;
-    throw new ErrorCargaDetector('el modelo del detector está dañado', error);
-  }
+/**
+ * A detector of its own network for one scan. The worker answers in order:
+ * with a warm-up under way, the network opens right after the warm-up frame,
+ * with the backend's programs compiled.
+ */
+async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
+  const hilo = _hiloDetector();
   // The tiny detector is a fast detector only, with no landmarks, contours,
   // classification or tracking to switch off: its input size and threshold
   // are its settings.
-  const parametros = new faceapi.TinyFaceDetectorOptions({ inputSize: TAMANO_ENTRADA_DETECTOR, scoreThreshold: _UMBRAL_PUNTAJE });
-  return new _DetectorWeb(faceapi, red, parametros, opciones.tamanoMinimoRostro);
+  // The worker fetches the weights the first time, and again after a failed or damaged fetch.
+  const urlModelo = new URL(Asset.fromModule(_modelo().archivo).uri, location.href).href;
+  const { red } = await hilo.pedir({
+    tipo: 'abrir',
+    urlModelo,
+    pesos: _modelo().manifiesto[0].weights,
+    tamanoEntrada: TAMANO_ENTRADA_DETECTOR,
+    umbral: _UMBRAL_PUNTAJE,
+  });
+  if (red === undefined) throw new Error('el hilo del detector no abrió la red');
+  return new _DetectorWeb(hilo, red, opciones.tamanoMinimoRostro);
+}
+
+let _preparacion: Promise<void> | null = null;
+
+/**
+ * Loads the code and the weights and runs the network once on a blank frame
+ * of the capture size, so that the first scan finds the backend's programs
+ * compiled. Its failures are silent and forgotten (the loaders forget theirs):
+ * the scan loads again and reports its own.
+ */
+function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
+  _preparacion ??= (async () => {
+    const detector = await _crearDetector(opciones);
+    try {
+      const { ancho, alto } = RESOLUCION_CAPTURA_WEB;
+      await detector.procesarImagen({
+        bytes: new Uint8Array(ancho * alto * 4),
+        metadatos: { ancho, alto, rotacion: 0, formato: 'rgba8888', bytesPorFila: ancho * 4 },
+      });
+    } finally {
+      await detector.cerrar();
+    }
+  })().catch(() => {
+    _preparacion = null;
+  });
+  return _preparacion;
+}
+
+/** For the browser tests' scanner page: the worker's backend and its live tensors (the open networks' weights), without starting one. */
+export async function estadoDetectorWeb(): Promise<{ readonly backend: string; readonly tensores: number }> {
+  if (_hilo === null) return { backend: 'ninguno', tensores: 0 };
+  const { backend = 'ninguno', tensores = 0 } = await _hilo.pedir({ tipo: 'estado' });
+  return { backend, tensores };
 }
 
 function _direccion(dispositivo: MediaDeviceInfo): CamaraDisponible['direccion'] {
@@ -359,6 +381,7 @@ export function crearCamaraRostro(): CamaraRostro {
   return {
     listarCamaras: _listarCamaras,
     crearDetector: _crearDetector,
+    prepararDetector: _prepararDetector,
     crearControlador: (camara: CamaraDisponible, _ajustes: AjustesCamara) => new _ControladorWeb(camara),
   };
 }

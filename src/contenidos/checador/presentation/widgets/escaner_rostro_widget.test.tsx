@@ -75,6 +75,7 @@ class CamaraFalsa implements CamaraRostro {
   readonly controladores: ControladorFalso[] = [];
   readonly listarCamaras = jest.fn(async () => this.camaras);
   readonly crearDetector = jest.fn(async () => this.detector);
+  readonly prepararDetector = jest.fn(async () => undefined);
   readonly crearControlador = jest.fn((camara: CamaraDisponible) => {
     const c = new ControladorFalso(camara);
     this.controladores.push(c);

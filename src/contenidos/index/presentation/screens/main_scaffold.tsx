@@ -15,6 +15,7 @@ import { espacio } from '@/config/theme/espaciado';
 import { tipo } from '@/config/theme/tipografia';
 import { LogoOrvena } from '@/compartidos/logo_orvena';
 import { BeneficiosScreen } from '@/contenidos/beneficios/presentation/screens/beneficios_screen';
+import { usePrepararEscanerEnReposo } from '@/contenidos/checador/presentation/widgets/preparacion_escaner';
 import { MasScreen } from '@/contenidos/mas/presentation/screens/mas_screen';
 import { PerfilScreen } from '@/contenidos/perfil/presentation/screens/perfil_screen';
 import { useSincronizacionHoy } from '../providers/sincronizacion_hoy';
@@ -70,6 +71,7 @@ export function MainScaffold() {
   const colores = useAppAutenticadaColores();
   const [indice, setIndice] = useState(0);
   const sincronizacion = useSincronizacionHoy();
+  usePrepararEscanerEnReposo();
 
   const _abrirModalChecar = useCallback(() => void sincronizacion.abrirModalChecar(), [sincronizacion]);
 

@@ -15,6 +15,7 @@ import { MENSAJE_SIN_CONEXION } from '@/config/services/envoltura_http';
 import { AccionChecador } from '@/contenidos/checador/domain/acciones_checador';
 import { ubicacionPortProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { mostrarModalConfirmarAccion } from '@/contenidos/checador/presentation/widgets/modal_confirmar_accion';
+import { usePrepararEscanerEnReposo } from '@/contenidos/checador/presentation/widgets/preparacion_escaner';
 import { useSinConexion } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { formatearHora } from '@/contenidos/index/presentation/screens/barril_pantallas_inicio/formato';
 import { useNotifierDePantalla } from '@/config/notifier_de_pantalla';
@@ -388,6 +389,7 @@ export function KioskoScreen() {
   const [salidaConfirmada, setSalidaConfirmada] = useState(false);
   const pantalla = useRef<ComponentRef<typeof View>>(null);
   const { ultima: ultimaPulsacion, alApuntar, alTocar } = useUltimaPulsacion();
+  usePrepararEscanerEnReposo();
 
   useEffect(() => {
     void ubicacion.solicitarPermiso();
