@@ -78,7 +78,8 @@ test('a double tap 60 ms apart on the day\'s main button opens the face scan and
   await p.mouse.click(x, y);
   const pulsaciones = await p.evaluate(() => (window as unknown as { pulsaciones: number[] }).pulsaciones);
   expect(pulsaciones).toHaveLength(2);
-  expect(pulsaciones[1] - pulsaciones[0]).toBeLessThan(250);
+  // The step appears after the first press, so a second press under 300 ms (the step's guard) is inside it.
+  expect(pulsaciones[1] - pulsaciones[0]).toBeLessThan(300);
 
   // The scan goes on: the second click did nothing ...
   await p.waitForTimeout(500);
