@@ -225,7 +225,8 @@ class _EstadoEscaner {
       const camara = camaras.find((c) => c.direccion === 'frontal') ?? camaras[0];
       if (camara === undefined) throw new Error('no hay cámaras disponibles');
 
-      // The first scan of a run loads the detector (its code and model on the web): the longest wait.
+      // The first scan of a run loads the detector; the web hands it over while its code and model
+      // still load (see `_esperarDetector`), so the camera opens meanwhile.
       this.vista.alPreparar('detector');
       const detector = await this.camaraRostro.crearDetector(OPCIONES_DETECTOR_ESCANER);
       if (!this._activo) {
