@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
-import { jornadaKioskoDe, registrarEvento } from '../jornada.ts';
+import { jornadaKioskoDe, jornadaTrasRegistro, registrarEvento } from '../jornada.ts';
 import type { Geolocalizacion } from '../repositorio/checadas.ts';
 import { empleadoPorCodigo, type Empleado } from '../repositorio/empleados.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
@@ -68,12 +68,12 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
         origen: 'kiosco',
         operadorId: request.sesion?.empleadoId ?? null,
       });
-      const extra = { empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) };
       if (!resultado.ok) {
         // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
-        return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});
+        const extra = resultado.estado === 409 ? { empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) } : {};
+        return fallo(reply, resultado.estado, resultado.msg, extra);
       }
-      return { ok: true, msg: 'Checada registrada', registro: resultado.registro, ...extra };
+      return { ok: true, msg: 'Checada registrada', registro: resultado.registro, empleado: empleadoWire(empleado), jornada: jornadaTrasRegistro(ctx, resultado) };
     },
   );
 }
