@@ -1,7 +1,7 @@
 // The shared kiosk: an operator holding "checador_kiosko" looks employees up
 // and registers their next event.
 import type { FastifyInstance } from 'fastify';
-import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
+import { exigirSesionDeKiosko } from '../autorizacion.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
 import { jornadaKioskoDe, jornadaTrasRegistro, registrarEvento } from '../jornada.ts';
 import type { Geolocalizacion } from '../repositorio/checadas.ts';
@@ -25,8 +25,7 @@ function empleadoWire(e: Empleado) {
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
 export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
-  r.addHook('preHandler', exigirSesion(ctx));
-  r.addHook('preHandler', exigirPermisoKiosko(ctx));
+  r.addHook('preHandler', exigirSesionDeKiosko(ctx));
 
   r.post<{ Body: { numeroEmpleado: string } }>(
     '/empleado',
