@@ -3,7 +3,7 @@
 // time clock over the employee's stored shifts.
 import type { Consultas } from './base_datos.ts';
 import type { Contexto, Negativa } from './contexto.ts';
-import { claveFecha, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
+import { claveFecha, diaCivil, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
 import {
   abrirTurno,
   cerrarTurno,
@@ -232,9 +232,8 @@ async function guardarChecada(ctx: Contexto, tx: Consultas, nueva: NuevaChecada,
 
 /** Shifts the employee opened on the current day of the company's time zone. */
 function turnosAbiertosHoy(ctx: Contexto, tx: Consultas, empleadoId: number, ahora: number): Promise<number> {
-  const zona = ctx.config.zonaHoraria;
-  const hoy = fechaCivil(ahora, zona);
-  return turnosIniciadosEntre(tx, empleadoId, inicioDeFecha(hoy, zona), inicioDeFecha(sumarDias(hoy, 1), zona));
+  const hoy = diaCivil(ahora, ctx.config.zonaHoraria);
+  return turnosIniciadosEntre(tx, empleadoId, hoy.inicio, hoy.fin);
 }
 
 /**
@@ -263,8 +262,7 @@ export async function registrarEvento(ctx: Contexto, p: NuevaChecada): Promise<R
 
 /** Shifts of the employee's current day: those whose span touches today; the last is the current one. */
 function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number): Promise<Turno[]> {
-  const inicioDeHoy = inicioDeFecha(fechaCivil(ahora, ctx.config.zonaHoraria), ctx.config.zonaHoraria);
-  return turnosQueTocan(ctx.bd, empleadoId, inicioDeHoy, ahora);
+  return turnosQueTocan(ctx.bd, empleadoId, diaCivil(ahora, ctx.config.zonaHoraria).inicio, ahora);
 }
 
 /** The employee's summary of today, as the app shows it. */
