@@ -8,6 +8,7 @@
 //
 //   npm run bench:servidor
 //   BENCH_CLIENTES=50 BENCH_EMPLEADOS_POR_CLIENTE=10 BENCH_SEGUNDOS=60 npm run bench:servidor
+//   BENCH_ALMACENES=sqlite npm run bench:servidor      (SQLite only, for quick runs)
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +24,8 @@ const CLIENTES = Number(process.env.BENCH_CLIENTES ?? 50);
 const POR_CLIENTE = Number(process.env.BENCH_EMPLEADOS_POR_CLIENTE ?? 10);
 const LIMITE_MS = Number(process.env.BENCH_SEGUNDOS ?? 60) * 1000;
 const EVENTOS_POR_JORNADA = 6;
+/** `sqlite` measures the embedded store alone; anything else (or nothing) adds the two PostgreSQL runs. */
+const SOLO_SQLITE = process.env.BENCH_ALMACENES === 'sqlite';
 
 const RAIZ = resolve(import.meta.dirname, '..', '..');
 const temporal = mkdtempSync(join(tmpdir(), 'bench-checador-'));
@@ -115,16 +118,18 @@ async function medir(nombre: string, destino: string, procesos: number): Promise
 async function principal(): Promise<void> {
   const medidas: Medida[] = [await medir('SQLite', join(temporal, 'bench.db'), 1)];
   let error: unknown = null;
-  try {
-    const cluster = iniciarPostgres({ fsync: true, maxConexiones: 100 });
+  if (!SOLO_SQLITE) {
     try {
-      medidas.push(await medir('PostgreSQL', (await baseNueva(cluster.url)).url, 1));
-      medidas.push(await medir('PostgreSQL, 2 procesos', (await baseNueva(cluster.url)).url, 2));
-    } finally {
-      cluster.detener();
+      const cluster = iniciarPostgres({ fsync: true, maxConexiones: 100 });
+      try {
+        medidas.push(await medir('PostgreSQL', (await baseNueva(cluster.url)).url, 1));
+        medidas.push(await medir('PostgreSQL, 2 procesos', (await baseNueva(cluster.url)).url, 2));
+      } finally {
+        cluster.detener();
+      }
+    } catch (e) {
+      error = e;
     }
-  } catch (e) {
-    error = e;
   }
   informar(medidas);
   rmSync(temporal, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { diaSemana, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias } from '../src/horario.ts';
+import { diaCivil, diaSemana, fechaCivil, inicioDeFecha, leerClaveFecha, sumarDias } from '../src/horario.ts';
 
 describe("days in the company's time zone", () => {
   test.each([
@@ -25,4 +25,14 @@ describe("days in the company's time zone", () => {
     expect(sumarDias(leerClaveFecha('2026-01-04')!, 1 - 7)).toEqual({ anio: 2025, mes: 12, dia: 29 });
     expect(leerClaveFecha('2024-02-29')).toEqual({ anio: 2024, mes: 2, dia: 29 });
   });
+});
+
+test('the civil day of an instant, kept between calls, is the one computed afresh, also across a change of offset and back in time', () => {
+  const zona = 'America/New_York';
+  const instantes = ['2025-03-09T04:59:59.999Z', '2025-03-09T05:00:00.000Z', '2025-03-10T03:59:59.999Z', '2025-03-10T04:00:00.000Z', '2025-03-09T12:00:00.000Z', '2025-11-03T04:59:59.999Z', '2025-11-03T05:00:00.000Z'];
+  for (const texto of instantes) {
+    const instante = Date.parse(texto);
+    const fecha = fechaCivil(instante, zona);
+    expect(diaCivil(instante, zona)).toEqual({ fecha, inicio: inicioDeFecha(fecha, zona), fin: inicioDeFecha(sumarDias(fecha, 1), zona) });
+  }
 });

@@ -86,3 +86,33 @@ test('an event other than the expected one answers 409 with the fresh working da
   expect(r.cuerpo.jornada.eventos.filter((e: { registrado: boolean }) => e.registrado)).toHaveLength(2);
   expect(await srv.foto()).toBe(antes);
 });
+
+test('every registration replies with the stored record and the working day a fresh look-up gives, across midnight and after an incomplete shift', async () => {
+  await srv.agregar([{ numero: '40004', nombre: 'Rita Noche' }]);
+  const pasos: [minutosAntes: number, eventoId: number, metodoChecadaId: number][] = [
+    [14 * 60, 1, 1], // 22:00, a night shift
+    [150, 2, 2], // 00:30, past midnight
+    [20, 3, 1],
+    [60, 4, 3],
+    [30, 5, 1],
+    [120, 6, 2],
+    [60, 1, 1], // a second shift the same day, left open past its limit
+    [17 * 60, 1, 2], // the incomplete one takes a new entry
+    [10, 6, 1],
+  ];
+  for (const [minutos, eventoId, metodoChecadaId] of pasos) {
+    srv.reloj.avanzarMinutos(minutos);
+    // Sessions signed in afresh: the clock moves past their lifetime.
+    operador = (await srv.entrar('40001')).accessToken;
+    const propio = (await srv.entrar('40004')).accessToken;
+    const r = await srv.pedir('POST', '/api/checador/kiosco/jornada/registrar', {
+      token: operador,
+      cuerpo: { numeroEmpleado: '40004', eventoId, metodoChecadaId, reconocimientoFacial: metodoChecadaId === 1, deviceId: 'tableta-noche', geolocalizacion: geo() },
+    });
+    expect(r.estado).toBe(200);
+    expect(r.cuerpo.jornada).toEqual((await consultar('40004')).cuerpo.jornada);
+    const hoy = new Date(srv.reloj.ahora() - 6 * 3_600_000).toISOString().slice(0, 10);
+    const historial = await srv.pedir('GET', `/api/checador/historial?desde=2025-03-01&hasta=${hoy}`, { token: propio });
+    expect(historial.cuerpo.registros.find((x: { id_checada: number }) => x.id_checada === r.cuerpo.registro.id_checada)).toEqual(r.cuerpo.registro);
+  }
+});

@@ -4,9 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Configuracion } from './configuracion.ts';
 import type { Contexto } from './contexto.ts';
 import { fallo } from './http.ts';
-import { permisosDe } from './repositorio/empleados.ts';
 import { igualesSeguro } from './seguridad.ts';
-import { sesionDeAcceso, type Sesion } from './sesiones.ts';
+import { sesionDeAcceso, sesionDeAccesoConPermiso, type Sesion } from './sesiones.ts';
 
 export const PERMISO_KIOSKO = 'checador_kiosko';
 
@@ -30,24 +29,32 @@ export function tokenPortador(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+const SIN_TOKEN = 'Falta el token de acceso (cabecera authorization: Bearer).';
+const SESION_INVALIDA = 'La sesión expiró o no es válida; inicia sesión de nuevo.';
+
 /** The live session of the request's bearer token, or a 401 reply. */
 export function exigirSesion(ctx: Contexto) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = tokenPortador(request);
-    if (token === null) return fallo(reply, 401, 'Falta el token de acceso (cabecera authorization: Bearer).');
+    if (token === null) return fallo(reply, 401, SIN_TOKEN);
     const sesion = await sesionDeAcceso(ctx.bd, token, ctx.reloj.ahora());
-    if (sesion === null) return fallo(reply, 401, 'La sesión expiró o no es válida; inicia sesión de nuevo.');
+    if (sesion === null) return fallo(reply, 401, SESION_INVALIDA);
     request.sesion = sesion;
   };
 }
 
-/** After `exigirSesion`: the session's employee holds the kiosk permission, or a 403 reply. */
-export function exigirPermisoKiosko(ctx: Contexto) {
+/**
+ * As `exigirSesion`, and the session's employee holds the kiosk permission,
+ * or a 403 reply: the session and the permission in one statement.
+ */
+export function exigirSesionDeKiosko(ctx: Contexto) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const sesion = request.sesion;
-    if (sesion === null || !(await permisosDe(ctx.bd, sesion.empleadoId)).includes(PERMISO_KIOSKO)) {
-      return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
-    }
+    const token = tokenPortador(request);
+    if (token === null) return fallo(reply, 401, SIN_TOKEN);
+    const r = await sesionDeAccesoConPermiso(ctx.bd, token, ctx.reloj.ahora(), PERMISO_KIOSKO);
+    if (r === null) return fallo(reply, 401, SESION_INVALIDA);
+    request.sesion = r.sesion;
+    if (!r.conPermiso) return fallo(reply, 403, 'Tu cuenta no tiene permiso para usar el kiosko.');
   };
 }
 

@@ -26,11 +26,15 @@ export function numerarParametros(sql: string): string {
   return salida;
 }
 
-const traducidas = new Map<string, string>();
-function traducir(sql: string): string {
+/**
+ * Each statement's text for PostgreSQL and a name of its own: a named
+ * statement is parsed and planned once per connection, then only executed.
+ */
+const traducidas = new Map<string, { readonly name: string; readonly text: string }>();
+function traducir(sql: string): { readonly name: string; readonly text: string } {
   let t = traducidas.get(sql);
   if (t === undefined) {
-    t = numerarParametros(sql);
+    t = { name: `s${traducidas.size + 1}`, text: numerarParametros(sql) };
     traducidas.set(sql, t);
   }
   return t;
@@ -39,7 +43,7 @@ function traducir(sql: string): string {
 type Ejecutor = Pick<pg.PoolClient, 'query'>;
 
 function consultasDe(ejecutor: Ejecutor): Consultas {
-  const correr = (sql: string, parametros: Valor[]) => ejecutor.query(traducir(sql), parametros);
+  const correr = (sql: string, parametros: Valor[]) => ejecutor.query({ ...traducir(sql), values: parametros });
   return {
     dialecto: 'postgres',
     uno: async <T = Fila>(sql: string, ...p: Valor[]) => (await correr(sql, p)).rows[0] as T | undefined,

@@ -77,6 +77,26 @@ export function sumarDias(fecha: FechaCivil, dias: number): FechaCivil {
 }
 
 /** Day of the week, Monday 1 to Sunday 7. */
+/** A civil day of a zone: its date, its first instant and the next day's first instant. */
+export interface DiaCivil {
+  readonly fecha: FechaCivil;
+  readonly inicio: number;
+  readonly fin: number;
+}
+
+/** The last day asked for, per zone: the requests of one day all fall in it. */
+const diasRecientes = new Map<string, DiaCivil>();
+
+/** The civil day an instant falls in, in a zone. */
+export function diaCivil(instante: number, zona: string): DiaCivil {
+  const reciente = diasRecientes.get(zona);
+  if (reciente !== undefined && reciente.inicio <= instante && instante < reciente.fin) return reciente;
+  const fecha = fechaCivil(instante, zona);
+  const dia = { fecha, inicio: inicioDeFecha(fecha, zona), fin: inicioDeFecha(sumarDias(fecha, 1), zona) };
+  diasRecientes.set(zona, dia);
+  return dia;
+}
+
 export function diaSemana(fecha: FechaCivil): number {
   const d = new Date(Date.UTC(fecha.anio, fecha.mes - 1, fecha.dia)).getUTCDay();
   return d === 0 ? 7 : d;

@@ -3,12 +3,12 @@
 // time clock over the employee's stored shifts.
 import type { Consultas } from './base_datos.ts';
 import type { Contexto, Negativa } from './contexto.ts';
-import { claveFecha, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
+import { claveFecha, diaCivil, diaSemana, fechaCivil, inicioDeFecha, sumarDias, type FechaCivil } from './horario.ts';
 import {
   abrirTurno,
   cerrarTurno,
   insertarChecada,
-  registroPorId,
+  registroGuardado,
   registrosPorInicioDeTurno,
   turnosIniciadosEntre,
   turnosQueTocan,
@@ -204,27 +204,36 @@ export function jornadaKiosko(actual: Turno | null, ultimo: Turno | null, catalo
   };
 }
 
-export type ResultadoRegistro = { readonly ok: true; readonly registro: RegistroWire } | Negativa<400 | 409>;
+/**
+ * A stored registration: the record, and the employee's latest shift as the
+ * transaction left it (the one the record belongs to) at the instant `ahora`
+ * of the registration.
+ */
+export type ResultadoRegistro = { readonly ok: true; readonly registro: RegistroWire; readonly turno: Turno; readonly ahora: number } | Negativa<400 | 409>;
 
-/** Stores a clock record the sequence allows: an entry opens its shift, an exit closes it. */
-async function guardarChecada(ctx: Contexto, tx: Consultas, nueva: NuevaChecada, orden: number, ultimo: Turno | null, ahora: number): Promise<number> {
-  let turnoId: number;
+/**
+ * Stores a clock record the sequence allows: an entry opens its shift, an
+ * exit closes it. Returns the record's id and its shift as written.
+ */
+async function guardarChecada(ctx: Contexto, tx: Consultas, nueva: NuevaChecada, orden: number, ultimo: Turno | null, ahora: number) {
+  let turno: Turno;
   if (orden === ORDEN.entrada) {
-    turnoId = await abrirTurno(tx, nueva.empleadoId, ahora, ahora + Math.round(ctx.config.maxHorasTurno * 3_600_000));
+    const expiraEn = ahora + Math.round(ctx.config.maxHorasTurno * 3_600_000);
+    turno = { id: await abrirTurno(tx, nueva.empleadoId, ahora, expiraEn), inicio: ahora, fin: null, expiraEn, registros: [] };
   } else {
     if (ultimo === null) throw new Error('registro sin turno abierto');
-    turnoId = ultimo.id;
+    turno = ultimo;
   }
-  const id = await insertarChecada(tx, turnoId, nueva, ahora);
-  if (orden === ORDEN.salida) await cerrarTurno(tx, turnoId, ahora);
-  return id;
+  const id = await insertarChecada(tx, turno.id, nueva, ahora);
+  // The shift was live, so still open: the exit closes it now.
+  if (orden === ORDEN.salida) await cerrarTurno(tx, turno.id, ahora);
+  return { id, turno: { ...turno, fin: orden === ORDEN.salida ? ahora : turno.fin, registros: [...turno.registros, { idChecada: id, orden, hora: ahora }] } };
 }
 
 /** Shifts the employee opened on the current day of the company's time zone. */
 function turnosAbiertosHoy(ctx: Contexto, tx: Consultas, empleadoId: number, ahora: number): Promise<number> {
-  const zona = ctx.config.zonaHoraria;
-  const hoy = fechaCivil(ahora, zona);
-  return turnosIniciadosEntre(tx, empleadoId, inicioDeFecha(hoy, zona), inicioDeFecha(sumarDias(hoy, 1), zona));
+  const hoy = diaCivil(ahora, ctx.config.zonaHoraria);
+  return turnosIniciadosEntre(tx, empleadoId, hoy.inicio, hoy.fin);
 }
 
 /**
@@ -235,10 +244,9 @@ function turnosAbiertosHoy(ctx: Contexto, tx: Consultas, empleadoId: number, aho
 export async function registrarEvento(ctx: Contexto, p: NuevaChecada): Promise<ResultadoRegistro> {
   const evento = ctx.catalogo.eventos.find((e) => e.id_evento === p.eventoId);
   if (evento === undefined) return { ok: false, estado: 400, msg: 'El evento indicado no existe en el catálogo.' };
-  if (!ctx.catalogo.metodos.some((m) => m.id_tipo === p.metodoChecadaId)) {
-    return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
-  }
-  const resultado = await ctx.bd.transaccionDuradera(async (tx): Promise<Negativa<409> | { ok: true; id: number }> => {
+  const metodo = ctx.catalogo.metodos.find((m) => m.id_tipo === p.metodoChecadaId);
+  if (metodo === undefined) return { ok: false, estado: 400, msg: 'El método de checada indicado no existe en el catálogo.' };
+  return ctx.bd.transaccionDuradera(async (tx): Promise<ResultadoRegistro> => {
     const ahora = ctx.reloj.ahora();
     const ultimo = await ultimoTurno(tx, p.empleadoId);
     const rechazo = validarEvento(evento.orden, ultimo, ahora, ctx.catalogo.eventos, ctx.config.maxHorasTurno);
@@ -247,24 +255,30 @@ export async function registrarEvento(ctx: Contexto, p: NuevaChecada): Promise<R
       const max = ctx.config.maxTurnosDia;
       return { ok: false, estado: 409, msg: `${max === 1 ? 'Ya se registró 1 turno' : `Ya se registraron ${max} turnos`} hoy, el máximo por día; la siguiente entrada podrá registrarse mañana.` };
     }
-    return { ok: true, id: await guardarChecada(ctx, tx, p, evento.orden, ultimo, ahora) };
+    const { id, turno } = await guardarChecada(ctx, tx, p, evento.orden, ultimo, ahora);
+    return { ok: true, registro: registroGuardado(id, p, ahora, evento, metodo), turno, ahora };
   });
-  if (!resultado.ok) return resultado;
-  const registro = await registroPorId(ctx.bd, resultado.id);
-  if (registro === undefined) throw new Error('la checada recién guardada no se encontró');
-  return { ok: true, registro };
 }
 
 /** Shifts of the employee's current day: those whose span touches today; the last is the current one. */
 function turnosDeHoy(ctx: Contexto, empleadoId: number, ahora: number): Promise<Turno[]> {
-  const inicioDeHoy = inicioDeFecha(fechaCivil(ahora, ctx.config.zonaHoraria), ctx.config.zonaHoraria);
-  return turnosQueTocan(ctx.bd, empleadoId, inicioDeHoy, ahora);
+  return turnosQueTocan(ctx.bd, empleadoId, diaCivil(ahora, ctx.config.zonaHoraria).inicio, ahora);
 }
 
 /** The employee's summary of today, as the app shows it. */
 export async function hoyDe(ctx: Contexto, empleadoId: number) {
   const ahora = ctx.reloj.ahora();
   return resumenHoy(await turnosDeHoy(ctx, empleadoId, ahora), ctx.catalogo.eventos, ahora, ctx.config.maxHorasTurno);
+}
+
+/**
+ * The working day as the kiosk shows it right after a registration, from the
+ * shift it wrote: that shift is the employee's latest and, holding a record of
+ * this instant, the last one touching today, so it is both the current and
+ * the latest shift a fresh read would find.
+ */
+export function jornadaTrasRegistro(ctx: Contexto, r: { readonly turno: Turno; readonly ahora: number }) {
+  return jornadaKiosko(r.turno, r.turno, ctx.catalogo.eventos, r.ahora);
 }
 
 /** The employee's working day as the kiosk shows it. */

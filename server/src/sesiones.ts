@@ -16,8 +16,10 @@ import {
   refreshUsado,
   rotarTokens,
   sesionPorAcceso,
+  sesionPorAccesoConPermiso,
   sesionPorId,
   sesionPorRefresh,
+  type FilaSesion,
   type RefreshUsado,
 } from './repositorio/sesiones.ts';
 import { abrirConToken, hashToken, igualesSeguro, nuevoToken, sellarConToken } from './seguridad.ts';
@@ -69,10 +71,18 @@ export async function abrirSesion(bd: BaseDatos, vidas: Vidas, empleadoId: numbe
   return e.tokens;
 }
 
+const sesionDeFila = (f: FilaSesion): Sesion => ({ id: f.id, empleadoId: f.empleado_id, deviceId: f.device_id });
+
 /** The live session of an access token, or null. */
 export async function sesionDeAcceso(bd: Consultas, accessToken: string, ahora: number): Promise<Sesion | null> {
   const f = await sesionPorAcceso(bd, hashToken(accessToken), ahora);
-  return f === undefined ? null : { id: f.id, empleadoId: f.empleado_id, deviceId: f.device_id };
+  return f === undefined ? null : sesionDeFila(f);
+}
+
+/** The live session of an access token and whether its employee holds `permiso`, in one statement; or null. */
+export async function sesionDeAccesoConPermiso(bd: Consultas, accessToken: string, ahora: number, permiso: string): Promise<{ sesion: Sesion; conPermiso: boolean } | null> {
+  const f = await sesionPorAccesoConPermiso(bd, hashToken(accessToken), ahora, permiso);
+  return f === undefined ? null : { sesion: sesionDeFila(f), conPermiso: Number(f.con_permiso) === 1 };
 }
 
 export type ResultadoRenovacion = { readonly ok: true; readonly empleadoId: number; readonly tokens: TokensEmitidos } | { readonly ok: false; readonly msg: string };

@@ -199,9 +199,24 @@ export async function registrosPorInicioDeTurno(bd: Consultas, empleadoId: numbe
   return filas.map((f) => ({ registro: registroWire(f), inicioTurno: f.inicio_turno }));
 }
 
-export async function registroPorId(bd: Consultas, idChecada: number): Promise<RegistroWire | undefined> {
-  const f = await bd.uno<FilaRegistro>(`${SELECT_REGISTROS} WHERE c.id_checada = ?`, idChecada);
-  return f === undefined ? undefined : registroWire(f);
+/**
+ * A clock record just stored, in the wire form, from what was stored: no
+ * incidence can name it yet, so it has no comment.
+ */
+export function registroGuardado(idChecada: number, nueva: NuevaChecada, hora: number, evento: EventoCatalogo, metodo: Metodo): RegistroWire {
+  return registroWire({
+    id_checada: idChecada,
+    hora_checada: hora,
+    evento_id: evento.id_evento,
+    metodo_id: metodo.id_tipo,
+    empleado_id: nueva.empleadoId,
+    reconocimiento_facial: nueva.reconocimientoFacial ? 1 : 0,
+    origen: nueva.origen,
+    nombre_evento: evento.nombre_evento,
+    nombre_metodo: metodo.nombre_metodo,
+    comentario: null,
+    inicio_turno: 0,
+  });
 }
 
 /** Whether the clock record is one of the employee's. */

@@ -35,11 +35,22 @@ export async function insertarSesion(bd: Consultas, empleadoId: number, deviceId
   );
 }
 
+/** The live session `s` of an access token's hash (the first parameter; `ahora` the second), of an active employee. */
+const SESION_VIVA = `FROM sesiones s JOIN empleados e ON e.id = s.empleado_id
+     WHERE s.access_hash = ? AND s.revocada_en IS NULL AND s.access_expira_en > ? AND e.activo = 1`;
+
 /** The live session of an access token's hash, of an active employee. */
 export async function sesionPorAcceso(bd: Consultas, accessHash: string, ahora: number): Promise<FilaSesion | undefined> {
-  return bd.uno<FilaSesion>(
-    `SELECT s.id, s.empleado_id, s.device_id FROM sesiones s JOIN empleados e ON e.id = s.empleado_id
-     WHERE s.access_hash = ? AND s.revocada_en IS NULL AND s.access_expira_en > ? AND e.activo = 1`,
+  return bd.uno<FilaSesion>(`SELECT s.id, s.empleado_id, s.device_id ${SESION_VIVA}`, accessHash, ahora);
+}
+
+/** As `sesionPorAcceso`, in the same statement whether its employee holds `permiso` (1 or 0). */
+export async function sesionPorAccesoConPermiso(bd: Consultas, accessHash: string, ahora: number, permiso: string): Promise<(FilaSesion & { readonly con_permiso: number }) | undefined> {
+  return bd.uno(
+    `SELECT s.id, s.empleado_id, s.device_id,
+       CASE WHEN EXISTS (SELECT 1 FROM permisos p WHERE p.empleado_id = s.empleado_id AND p.permiso = ?) THEN 1 ELSE 0 END AS con_permiso
+     ${SESION_VIVA}`,
+    permiso,
     accessHash,
     ahora,
   );

@@ -1,9 +1,9 @@
 // The shared kiosk: an operator holding "checador_kiosko" looks employees up
 // and registers their next event.
 import type { FastifyInstance } from 'fastify';
-import { exigirPermisoKiosko, exigirSesion } from '../autorizacion.ts';
+import { exigirSesionDeKiosko } from '../autorizacion.ts';
 import { fallo, type OpcionesRutas } from '../http.ts';
-import { jornadaKioskoDe, registrarEvento } from '../jornada.ts';
+import { jornadaKioskoDe, jornadaTrasRegistro, registrarEvento } from '../jornada.ts';
 import type { Geolocalizacion } from '../repositorio/checadas.ts';
 import { empleadoPorCodigo, type Empleado } from '../repositorio/empleados.ts';
 import { booleano, cuerpo, deviceId, entero, esquemaGeolocalizacion, numeroEmpleado } from '../validacion.ts';
@@ -25,8 +25,7 @@ function empleadoWire(e: Empleado) {
 const NO_ENCONTRADO = 'No se encontró ningún empleado con ese número.';
 
 export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): Promise<void> {
-  r.addHook('preHandler', exigirSesion(ctx));
-  r.addHook('preHandler', exigirPermisoKiosko(ctx));
+  r.addHook('preHandler', exigirSesionDeKiosko(ctx));
 
   r.post<{ Body: { numeroEmpleado: string } }>(
     '/empleado',
@@ -68,12 +67,12 @@ export async function rutasKiosco(r: FastifyInstance, { ctx }: OpcionesRutas): P
         origen: 'kiosco',
         operadorId: request.sesion?.empleadoId ?? null,
       });
-      const extra = { empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) };
       if (!resultado.ok) {
         // A stale view of the day gets the fresh one, so the kiosk can offer the right event.
-        return fallo(reply, resultado.estado, resultado.msg, resultado.estado === 409 ? extra : {});
+        const extra = resultado.estado === 409 ? { empleado: empleadoWire(empleado), jornada: await jornadaKioskoDe(ctx, empleado.id) } : {};
+        return fallo(reply, resultado.estado, resultado.msg, extra);
       }
-      return { ok: true, msg: 'Checada registrada', registro: resultado.registro, ...extra };
+      return { ok: true, msg: 'Checada registrada', registro: resultado.registro, empleado: empleadoWire(empleado), jornada: jornadaTrasRegistro(ctx, resultado) };
     },
   );
 }
