@@ -7,6 +7,7 @@ import { PASSWORD_DEMO, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { esperarBotonHabilitado, esperarRuta, iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { boton, pestana } from './soporte/localizadores';
 
 // Keyboard and screen-reader use of the real web build against the reference
 // backend, in one Chromium:
@@ -39,9 +40,6 @@ afterAll(async () => {
   await navegador?.close();
   await backend?.cerrar();
 });
-
-const boton = (p: Page | Locator, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 
 // --- axe -------------------------------------------------------------------
 

@@ -7,6 +7,7 @@ import { construirWeb } from './soporte/construir';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
+import { boton } from './soporte/localizadores';
 
 // The signed-out area of the real web build against the reference backend on
 // 127.0.0.1: sign-in, the route guard, the offline strip, password recovery
@@ -58,7 +59,6 @@ function arriba(p: Page): Locator | Page {
 
 const campo = (p: Page, nombre: string) => arriba(p).getByLabel(nombre, { exact: true });
 // Button names differ between the screens; the alert's button lives outside them.
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 
 /** Waits until the connectivity probe answered and "Continuar" (or `nombre`) can be used. */
 async function esperarEnLinea(p: Page, nombre = 'Continuar') {
@@ -69,7 +69,6 @@ async function esperarEnLinea(p: Page, nombre = 'Continuar') {
 async function iniciarSesion(p: Page, numero: string, password: string) {
   await enviarCredenciales(p, numero, password, arriba(p));
 }
-
 
 /** The open alert's text, once it shows `titulo`. */
 async function textoAlerta(p: Page, titulo: string): Promise<string> {

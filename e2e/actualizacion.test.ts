@@ -7,6 +7,7 @@ import { clavesDePrueba, entornoWeb, iniciarBackend, PASSWORD_DEMO, puertoLibre,
 import { construirWeb } from './soporte/construir';
 import { abrirNavegador, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { enviarCredenciales, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // The update flow of the real web build against the reference backend, which
 // publishes latest.json from its update folder and serves the web build from
@@ -105,7 +106,6 @@ async function abrirLogin(tamano: { width: number; height: number } = TAMANO_TEL
 }
 
 const panel = (p: Page) => p.getByTestId('panel-actualizacion');
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 /** The bundle the page runs: the file name of its entry script. */
 const bundleCargado = (p: Page) =>

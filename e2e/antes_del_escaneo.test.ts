@@ -5,6 +5,7 @@ import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // What happens before the face scan runs, in the real web build against the
 // reference backend with Chromium's fake camera: the face detector fetched
@@ -51,7 +52,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const dialogo = (p: Page) => p.getByTestId('modal-checar');
 const vistaCamara = (p: Page) => p.getByLabel('Vista de la cámara frontal').locator('video');
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });

@@ -7,6 +7,7 @@ import { clavesDePrueba, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { boton, pestana } from './soporte/localizadores';
 
 // The correction request of the day-detail sheet in the real web build against
 // the reference backend. A full working day (entry, breakfast, lunch, exit) is
@@ -63,8 +64,6 @@ afterAll(async () => {
   if (temporal) rmSync(temporal, { recursive: true, force: true });
 });
 
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, nombre) });
 
 /** Whether the middle of `l` is what the page shows there (not clipped by a scroll view nor covered). */

@@ -8,6 +8,7 @@ import { prepararBackendConApp } from './soporte/backend_con_app';
 import { escalarTextos, textosCortados } from './soporte/disposicion';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { boton, pestana } from './soporte/localizadores';
 
 // The employee's screens of the real web build, from the narrowest phone to a
 // desktop, against the reference backend. The server and the page both live
@@ -62,9 +63,6 @@ afterAll(async () => {
   await backend?.cerrar();
   if (temporal) rmSync(temporal, { recursive: true, force: true });
 });
-
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 
 /** Signed in at `tamano` on a page whose clock starts at the server's instant. */
 async function entrar(tamano: { width: number; height: number }) {

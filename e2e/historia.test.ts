@@ -7,6 +7,7 @@ import { clavesDePrueba, type Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { boton, pestana } from './soporte/localizadores';
 
 // The week and history views of the real web build against the reference
 // backend. A working day (entry 08:00, exit 16:30 today) is registered through
@@ -51,9 +52,6 @@ afterAll(async () => {
   await backend?.cerrar();
   if (temporal) rmSync(temporal, { recursive: true, force: true });
 });
-
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 
 /** Signed in through the real sign-in page, on the home tab with its "Semana" view chosen. */
 async function entrar(tamano: { width: number; height: number }) {

@@ -6,6 +6,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita, type Visita } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // The "Hoy" card of the real web build against the reference backend on the
 // real clock. A demo employee signs in and sees no shift; the clock events are
@@ -41,7 +42,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const columna = (p: Page, etiqueta: string) => p.getByLabel(new RegExp(`^${etiqueta} `));
 const reloj = (p: Page) => p.getByRole('timer');
 

@@ -6,6 +6,7 @@ import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // The kiosk of the real web build against the reference backend: the demo
 // operator opens it, an employee types his number, confirms who he is, sees
@@ -30,9 +31,6 @@ afterAll(async () => {
   await navegador?.close();
   await backend?.cerrar();
 });
-
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
-
 
 const abrirSesion = (numero: string, tamano: { width: number; height: number }) =>
   entrarConCamara(navegador, backend.url, numero, { tamano, ubicacion: UBICACION_PLANTA });

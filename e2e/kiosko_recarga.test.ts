@@ -5,6 +5,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, carpetaCapturas } from './soporte/navegador';
 import { esperarRuta, iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // A device in kiosk mode stays in it across a reload of the page until the
 // operator exits the kiosk: the operator's home never shows in between.
@@ -25,9 +26,6 @@ afterAll(async () => {
   await navegador?.close();
   await backend?.cerrar();
 });
-
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
-
 
 /** From the next page load on, records in `window.vioSaludo` whether the home's greeting was ever rendered. */
 async function vigilarSaludo(p: Page) {

@@ -5,6 +5,7 @@ import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
+import { boton } from './soporte/localizadores';
 
 // The kiosk on a real shared tablet, in the web build against the reference
 // backend: a double tap that opens the face scan does not also cancel it, a
@@ -29,7 +30,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-const boton = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const campo = (p: Page) => p.getByLabel('Número de empleado', { exact: true });
 
 /** The operator signed in at `tamano`, on the kiosk's keypad. */

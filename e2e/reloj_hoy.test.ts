@@ -6,6 +6,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { pestana } from './soporte/localizadores';
 
 // The "Hoy" clock and the break notice of the real web build against the
 // reference backend. The employee is in breakfast (entry and breakfast
@@ -46,7 +47,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 const campana = (p: Page, nombre: string) => p.getByRole('button', { name: nombre, exact: true });
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, nombre) });
 

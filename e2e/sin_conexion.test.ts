@@ -4,6 +4,7 @@ import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { iniciarSesionEnNavegador, nuevaVisita } from './soporte/sesion';
+import { pestana } from './soporte/localizadores';
 
 // The employee's home offline, in the real web build against the reference
 // backend: the browser goes offline after the sign-in. The week fails at once
@@ -25,7 +26,6 @@ afterAll(async () => {
   await backend?.cerrar();
 });
 
-const pestana = (p: Page, nombre: string) => p.getByRole('tab', { name: nombre, exact: true });
 const dialogo = (p: Page) => p.getByTestId('modal-checar');
 
 test('offline: the week fails at once and loads by itself when back; the check-in dialog starts no scan', async () => {
