@@ -28,6 +28,9 @@ const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
 /** A text that only the signed-in area's code holds: the test ids of the home and the kiosk. */
 const MARCAS_AREA_AUTENTICADA = ['main-scaffold', 'kiosko-encabezado'];
 
+/** Texts of libraries the sign-in does not need: the drawing library (the home's bars and rings use it). */
+const MARCAS_LIBRERIAS_TARDIAS = ['When extending `WebShape`'];
+
 let backend: BackendConApp;
 let navegador: Browser;
 
@@ -61,6 +64,11 @@ test('before "Continuar" is enabled the page runs none of the signed-in code, un
   const codigos = await Promise.all(antes.map(codigo));
   const conAreaAutenticada = antes.filter((_, i) => MARCAS_AREA_AUTENTICADA.some((m) => codigos[i].includes(m)));
   expect(conAreaAutenticada).toEqual([]);
+  const conLibreriasTardias = antes.filter((_, i) => MARCAS_LIBRERIAS_TARDIAS.some((m) => codigos[i].includes(m)));
+  expect(conLibreriasTardias).toEqual([]);
+  // The header still draws its gradient, without the drawing library.
+  const fondoEncabezado = await v.pagina.getByTestId('login-encabezado').evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(fondoEncabezado).toMatch(/^linear-gradient\(/);
   const bytes = codigos.reduce((s, c) => s + Buffer.byteLength(c, 'utf8'), 0);
   expect(bytes).toBeLessThan(TECHO_JS_ANTES_DE_CONTINUAR);
 

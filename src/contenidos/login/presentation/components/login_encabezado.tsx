@@ -1,6 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
 
@@ -14,15 +13,6 @@ export function LoginEncabezado() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[_estilos.contenedor, { paddingTop: insets.top }]} testID="login-encabezado">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="degradadoEncabezado" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={paleta.blanco} />
-            <Stop offset="1" stopColor={paleta.grisDegradado} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#degradadoEncabezado)" />
-      </Svg>
       <View style={_estilos.banda}>
         <Image source={_LOGO} style={_estilos.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logo" />
       </View>
@@ -31,7 +21,8 @@ export function LoginEncabezado() {
 }
 
 const _estilos = StyleSheet.create({
-  contenedor: { overflow: 'hidden' },
+  // A style gradient, drawn by the view itself on Android and as CSS on the web: no drawing library before sign-in.
+  contenedor: { overflow: 'hidden', backgroundImage: `linear-gradient(180deg, ${paleta.blanco}, ${paleta.grisDegradado})` },
   banda: { height: 64, paddingHorizontal: espacio.xl, flexDirection: 'row', alignItems: 'center' },
   logo: { height: _ALTO_LOGO, width: _ANCHO_LOGO },
 });
