@@ -34,8 +34,15 @@ function paperSinIndice({ types: t }) {
   };
 }
 
+/**
+ * A build "as a new Expo app is made" (the web benchmark's empty reference
+ * app): Expo's preset alone. Metro's cache key includes the switch.
+ */
+const _ESTANDAR = process.env.CHECADOR_COMPILACION_ESTANDAR === '1';
+
 module.exports = function (api) {
   api.cache(true);
+  if (_ESTANDAR) return { presets: ['babel-preset-expo'] };
   return {
     presets: ['babel-preset-expo'],
     // Paper is imported per component: `import { Button } from 'react-native-paper'`

@@ -25,12 +25,17 @@ const ICONOS_DE_LA_APP = {
   'react-native-vector-icons/Ionicons': IONICONS_DE_LA_APP,
   '@react-native-vector-icons/ionicons': IONICONS_DE_LA_APP,
 };
+// A build "as a new Expo app is made" (the web benchmark's empty reference app)
+// resolves every module as Metro does by default.
+const ESTANDAR = process.env.CHECADOR_COMPILACION_ESTANDAR === '1';
 const resolverAnterior = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
-  const propio = ICONOS_DE_LA_APP[modulo];
-  if (propio !== undefined) return { type: 'sourceFile', filePath: propio };
-  return (resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
-};
+if (!ESTANDAR) {
+  config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+    const propio = ICONOS_DE_LA_APP[modulo];
+    if (propio !== undefined) return { type: 'sourceFile', filePath: propio };
+    return (resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+  };
+}
 
 // The app config, with the .env it reads and the routes folder it names, is
 // inlined when files are transformed, and the Babel config decides how they
@@ -42,6 +47,7 @@ for (const archivo of ['app.config.ts', 'babel.config.js', process.env.CHECADOR_
   huellaConfig.update(existsSync(ruta) ? readFileSync(ruta) : 'sin archivo');
 }
 huellaConfig.update(process.env.CHECADOR_RAIZ_RUTAS ?? '');
+huellaConfig.update(ESTANDAR ? 'estandar' : 'propia');
 // The routes folder is inlined as a path from the router's own files: another
 // checkout sharing these dependencies must not reuse it.
 huellaConfig.update(__dirname);

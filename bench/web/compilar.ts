@@ -13,6 +13,12 @@ export interface OpcionesExportacion {
   readonly rutas?: string;
   /** Also writes Metro's source maps beside the bundles. */
   readonly mapas?: boolean;
+  /**
+   * Builds as a new Expo app is built: Expo's Babel preset alone and Metro's
+   * own module resolution, without the product's build settings (Paper per
+   * component, the icon subsets).
+   */
+  readonly estandar?: boolean;
 }
 
 /**
@@ -24,6 +30,8 @@ export function exportarWeb(salida: string, opciones: OpcionesExportacion = {}):
   const entorno: NodeJS.ProcessEnv = { ...process.env, ...entornoExportacion(Compilacion.app) };
   delete entorno.CHECADOR_RAIZ_RUTAS;
   if (opciones.rutas) entorno.CHECADOR_RAIZ_RUTAS = opciones.rutas;
+  if (opciones.estandar) entorno.CHECADOR_COMPILACION_ESTANDAR = '1';
+  else delete entorno.CHECADOR_COMPILACION_ESTANDAR;
   const args = ['export', '--platform', 'web', '--output-dir', salida, ...(opciones.mapas ? ['--source-maps'] : [])];
   const r = spawnSync(join(RAIZ, 'node_modules', '.bin', 'expo'), args, { cwd: RAIZ, env: entorno, encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`expo export falló:\n${r.stdout}\n${r.stderr}`);

@@ -19,8 +19,10 @@ import { alinearColumnas, mediana, tablaMedidas, Unidad, type FilaMedida } from 
 
 // The web benchmark: the product's web build against an empty reference app
 // (bench/app_vacia: the same Expo, expo-router and Paper, one Paper button),
-// both served by the reference backend, in headless Chromium at FRENO_CPU
-// times slower CPU. Rounds are interleaved (each round visits the empty app,
+// built as a new Expo app is built, and against the same empty app built with
+// the product's build settings (Paper per component, the icon subsets); all
+// served by the reference backend, in headless Chromium at FRENO_CPU
+// times slower CPU. Rounds are interleaved (each round visits both empty apps,
 // ours and the detector page, in a rotating order, each in a fresh context)
 // and the table shows medians. Run through `npm run bench:web`, which sets:
 //   BENCH_WEB_MODO       medir (default) | composicion (what the entry chunk carries beyond the empty app's)
@@ -79,9 +81,17 @@ interface RondaNuestra extends PrimeraPantalla {
   readonly vistaAEscaneadoMs: number;
 }
 
+/** A served build of the empty app and the folder it was exported to. */
+interface SitioVacio {
+  readonly backend: Backend;
+  readonly carpeta: string;
+}
+
 interface Sitios {
-  readonly vacia: Backend;
-  readonly carpetaVacia: string;
+  /** Built as a new Expo app is built. */
+  readonly vacia: SitioVacio;
+  /** Built with the product's build settings. */
+  readonly vaciaPropia: SitioVacio;
   readonly nuestra: BackendConApp;
   readonly carpetaNuestra: string;
   readonly paginas: ServidorEstatico;
@@ -89,17 +99,17 @@ interface Sitios {
 
 const VIGILAR_CONTINUAR = { marca: 'continuar', selector: selectorBoton('Continuar'), habilitado: true, conRecursos: true } as const;
 
-async function visitarVacia(navegador: Browser, sitios: Sitios): Promise<PrimeraPantalla> {
+async function visitarVacia(navegador: Browser, sitio: SitioVacio): Promise<PrimeraPantalla> {
   const contexto = await nuevoContexto(navegador);
   try {
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR]);
-    await m.pagina.goto(`${sitios.vacia.url}/`);
+    await m.pagina.goto(`${sitio.backend.url}/`);
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
     return {
       continuarMs,
-      js: sumarBytes(recursos, EXT_JS, sitios.carpetaVacia, m.codificaciones),
-      fuentes: sumarBytes(recursos, EXT_FUENTES, sitios.carpetaVacia, m.codificaciones),
+      js: sumarBytes(recursos, EXT_JS, sitio.carpeta, m.codificaciones),
+      fuentes: sumarBytes(recursos, EXT_FUENTES, sitio.carpeta, m.codificaciones),
     };
   } finally {
     await contexto.close();
@@ -174,7 +184,12 @@ async function visitarDetector(navegador: Browser, sitios: Sitios): Promise<Medi
   }
 }
 
-function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly RondaNuestra[], detector: readonly MedicionDetector[]): FilaMedida[] {
+function filasDeMedicion(
+  vacia: readonly PrimeraPantalla[],
+  vaciaPropia: readonly PrimeraPantalla[],
+  nuestra: readonly RondaNuestra[],
+  detector: readonly MedicionDetector[],
+): FilaMedida[] {
   const de = <T>(rondas: readonly T[], f: (r: T) => number) => rondas.map(f);
   const codificaciones = (rondas: readonly PrimeraPantalla[], tipo: 'js' | 'fuentes') => [...new Set(rondas.flatMap((r) => r[tipo].codificaciones))].join(', ');
   const nota = (tipo: 'js' | 'fuentes') => `content-encoding: vacía ${codificaciones(vacia, tipo) || '—'}; nuestra ${codificaciones(nuestra, tipo) || '—'}`;
@@ -189,6 +204,9 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
     { medida: 'fuentes antes de la primera pantalla', unidad: Unidad.bytes, vacia: de(vacia, (r) => r.fuentes.crudos), nuestra: de(nuestra, (r) => r.fuentes.crudos), nota: archivos('fuentes') },
     { medida: '  en la red', unidad: Unidad.bytes, vacia: de(vacia, (r) => r.fuentes.enRed), nuestra: de(nuestra, (r) => r.fuentes.enRed), nota: nota('fuentes') },
     { medida: '"Continuar" habilitado', unidad: Unidad.ms, vacia: de(vacia, (r) => r.continuarMs), nuestra: de(nuestra, (r) => r.continuarMs) },
+    // The same two figures against the empty app built with the product's build settings.
+    { medida: 'JS con gzip (app vacía compilada como la nuestra)', unidad: Unidad.bytes, vacia: de(vaciaPropia, (r) => r.js.gzip), nuestra: de(nuestra, (r) => r.js.gzip) },
+    { medida: '"Continuar" (app vacía compilada como la nuestra)', unidad: Unidad.ms, vacia: de(vaciaPropia, (r) => r.continuarMs), nuestra: de(nuestra, (r) => r.continuarMs) },
     { medida: 'envío → reloj del inicio', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.envioAInicioMs) },
     { medida: 'abrir "Checar" → vista previa', unidad: Unidad.ms, vacia: [], nuestra: de(nuestra, (r) => r.dialogoAVistaMs) },
     { medida: '  cargado hasta la vista previa', unidad: Unidad.bytes, vacia: [], nuestra: de(nuestra, (r) => r.escaner.crudos), nota: `archivos: ${nombres(nuestra, 'escaner')}` },
@@ -202,21 +220,33 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
 (MODO === 'medir' ? test : test.skip)('web performance of the product against the empty app', async () => {
   const trabajo = carpetaTrabajo();
   const carpetaVacia = join(trabajo, 'vacia');
-  exportarWeb(carpetaVacia, { rutas: RUTAS_APP_VACIA });
+  exportarWeb(carpetaVacia, { rutas: RUTAS_APP_VACIA, estandar: true });
+  const carpetaVaciaPropia = join(trabajo, 'vacia-propia');
+  exportarWeb(carpetaVaciaPropia, { rutas: RUTAS_APP_VACIA });
   const nuestra = await prepararBackendConApp();
   // The copy the backend serves: the same map gives the same folder.
   const carpetaNuestra = construirWeb({ entorno: nuestra.entornoApp });
   const carpetaPaginas = construirWeb({ entorno: { API_BASE_URL: 'http://127.0.0.1:9', API_KEY: 'k', API_CLIENT_ID: 'c' }, compilacion: Compilacion.paginas });
-  const sitios: Sitios = { vacia: await iniciarBackend({ carpetaWeb: carpetaVacia }), carpetaVacia, nuestra, carpetaNuestra, paginas: await servirEstatico(carpetaPaginas) };
+  const sitios: Sitios = {
+    vacia: { backend: await iniciarBackend({ carpetaWeb: carpetaVacia }), carpeta: carpetaVacia },
+    vaciaPropia: { backend: await iniciarBackend({ carpetaWeb: carpetaVaciaPropia }), carpeta: carpetaVaciaPropia },
+    nuestra,
+    carpetaNuestra,
+    paginas: await servirEstatico(carpetaPaginas),
+  };
   const navegador = await abrirNavegador(banderasCamaraFalsa(crearVideoFalso('rostro', { fps: 30 })));
   const cargaInicio = loadavg();
-  const rondas = { vacia: [] as PrimeraPantalla[], nuestra: [] as RondaNuestra[], detector: [] as MedicionDetector[] };
+  const rondas = { vacia: [] as PrimeraPantalla[], vaciaPropia: [] as PrimeraPantalla[], nuestra: [] as RondaNuestra[], detector: [] as MedicionDetector[] };
   try {
     // Each visit; `contar` false in the warm-up round, whose figures are dropped.
     const pasos: ((contar: boolean) => Promise<void>)[] = [
       async (contar) => {
-        const r = await visitarVacia(navegador, sitios);
+        const r = await visitarVacia(navegador, sitios.vacia);
         if (contar) rondas.vacia.push(r);
+      },
+      async (contar) => {
+        const r = await visitarVacia(navegador, sitios.vaciaPropia);
+        if (contar) rondas.vaciaPropia.push(r);
       },
       async (contar) => {
         const r = await visitarNuestra(navegador, sitios);
@@ -233,7 +263,7 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
       process.stderr.write(ronda === 0 ? 'bench:web: ronda de calentamiento hecha\n' : `bench:web: ronda ${ronda}/${RONDAS} hecha\n`);
     }
 
-    const filas = filasDeMedicion(rondas.vacia, rondas.nuestra, rondas.detector);
+    const filas = filasDeMedicion(rondas.vacia, rondas.vaciaPropia, rondas.nuestra, rondas.detector);
     const chromium = navegador.version();
     const d = rondas.detector[0];
     const encabezado =
@@ -254,7 +284,8 @@ function filasDeMedicion(vacia: readonly PrimeraPantalla[], nuestra: readonly Ro
     expect(rondas.nuestra).toHaveLength(RONDAS);
   } finally {
     await navegador.close();
-    await sitios.vacia.cerrar();
+    await sitios.vacia.backend.cerrar();
+    await sitios.vaciaPropia.backend.cerrar();
     await sitios.nuestra.cerrar();
     await sitios.paginas.cerrar();
     for (const copia of [carpetaNuestra, carpetaPaginas]) rmSync(copia, { recursive: true, force: true });
