@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PASSWORD_DEMO } from './soporte/backend';
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { boton } from './soporte/localizadores';
@@ -164,17 +164,28 @@ test('a signed-in reload keeps the start-up picture over the sign-in screen unti
   await v.cerrar();
 });
 
+/**
+ * Makes the page's loads of the chunk of `modulo` (the export names a chunk
+ * after its module) fail as with the network gone, until the returned
+ * function lets them through.
+ */
+async function bloquearChunk(pagina: Page, modulo: string): Promise<() => void> {
+  let bloqueado = true;
+  await pagina.route(`**/_expo/static/js/web/${modulo}-*.js`, (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  return () => {
+    bloqueado = false;
+  };
+}
+
 test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
   const v = await nuevaVisita(navegador);
-  // The signed-in area's chunk (named after its module by the export) fails until the test lets it through.
-  let bloqueado = true;
-  await v.pagina.route('**/_expo/static/js/web/pantallas_tras_login-*.js', (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  const soltar = await bloquearChunk(v.pagina, 'pantallas_tras_login');
   await v.pagina.goto(`${backend.url}/login`);
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   await esperarRuta(v.pagina, '/inicio');
   await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
   await v.pagina.screenshot({ path: join(carpetaCapturas('carga_diferida'), 'carga_fallida.png') });
-  bloqueado = false;
+  soltar();
   await v.pagina.getByRole('button', { name: 'Reintentar', exact: true }).click();
   await v.pagina.getByTestId('main-scaffold').waitFor();
   expect(v.errores).toEqual([]);
@@ -183,15 +194,13 @@ test('when the signed-in chunk cannot be loaded the picture says so, and "Reinte
 
 test('when the HTTP client\'s chunk cannot be loaded a sign-in says "revisa tu conexión a internet", and the next one loads it and signs in', async () => {
   const v = await nuevaVisita(navegador);
-  // The HTTP client's chunk (named after its module by the export) fails until the test lets it through.
-  let bloqueado = true;
-  await v.pagina.route('**/_expo/static/js/web/api_client-*.js', (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  const soltar = await bloquearChunk(v.pagina, 'api_client');
   await v.pagina.goto(`${backend.url}/login`);
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   const alerta = v.pagina.getByRole('alert').filter({ hasText: 'No se pudo iniciar sesión' });
   await alerta.waitFor();
   expect(await alerta.textContent()).toContain('revisa tu conexión a internet');
-  bloqueado = false;
+  soltar();
   await boton(v.pagina, 'Entendido').click();
   await alerta.waitFor({ state: 'detached' });
   await boton(v.pagina, 'Continuar').click();
