@@ -1,9 +1,9 @@
 // The layer around every screen that offers newer versions of the app: it
 // searches for one after its first frame (on the web, once the start of the
 // page is over) and again on return to the foreground (at most every 30
-// minutes), and lays the update panel over
-// everything while a version is to be offered. A mandatory version cannot be
-// put off, so the panel then stays until it is installed.
+// minutes), and lays the update panel over everything while a version is to
+// be offered. A mandatory version cannot be put off, so the panel then stays
+// until it is installed.
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
 import { useCallback, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
