@@ -40,14 +40,31 @@ function paperSinIndice({ types: t }) {
  */
 const _ESTANDAR = process.env.CHECADOR_COMPILACION_ESTANDAR === '1';
 
+/**
+ * Under Jest, which runs no ES modules: `import(x)` becomes a require inside a
+ * resolved promise, the way Metro's Android bundle resolves it inside the
+ * bundle (on the web the export makes it a chunk of its own).
+ */
+function importDinamicoEnJest({ template, types: t }) {
+  const comoRequire = template.expression('Promise.resolve().then(() => require(RUTA))');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (t.isImport(path.node.callee)) path.replaceWith(comoRequire({ RUTA: path.node.arguments[0] }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
+  // Also what the configuration is cached by: Jest's transform or Metro's.
+  const enJest = api.caller((caller) => caller?.bundler === 'jest');
   if (_ESTANDAR) return { presets: ['babel-preset-expo'] };
   return {
     presets: ['babel-preset-expo'],
     // Paper is imported per component: `import { Button } from 'react-native-paper'`
     // becomes an import of Button's own module, so a bundle carries only the
     // components it uses, not the whole kit behind Paper's index.
-    plugins: [paperSinIndice, 'react-native-paper/babel'],
+    plugins: [paperSinIndice, 'react-native-paper/babel', ...(enJest ? [importDinamicoEnJest] : [])],
   };
 };

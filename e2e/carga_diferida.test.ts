@@ -1,13 +1,15 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PASSWORD_DEMO } from './soporte/backend';
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
+import { boton } from './soporte/localizadores';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
 import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } from './soporte/sesion';
 
 // What the sign-in page costs before it can be used, and what a sign-in
 // starts: the scripts that run before "Continuar" is enabled carry none of
-// the signed-in area's code (that comes later, in a chunk of its own), the
+// the signed-in area's code nor the HTTP client's (those come later, each in a
+// chunk of its own), the
 // home's first data is fetched from the sign-in on, before the home is on
 // screen (the fetch waits for the stored token first, so the page's network
 // log may show it a moment later: the app's log marks its start), and the
@@ -17,9 +19,9 @@ import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } 
  * The most JavaScript (bytes as built, before any compression) the sign-in
  * page may load before "Continuar" is enabled. The empty reference app of the
  * web benchmark (Expo, expo-router, react-native-web and one Paper button)
- * loads about 1.45 MB; the sign-in screen, its forms, the HTTP client, the
- * query cache and the start sequence add a few hundred KB to that. The
- * signed-in screens in the same bundle made it 2.35 MB.
+ * loads about 1.45 MB; the sign-in screen, its forms, the query cache and the
+ * start sequence add a few hundred KB to that. The signed-in screens in the
+ * same bundle made it 2.35 MB.
  */
 const ENCABEZADO_LOGIN = 'Ingresa tu número de empleado y contraseña para ingresar';
 
@@ -30,6 +32,9 @@ const MARCAS_AREA_AUTENTICADA = ['main-scaffold', 'kiosko-encabezado'];
 
 /** Texts of libraries the sign-in does not need: the drawing library (the home's bars and rings use it). */
 const MARCAS_LIBRERIAS_TARDIAS = ['When extending `WebShape`'];
+
+/** A text that only the HTTP client's library holds: the message of its failed replies. */
+const MARCA_AXIOS = 'Request failed with status code';
 
 let backend: BackendConApp;
 let navegador: Browser;
@@ -51,7 +56,7 @@ async function codigo(url: string): Promise<string> {
   return r.text();
 }
 
-test('before "Continuar" is enabled the page runs none of the signed-in code, under a ceiling; that code comes after', async () => {
+test('before "Continuar" is enabled the page runs none of the signed-in code nor the HTTP client, under a ceiling; both come after', async () => {
   const v = await nuevaVisita(navegador);
   const scripts: string[] = [];
   v.pagina.on('request', (r) => {
@@ -69,6 +74,7 @@ test('before "Continuar" is enabled the page runs none of the signed-in code, un
   // The header still draws its gradient, without the drawing library.
   const fondoEncabezado = await v.pagina.getByTestId('login-encabezado').evaluate((el) => getComputedStyle(el).backgroundImage);
   expect(fondoEncabezado).toMatch(/^linear-gradient\(/);
+  expect(antes.filter((_, i) => codigos[i].includes(MARCA_AXIOS))).toEqual([]);
   const bytes = codigos.reduce((s, c) => s + Buffer.byteLength(c, 'utf8'), 0);
   expect(bytes).toBeLessThan(TECHO_JS_ANTES_DE_CONTINUAR);
 
@@ -78,6 +84,7 @@ test('before "Continuar" is enabled the page runs none of the signed-in code, un
   const despues = scripts.slice(antes.length);
   const codigosDespues = await Promise.all(despues.map(codigo));
   expect(codigosDespues.some((c) => c.includes('main-scaffold'))).toBe(true);
+  expect(codigosDespues.some((c) => c.includes(MARCA_AXIOS))).toBe(true);
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });
@@ -165,18 +172,46 @@ test('a signed-in reload keeps the start-up picture over the sign-in screen unti
   await v.cerrar();
 });
 
+/**
+ * Makes the page's loads of the chunk of `modulo` (the export names a chunk
+ * after its module) fail as with the network gone, until the returned
+ * function lets them through.
+ */
+async function bloquearChunk(pagina: Page, modulo: string): Promise<() => void> {
+  let bloqueado = true;
+  await pagina.route(`**/_expo/static/js/web/${modulo}-*.js`, (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  return () => {
+    bloqueado = false;
+  };
+}
+
 test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
   const v = await nuevaVisita(navegador);
-  // The signed-in area's chunk (named after its module by the export) fails until the test lets it through.
-  let bloqueado = true;
-  await v.pagina.route('**/_expo/static/js/web/pantallas_tras_login-*.js', (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
+  const soltar = await bloquearChunk(v.pagina, 'pantallas_tras_login');
   await v.pagina.goto(`${backend.url}/login`);
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   await esperarRuta(v.pagina, '/inicio');
   await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
   await v.pagina.screenshot({ path: join(carpetaCapturas('carga_diferida'), 'carga_fallida.png') });
-  bloqueado = false;
+  soltar();
   await v.pagina.getByRole('button', { name: 'Reintentar', exact: true }).click();
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('when the HTTP client\'s chunk cannot be loaded a sign-in says "revisa tu conexión a internet", and the next one loads it and signs in', async () => {
+  const v = await nuevaVisita(navegador);
+  const soltar = await bloquearChunk(v.pagina, 'api_client');
+  await v.pagina.goto(`${backend.url}/login`);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  const alerta = v.pagina.getByRole('alert').filter({ hasText: 'No se pudo iniciar sesión' });
+  await alerta.waitFor();
+  expect(await alerta.textContent()).toContain('revisa tu conexión a internet');
+  soltar();
+  await boton(v.pagina, 'Entendido').click();
+  await alerta.waitFor({ state: 'detached' });
+  await boton(v.pagina, 'Continuar').click();
   await v.pagina.getByTestId('main-scaffold').waitFor();
   expect(v.errores).toEqual([]);
   await v.cerrar();

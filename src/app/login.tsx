@@ -1,7 +1,7 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
 import { conPrecarga } from '@/config/pantalla_diferida';
-import { PANTALLAS_TRAS_LOGIN } from '@/config/pantallas_diferidas';
+import { PRECARGAS_LOGIN } from '@/config/pantallas_diferidas';
 import { LoginScreenIa } from '@/contenidos/login/presentation/screens/login_ia';
 
-export default conTitulo('Iniciar sesión', conPrecarga(PANTALLAS_TRAS_LOGIN, conGuardia(Rutas.login, LoginScreenIa)));
+export default conTitulo('Iniciar sesión', conPrecarga(PRECARGAS_LOGIN, conGuardia(Rutas.login, LoginScreenIa)));

@@ -3,18 +3,21 @@
 // is asked for; on Android Metro bundles it inline and the import resolves at
 // once. The sign-in screen asks for the signed-in screens once it is idle, so
 // signing in rarely waits for them.
-import { Component, lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PortadaCarga, PortadaCargaFallida } from '@/compartidos/portada_carga';
-import { useEstado, useLeer } from './contenedor_react';
-import { conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { registrar } from './services/registro';
+import { useTrasArranque } from './tras_arranque';
 
-export interface PantallaDiferida {
+/** Code that can be loaded ahead of its first use. */
+export interface Precargable {
+  /** Starts loading the code (once; later calls share that load). */
+  precargar(): Promise<unknown>;
+}
+
+export interface PantallaDiferida extends Precargable {
   /** The screen: the start-up picture while its code loads, then the screen itself. */
   readonly Pantalla: ComponentType;
-  /** Starts loading the screen's code (once; later calls share that load). */
-  precargar(): Promise<unknown>;
 }
 
 /** A screen whose component `cargar` imports when first needed. */
@@ -67,36 +70,24 @@ class _LimiteDeCarga extends Component<{ alReintentar: () => void; children: Rea
   }
 }
 
-/** Waits for the browser's next idle moment (a short timer where it has no idle callbacks). */
-function _enReposo(accion: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(accion, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(accion, 0);
-  return () => clearTimeout(id);
-}
-
 /**
- * Loads `pantallas` ahead, on the web, once the screen that calls this is
- * idle: after the connectivity probe has answered (the sign-in buttons wait
- * for it, and the load must not compete with it) and the browser has nothing
- * else to do. Off the web their code is already in the bundle.
+ * Loads `precargas` ahead, on the web, once the start of the page that calls
+ * this is over: after the connectivity probe has answered (the sign-in buttons
+ * wait for it, and the loads must not compete with it) and the browser has
+ * nothing else to do. Off the web their code is already in the bundle.
  */
-export function usePrecargaEnReposo(pantallas: readonly PantallaDiferida[]): void {
-  const conectividadConocida = useEstado(useLeer(conectividadProvider), (v) => v.estado !== 'cargando');
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !conectividadConocida) return;
-    return _enReposo(() => {
-      for (const p of pantallas) p.precargar().catch(() => undefined);
-    });
-  }, [conectividadConocida, pantallas]);
+export function usePrecargaEnReposo(precargas: readonly Precargable[]): void {
+  const precargar = useCallback(() => {
+    if (Platform.OS !== 'web') return;
+    for (const p of precargas) p.precargar().catch(() => undefined);
+  }, [precargas]);
+  useTrasArranque(precargar);
 }
 
-/** `Pagina`, loading `pantallas` ahead once it is idle. */
-export function conPrecarga(pantallas: readonly PantallaDiferida[], Pagina: ComponentType): () => ReactElement {
+/** `Pagina`, loading `precargas` ahead once it is idle. */
+export function conPrecarga(precargas: readonly Precargable[], Pagina: ComponentType): () => ReactElement {
   function PaginaConPrecarga() {
-    usePrecargaEnReposo(pantallas);
+    usePrecargaEnReposo(precargas);
     return <Pagina />;
   }
   PaginaConPrecarga.displayName = 'ConPrecarga';

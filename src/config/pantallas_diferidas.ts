@@ -1,4 +1,5 @@
-import { pantallaDiferida } from './pantalla_diferida';
+import { pantallaDiferida, type Precargable } from './pantalla_diferida';
+import { cargarApiClient } from './services/carga_api_client';
 import { registrar } from './services/registro';
 
 // The screens whose code stays out of the sign-in screen's: the signed-in
@@ -35,5 +36,9 @@ export function trasLoginCargado(): ModuloTrasLogin | null {
 export const pantallaInicio = pantallaDiferida('MainScaffold', () => cargarTrasLogin().then((m) => m.MainScaffold));
 export const pantallaKiosko = pantallaDiferida('KioskoScreen', () => cargarTrasLogin().then((m) => m.KioskoScreen));
 
-/** What the sign-in screen loads ahead once idle (one chunk, so one of them is enough). */
-export const PANTALLAS_TRAS_LOGIN = [pantallaInicio] as const;
+/**
+ * What the sign-in screen loads ahead once idle: the HTTP client's code, which
+ * "Continuar" needs first, then the signed-in area (one chunk, so one of its
+ * screens is enough).
+ */
+export const PRECARGAS_LOGIN: readonly Precargable[] = [{ precargar: cargarApiClient }, pantallaInicio];

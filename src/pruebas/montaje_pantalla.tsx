@@ -5,33 +5,19 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConTemaPrueba } from './con_tema';
+import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
+import { PuertoConectividadManual } from './conectividad_manual';
 import { RouterApp, routerProvider, type NavegadorApp } from '@/config/app_router';
 import { crearContenedor, sobrescribir, type Sobrescritura } from '@/config/contenedor';
 import { ContenedorScope } from '@/config/contenedor_react';
 import { Notifier } from '@/config/notifier';
 import { RouterNotifier } from '@/config/router_notifier_provider';
-import type { ConectividadPort, Flujo } from '@/contenidos/conectividad/domain/conectividad_ports/conectividad_port';
-import type { EstadoConectividad } from '@/contenidos/conectividad/domain/entities/estado_conectividad';
 import { conectividadPortProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import type { SalidaLoginBiometrico } from '@/contenidos/login/domain/auth_usecases/resultado_login_biometrico';
 import { biometricoProvider, NotifierBiometrico, type DependenciasBiometrico } from '@/contenidos/login/presentation/providers/biometrico_provider';
 import { StatusAutenticacion } from '@/contenidos/login/presentation/providers/autenticacion_provider';
 
-/** A connectivity stream the test feeds by hand; nothing arrives until it does. */
-export class PuertoConectividadManual implements ConectividadPort {
-  private _alDato: (v: EstadoConectividad) => void = () => {};
-  observarCambios(): Flujo<EstadoConectividad> {
-    return {
-      escuchar: (alDato) => {
-        this._alDato = alDato;
-        return () => {};
-      },
-    };
-  }
-  publicar(valor: EstadoConectividad): void {
-    this._alDato(valor);
-  }
-}
+export { PuertoConectividadManual };
 
 /** Records the navigation calls; `pila` is the stack below the screen. */
 export class NavegadorFalso implements NavegadorApp {

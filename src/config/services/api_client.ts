@@ -1,7 +1,8 @@
 // The one HTTP client of the backend API. Every datasource (authentication,
 // time clock, kiosk) holds the same instance, configured once from the
 // environment file: base URL, the two fixed headers, JSON bodies. No
-// time-outs, no retries, no interceptors.
+// time-outs, no retries, no interceptors. The app reaches this module only
+// through carga_api_client, which loads it apart from the app's entry.
 import { create, type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
 import { Environment } from '../constants/environment';
 
@@ -51,6 +52,13 @@ function decodificarRespuesta(
     return datos;
   }
 }
+
+/**
+ * axios's factory, for the app's one other client (the update manifest's,
+ * with settings of its own). It is taken from here, so that axios stays in
+ * this module's chunk alone.
+ */
+export { create as crearClienteAxios };
 
 export class ApiClient {
   private static _compartido: AxiosInstance | null = null;

@@ -1,10 +1,11 @@
 // Building blocks shared by the datasources: the kind of an HTTP failure, the
 // server's message, the wrapping of one request into the app's own failure,
 // and the read of the access token before an authorised call.
-import { isAxiosError, isCancel, type AxiosError, type AxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosRequestConfig } from 'axios';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { esObjetoJson } from '../lectura_json';
 import { ErrorDeEstado } from '../errores';
+import { ErrorCargaClienteHttp } from './carga_api_client';
 import type { Localstorage } from './local_storage';
 import { registrarLinea } from './registro';
 
@@ -24,9 +25,18 @@ export type TipoFalloHttp =
   | 'errorConexion'
   | 'otro';
 
-/** A failure raised by the HTTP client (axios), including a cancellation. */
-export function esErrorHttp(error: unknown): error is AxiosError {
-  return isAxiosError(error) || isCancel(error);
+/** A failure of the HTTP client: one of axios's own, or its code that could not be loaded. */
+export type FalloHttp = AxiosError | ErrorCargaClienteHttp;
+
+/**
+ * A failure raised by the HTTP client, including a cancellation (axios marks
+ * every error of its own, a cancellation's too, with `isAxiosError`; the mark
+ * is read here so that this check needs none of axios's code), or the failed
+ * load of the client's code.
+ */
+export function esErrorHttp(error: unknown): error is FalloHttp {
+  if (error instanceof ErrorCargaClienteHttp) return true;
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** Codes of the system's socket layer for a connection that could not be made or was dropped. */
@@ -87,7 +97,10 @@ function codigosDe(error: AxiosError): string[] {
  */
 export function tipoFalloHttp(error: unknown): TipoFalloHttp {
   if (!esErrorHttp(error)) return 'otro';
-  if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancelada';
+  // No code of the client: as good as no connection.
+  if (error instanceof ErrorCargaClienteHttp) return 'errorConexion';
+  // axios's cancellation (CanceledError) always carries this code.
+  if (error.code === 'ERR_CANCELED') return 'cancelada';
   if (error.response) return 'respuestaInvalida';
   const codigos = codigosDe(error);
   const mensaje = error.message ?? '';
@@ -157,7 +170,8 @@ function ocultar(texto: string, secretos: readonly string[]): string {
 }
 
 /** "GET /ruta -> 500 cuerpo", each absent part as null. No header is part of it. */
-function describirFallo(error: AxiosError): string {
+function describirFallo(error: FalloHttp): string {
+  if (error instanceof ErrorCargaClienteHttp) return error.message;
   const config = error.config;
   const metodo = config?.method ? config.method.toUpperCase() : 'null';
   const ruta = config?.url ?? 'null';

@@ -1,8 +1,10 @@
 // Reads the update manifest, latest.json, from the web server that publishes
 // the packages. It has an HTTP client of its own: no base address, none of
-// the API's headers, and time limits so that a search never hangs.
-import { create, type AxiosInstance } from 'axios';
+// the API's headers, and time limits so that a search never hangs. Its axios
+// comes with the shared client's code, loaded on the first search.
+import type { AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
+import { cargarApiClient } from '@/config/services/carga_api_client';
 import { VersionDisponible, ErrorManifiestoActualizacion } from '../domain/entities/version_disponible';
 
 /** Time limit of the manifest request: reaching the server and receiving the reply. */
@@ -51,24 +53,33 @@ export interface OpcionesFuenteVersionRemota {
 }
 
 export class FuenteVersionRemota {
-  private readonly cliente: AxiosInstance;
+  private _cliente: AxiosInstance | null = null;
   private readonly host: string;
+  private readonly limiteMs: number;
   private readonly plataforma: string | undefined;
   private readonly ahora: () => Date;
 
   constructor(opciones: OpcionesFuenteVersionRemota) {
     this.host = opciones.host;
+    this.limiteMs = opciones.limiteMs ?? LIMITE_MANIFIESTO_MS;
     this.plataforma = opciones.plataforma;
     this.ahora = opciones.ahora ?? (() => new Date());
-    const limite = opciones.limiteMs ?? LIMITE_MANIFIESTO_MS;
-    this.cliente = create({
-      timeout: limite,
-      // Bodies arrive as text and are decoded below, whatever their content type.
-      responseType: 'text',
-      responseEncoding: 'utf8',
-      transformResponse: [(datos: unknown) => datos],
-      headers: { accept: 'application/json' },
-    });
+  }
+
+  /** The manifest's client, built once its code is loaded. */
+  private async cliente(): Promise<AxiosInstance> {
+    if (this._cliente === null) {
+      const { crearClienteAxios } = await cargarApiClient();
+      this._cliente ??= crearClienteAxios({
+        timeout: this.limiteMs,
+        // Bodies arrive as text and are decoded below, whatever their content type.
+        responseType: 'text',
+        responseEncoding: 'utf8',
+        transformResponse: [(datos: unknown) => datos],
+        headers: { accept: 'application/json' },
+      });
+    }
+    return this._cliente;
   }
 
   /**
@@ -77,7 +88,8 @@ export class FuenteVersionRemota {
    */
   async obtenerUltima(): Promise<VersionDisponible> {
     if (this.host === '') throw new ErrorManifiestoActualizacion('no hay servidor de actualizaciones configurado (ACTUALIZACIONES_HOST)');
-    const respuesta = await this.cliente.get<unknown>(direccionManifiesto(this.host, this.ahora(), this.plataforma));
+    const cliente = await this.cliente();
+    const respuesta = await cliente.get<unknown>(direccionManifiesto(this.host, this.ahora(), this.plataforma));
     const cuerpo = typeof respuesta.data === 'string' ? _decodificar(respuesta.data) : respuesta.data;
     if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
       throw new ErrorManifiestoActualizacion('latest.json no es un objeto JSON');

@@ -1,14 +1,16 @@
 // The layer around every screen that offers newer versions of the app: it
-// searches for one after its first frame and again on return to the
-// foreground (at most every 30 minutes), and lays the update panel over
-// everything while a version is to be offered. A mandatory version cannot be
-// put off, so the panel then stays until it is installed.
+// searches for one after its first frame (on the web, once the start of the
+// page is over) and again on return to the foreground (at most every 30
+// minutes), and lays the update panel over everything while a version is to
+// be offered. A mandatory version cannot be put off, so the panel then stays
+// until it is installed.
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
-import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useAppAutenticadaColores, useTemaApp } from '@/config/app_theme';
 import { useEstado, useLeer } from '@/config/contenedor_react';
+import { useTrasArranque } from '@/config/tras_arranque';
 import { conAlfa } from '@/config/theme/color';
 import { espacio } from '@/config/theme/espaciado';
 import { radio } from '@/config/theme/radios';
@@ -40,26 +42,23 @@ export function CompuertaActualizacion({ children }: { children: ReactNode }) {
   const visible = useEstado(notifier, debeMostrarPanel);
   const ultimaRevision = useRef<number | null>(null);
 
-  useEffect(() => {
-    let montada = true;
-    const _revisar = () => {
-      if (!montada) return;
-      ultimaRevision.current = Date.now();
-      void notifier.buscar({ manual: false });
-    };
-    // Once, after the first frame has been drawn.
-    const marco = requestAnimationFrame(_revisar);
-    const soltar = cicloVida.alVolverAPrimerPlano(() => {
-      const ultima = ultimaRevision.current;
-      if (ultima !== null && Date.now() - ultima < INTERVALO_REVISION_MS) return;
-      _revisar();
-    });
-    return () => {
-      montada = false;
-      cancelAnimationFrame(marco);
-      soltar();
-    };
-  }, [notifier, cicloVida]);
+  const revisar = useCallback(() => {
+    ultimaRevision.current = Date.now();
+    void notifier.buscar({ manual: false });
+  }, [notifier]);
+  // Once, after the first frame has been drawn; on the web once the start of
+  // the page is over, so that the search and the HTTP client's code it loads
+  // come after what the sign-in screen needs.
+  useTrasArranque(revisar);
+  useEffect(
+    () =>
+      cicloVida.alVolverAPrimerPlano(() => {
+        const ultima = ultimaRevision.current;
+        if (ultima !== null && Date.now() - ultima < INTERVALO_REVISION_MS) return;
+        revisar();
+      }),
+    [cicloVida, revisar],
+  );
 
   // While the panel shows, nothing beneath it takes focus, keys, pointer or a
   // screen reader, and no dialog shows above it.

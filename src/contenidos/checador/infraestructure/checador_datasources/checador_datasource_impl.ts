@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiClient } from '@/config/services/api_client';
+import { clienteHttp, type ClienteHttp } from '@/config/services/carga_api_client';
 import { envolverPeticion, opcionesConToken } from '@/config/services/envoltura_http';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import type { CatalogosChecador } from '../../domain/catalogos_checador';
@@ -22,10 +22,11 @@ export const MENSAJE_INCIDENCIA_NO_REGISTRADA = 'no se pudo registrar la inciden
 
 /** The employee's time-clock calls over the shared HTTP client. */
 export class ChecadorDatasourceImpl implements ChecadorDatasource {
-  private readonly cliente: AxiosInstance;
+  private readonly cliente: ClienteHttp;
 
+  /** Over the shared client when `cliente` is absent; tests give their own. */
   constructor(cliente?: AxiosInstance) {
-    this.cliente = cliente ?? ApiClient.instancia;
+    this.cliente = clienteHttp(cliente);
   }
 
   private _envolver<T>(peticion: () => Promise<T>): Promise<T> {

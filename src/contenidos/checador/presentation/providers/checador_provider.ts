@@ -3,7 +3,6 @@
 // and the check-in dialog's state holder. Every fetch reads a fresh token first.
 
 import { proveedor, proveedorConsulta, type Contenedor } from '@/config/contenedor';
-import { ApiClient } from '@/config/services/api_client';
 import { obtenerTokenOFallar } from '@/config/services/envoltura_http';
 import type { Localstorage } from '@/config/services/local_storage';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
@@ -39,7 +38,7 @@ export const checadorLocalStorageProvider = proveedor<Localstorage>(
 
 export const checadorRepositorioProvider = proveedor<ChecadorRepository>(
   'checadorRepositorioProvider',
-  () => new ChecadorRepositorioImpl(new ChecadorDatasourceImpl(ApiClient.instancia)),
+  () => new ChecadorRepositorioImpl(new ChecadorDatasourceImpl()),
 );
 
 export const ubicacionPortProvider = proveedor<UbicacionPort>('ubicacionPortProvider', () => new UbicacionGeolocatorAdapter());

@@ -1,10 +1,11 @@
-import type { AxiosError, AxiosInstance } from 'axios';
-import { ApiClient } from '@/config/services/api_client';
+import type { AxiosInstance } from 'axios';
+import { clienteHttp, type ClienteHttp } from '@/config/services/carga_api_client';
 import {
   envolverPeticion,
   esErrorHttp,
   exigirObjetoJson,
   opcionesConToken,
+  type FalloHttp,
 } from '@/config/services/envoltura_http';
 import { ErrorPersonalizado } from '@/contenidos/login/infraestructure/errors/errores';
 import { esObjetoJson, formaTexto, type ObjetoJson } from '@/config/lectura_json';
@@ -23,7 +24,7 @@ class _PortadorErrorKiosko extends ErrorPersonalizado {
 }
 
 /** The fresh day of a 409 refusal whose body holds a `jornada` object; null otherwise. */
-function _jornadaDeRechazo(error: AxiosError): JornadaKiosko | null {
+function _jornadaDeRechazo(error: FalloHttp): JornadaKiosko | null {
   const respuesta = error.response;
   if (respuesta?.status !== 409 || !esObjetoJson(respuesta.data) || !esObjetoJson(respuesta.data.jornada)) return null;
   try {
@@ -35,10 +36,11 @@ function _jornadaDeRechazo(error: AxiosError): JornadaKiosko | null {
 
 /** The kiosk's calls over the shared HTTP client, authorised with the operator's token. */
 export class KioskoDatasourceImpl implements KioskoDatasource {
-  private readonly cliente: AxiosInstance;
+  private readonly cliente: ClienteHttp;
 
+  /** Over the shared client when `cliente` is absent; tests give their own. */
   constructor(cliente?: AxiosInstance) {
-    this.cliente = cliente ?? ApiClient.instancia;
+    this.cliente = clienteHttp(cliente);
   }
 
   /**
@@ -47,7 +49,7 @@ export class KioskoDatasourceImpl implements KioskoDatasource {
    * `ErrorJornadaDesactualizada` with the server's message.
    */
   private async _envolver<T>(peticion: () => Promise<T>): Promise<T> {
-    let fallaHttp: AxiosError | null = null;
+    let fallaHttp: FalloHttp | null = null;
     try {
       return await envolverPeticion(_CLASE, async () => {
         try {

@@ -1,7 +1,6 @@
 import { ErrorDeEstado } from '@/config/errores';
 import { proveedor } from '@/config/contenedor';
 import { Notifier } from '@/config/notifier';
-import { ApiClient } from '@/config/services/api_client';
 import { MENSAJE_ERROR_INESPERADO } from '@/config/services/envoltura_http';
 import { registrar } from '@/config/services/registro';
 import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
@@ -308,7 +307,7 @@ export class NotifierKiosko extends Notifier<EstadoKiosko> {
 
 export const kioskoRepositorioProvider = proveedor<KioskoRepository>(
   'kioskoRepositorioProvider',
-  () => new KioskoRepositoryImpl(new KioskoDatasourceImpl(ApiClient.instancia)),
+  () => new KioskoRepositoryImpl(new KioskoDatasourceImpl()),
 );
 
 export const sesionOperadorProvider = proveedor<SesionOperadorPort>(

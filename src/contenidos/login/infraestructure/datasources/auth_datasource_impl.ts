@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient } from '@/config/services/api_client';
+import { clienteHttp, type ClienteHttp } from '@/config/services/carga_api_client';
 import {
   esErrorHttp,
   exigirObjetoJson,
@@ -99,11 +99,15 @@ function _rechazo(cuerpo: Record<string, unknown>, fallback: string): ErrorPerso
 }
 
 /**
- * The authentication endpoints over the shared client. Nothing is logged:
- * these requests carry the password and the tokens.
+ * The authentication endpoints over the shared client (or the one a test
+ * gives). Nothing is logged: these requests carry the password and the tokens.
  */
 export class AuthDatasourceImpl implements AuthDatasource {
-  constructor(private readonly cliente: AxiosInstance = ApiClient.instancia) {}
+  private readonly cliente: ClienteHttp;
+
+  constructor(cliente?: AxiosInstance) {
+    this.cliente = clienteHttp(cliente);
+  }
 
   async login(numeroEmpleado: string, pass: string, deviceId: string): Promise<SesionDto> {
     try {

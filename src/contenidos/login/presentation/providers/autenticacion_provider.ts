@@ -1,6 +1,5 @@
 import { proveedor } from '@/config/contenedor';
 import { Notifier } from '@/config/notifier';
-import { ApiClient } from '@/config/services/api_client';
 import type { Localstorage } from '@/config/services/local_storage';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { registrar } from '@/config/services/registro';
@@ -219,7 +218,7 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
  * use case, and the notifier, which starts the stored-session check.
  */
 export const autenticacionProvider = proveedor<NotifierAutenticacion>('autenticacionProvider', (c) => {
-  const datasource = new AuthDatasourceImpl(ApiClient.instancia);
+  const datasource = new AuthDatasourceImpl();
   const repositorio = new AuthRepositoryImpl(datasource);
   const almacen = new LocalStorageImpl(c.leer(almacenSeguroProvider));
   const sesion = new AlmacenamientoSesionAdapter(almacen);

@@ -1,6 +1,5 @@
 import { proveedor } from '@/config/contenedor';
 import { Notifier } from '@/config/notifier';
-import { ApiClient } from '@/config/services/api_client';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { registrar } from '@/config/services/registro';
 import { almacenSeguroProvider } from '@/plataforma/almacen_seguro_provider';
@@ -172,7 +171,7 @@ export const biometricoProvider = proveedor<NotifierBiometrico>('biometricoProvi
     c.leer(almacenBiometricoProvider),
     new PlatformBiometricCapabilityChannel(c.leer(capacidadBiometricaProvider)),
   );
-  const repositorio = new AuthRepositoryImpl(new AuthDatasourceImpl(ApiClient.instancia));
+  const repositorio = new AuthRepositoryImpl(new AuthDatasourceImpl());
   const autenticacion = c.leer(autenticacionProvider);
   return new NotifierBiometrico({
     sesion,
