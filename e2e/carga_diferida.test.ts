@@ -30,11 +30,11 @@ const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
 /** A text that only the signed-in area's code holds: the test ids of the home and the kiosk. */
 const MARCAS_AREA_AUTENTICADA = ['main-scaffold', 'kiosko-encabezado'];
 
-/** Texts of libraries the sign-in does not need: the drawing library (the home's bars and rings use it). */
-const MARCAS_LIBRERIAS_TARDIAS = ['When extending `WebShape`'];
-
 /** A text that only the HTTP client's library holds: the message of its failed replies. */
 const MARCA_AXIOS = 'Request failed with status code';
+
+/** Texts of libraries the sign-in does not need: the drawing library (the home's bars and rings use it) and the HTTP client. */
+const MARCAS_LIBRERIAS_TARDIAS = ['When extending `WebShape`', MARCA_AXIOS];
 
 let backend: BackendConApp;
 let navegador: Browser;
@@ -74,7 +74,6 @@ test('before "Continuar" is enabled the page runs none of the signed-in code nor
   // The header still draws its gradient, without the drawing library.
   const fondoEncabezado = await v.pagina.getByTestId('login-encabezado').evaluate((el) => getComputedStyle(el).backgroundImage);
   expect(fondoEncabezado).toMatch(/^linear-gradient\(/);
-  expect(antes.filter((_, i) => codigos[i].includes(MARCA_AXIOS))).toEqual([]);
   const bytes = codigos.reduce((s, c) => s + Buffer.byteLength(c, 'utf8'), 0);
   expect(bytes).toBeLessThan(TECHO_JS_ANTES_DE_CONTINUAR);
 
