@@ -187,7 +187,7 @@ describe('the face detector prepared while the home is idle', () => {
 });
 
 describe('the face detector in the check-in dialog', () => {
-  test('while it loads, the preview plays at once under the loading text; once the model has arrived the face is scanned', async () => {
+  test('while it loads, the preview plays at once under the loading text; once the model has arrived the face is scanned and the entry registered', async () => {
     let soltarModelo!: () => void;
     const modeloRetenido = new Promise<void>((ok) => (soltarModelo = ok));
     // Held from the start: the home would otherwise fetch it while idle.
@@ -212,10 +212,18 @@ describe('the face detector in the check-in dialog', () => {
     expect(await dialogo(p).getByText('Verificando tu rostro…').count()).toBe(0);
     await captura(p, 'dialogo-cargando-detector');
 
+    // The scan ends in the check-in's request, awaited as it happens: the dialog's phases after the
+    // scan ("Verificando tu rostro…", "¡Todo correcto!", "¡Listo!") last under a second each, less
+    // than the time between two looks for a text on a busy machine.
+    const registro = p.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/checador/registrar') && r.request().method() === 'POST', {
+      timeout: 60_000,
+    });
     soltarModelo();
     await dialogo(p).getByText('Cargando el detector de rostros…').waitFor({ state: 'detached', timeout: 30_000 });
-    await dialogo(p).getByText('Verificando tu rostro…', { exact: true }).waitFor({ timeout: 30_000 });
-    await dialogo(p).getByText('¡Listo!', { exact: true }).waitFor({ timeout: 30_000 });
+    const respuesta = await registro;
+    expect(respuesta.request().postDataJSON()).toMatchObject({ reconocimientoFacial: true });
+    expect(await respuesta.json()).toMatchObject({ ok: true });
+    await dialogo(p).waitFor({ state: 'detached', timeout: 30_000 });
     expect(v.errores).toEqual([]);
     await v.cerrar();
   }, 90_000);
