@@ -211,11 +211,15 @@ function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
   return _preparacion;
 }
 
-/** For the browser tests' scanner page: the worker's backend and its live tensors (the open networks' weights), without starting one. */
-export async function estadoDetectorWeb(): Promise<{ readonly backend: string; readonly tensores: number }> {
-  if (_hilo === null) return { backend: 'ninguno', tensores: 0 };
-  const { backend = 'ninguno', tensores = 0 } = await _hilo.pedir({ tipo: 'estado' });
-  return { backend, tensores };
+/**
+ * For the browser tests' scanner page, without starting a worker: its
+ * backend, its live tensors (the open networks' weights) and the GL programs
+ * its backend has compiled (none on the CPU).
+ */
+export async function estadoDetectorWeb(): Promise<{ readonly backend: string; readonly tensores: number; readonly programas: number }> {
+  if (_hilo === null) return { backend: 'ninguno', tensores: 0, programas: 0 };
+  const { backend = 'ninguno', tensores = 0, programas = 0 } = await _hilo.pedir({ tipo: 'estado' });
+  return { backend, tensores, programas };
 }
 
 function _direccion(dispositivo: MediaDeviceInfo): CamaraDisponible['direccion'] {
