@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
-import { banderasCamaraFalsa, crearVideoFalso, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
+import { banderasCamaraFalsa, crearVideoFalso, esperarCamarasApagadas, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 import { boton } from './soporte/localizadores';
@@ -187,7 +187,7 @@ describe('the face detector prepared while the home is idle', () => {
 });
 
 describe('the face detector in the check-in dialog', () => {
-  test('while it loads the dialog says so; the preview comes once the model has arrived', async () => {
+  test('while it loads, the preview plays at once under the loading text; once the model has arrived the face is scanned and the entry registered', async () => {
     let soltarModelo!: () => void;
     const modeloRetenido = new Promise<void>((ok) => (soltarModelo = ok));
     // Held from the start: the home would otherwise fetch it while idle.
@@ -203,14 +203,27 @@ describe('the face detector in the check-in dialog', () => {
 
     await abrirDialogo(p);
     await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
-    await dialogo(p).getByText('Cargando el detector de rostros…', { exact: true }).waitFor({ timeout: 20_000 });
-    expect(await vistaCamara(p).count()).toBe(0);
+    // The model is still held: the camera is playing all the same, with the detector's wait told over it.
+    await vistaCamara(p).waitFor({ timeout: 30_000 });
+    await p.waitForFunction(
+      'Array.from(document.querySelectorAll("video")).some((v) => !v.paused && v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)',
+    );
+    await dialogo(p).getByText('Cargando el detector de rostros…', { exact: true }).waitFor();
+    expect(await dialogo(p).getByText('Verificando tu rostro…').count()).toBe(0);
     await captura(p, 'dialogo-cargando-detector');
 
+    // The scan ends in the check-in's request, awaited as it happens: the dialog's phases after the
+    // scan ("Verificando tu rostro…", "¡Todo correcto!", "¡Listo!") last under a second each, less
+    // than the time between two looks for a text on a busy machine.
+    const registro = p.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/checador/registrar') && r.request().method() === 'POST', {
+      timeout: 60_000,
+    });
     soltarModelo();
-    await vistaCamara(p).waitFor({ timeout: 30_000 });
-    expect(await dialogo(p).getByText('Cargando el detector de rostros…').count()).toBe(0);
-    await cerrarDialogo(p);
+    await dialogo(p).getByText('Cargando el detector de rostros…').waitFor({ state: 'detached', timeout: 30_000 });
+    const respuesta = await registro;
+    expect(respuesta.request().postDataJSON()).toMatchObject({ reconocimientoFacial: true });
+    expect(await respuesta.json()).toMatchObject({ ok: true });
+    await dialogo(p).waitFor({ state: 'detached', timeout: 30_000 });
     expect(v.errores).toEqual([]);
     await v.cerrar();
   }, 90_000);
@@ -218,7 +231,7 @@ describe('the face detector in the check-in dialog', () => {
   test.each([
     ['its chunk cannot be fetched (offline)', CHUNK_DETECTOR, sinRed],
     ['a page comes in place of its model', MODELO_DETECTOR, paginaEnSuLugar],
-  ])('%s: the dialog says the detector did not load, opens no camera, and "Reintentar" loads it again', async (_caso, patron, como) => {
+  ])('%s: the dialog says the detector did not load, lets the camera go, and "Reintentar" loads it again', async (_caso, patron, como) => {
     let desbloquear!: () => Promise<void>;
     const v = await entrar('10003', { antes: async (p) => void (desbloquear = await bloquear(p, patron, como)) });
     const p = v.pagina;
@@ -227,7 +240,7 @@ describe('the face detector in the check-in dialog', () => {
     await dialogo(p).getByRole('button', { name: 'Escanear mi rostro' }).click();
     await dialogo(p).getByText(TEXTO_ERROR_DETECTOR, { exact: true }).waitFor({ timeout: 20_000 });
     expect(await dialogo(p).getByText(/No se pudo abrir la cámara/).count()).toBe(0);
-    expect(await pedidosDeCamara(p)).toBe(0);
+    await esperarCamarasApagadas(p);
     await captura(p, `dialogo-detector-sin-cargar-${patron === CHUNK_DETECTOR ? 'codigo' : 'modelo'}`);
 
     // Reachable again: the failed load was not kept, "Reintentar" loads it and the camera opens.
@@ -242,7 +255,7 @@ describe('the face detector in the check-in dialog', () => {
 });
 
 describe('the face detector in the kiosk', () => {
-  test('a model that cannot be fetched: the kiosk says the detector did not load, and "Reintentar" loads it again', async () => {
+  test('a model that cannot be fetched: the kiosk says the detector did not load, lets the camera go, and "Reintentar" loads it again', async () => {
     let desbloquear!: () => Promise<void>;
     const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA, antes: async (p) => void (desbloquear = await bloquear(p, MODELO_DETECTOR, sinRed)) });
     const p = v.pagina;
@@ -250,7 +263,7 @@ describe('the face detector in the kiosk', () => {
     await alEscaneoDelKiosko(p);
     await p.getByText(TEXTO_ERROR_DETECTOR, { exact: true }).waitFor({ timeout: 20_000 });
     expect(await p.getByText('No se pudo abrir la cámara.').count()).toBe(0);
-    expect(await pedidosDeCamara(p)).toBe(0);
+    await esperarCamarasApagadas(p);
     await captura(p, 'kiosko-detector-sin-cargar');
 
     await desbloquear();

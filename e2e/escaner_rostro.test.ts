@@ -56,13 +56,18 @@ function pistasVivas(pagina: Page): Promise<number> {
   ) as Promise<number>;
 }
 
-/** Tensors alive in the page's TensorFlow.js, as the test route counts them. */
-async function tensoresVivos(pagina: Page): Promise<number> {
+/** Tensors alive in the detector's TensorFlow.js, and the GL programs it compiled, as the test route reads them. */
+async function leerDetector(pagina: Page): Promise<{ tensores: number; programas: number }> {
   const texto = async () => (await pagina.getByLabel('Tensores vivos').textContent()) ?? '';
   const lectura = Number(/lectura (\d+)/.exec(await texto())?.[1]);
   await pagina.getByRole('button', { name: 'Contar tensores' }).click();
   await pagina.getByText(new RegExp(`\\(lectura ${lectura + 1}\\)$`)).waitFor();
-  return Number(/Tensores: (\d+)/.exec(await texto())?.[1]);
+  const programas = Number(/Programas: (\d+)/.exec((await pagina.getByLabel('Programas compilados').textContent()) ?? '')?.[1]);
+  return { tensores: Number(/Tensores: (\d+)/.exec(await texto())?.[1]), programas };
+}
+
+async function tensoresVivos(pagina: Page): Promise<number> {
+  return (await leerDetector(pagina)).tensores;
 }
 
 /** Counts until the count is `esperado` (closing is asynchronous) or about 10 s pass; returns the last count. */
@@ -104,7 +109,12 @@ describe('face scanner in the browser', () => {
     expect(await pagina.getByText('Detectados: 1', { exact: true }).count()).toBe(1);
 
     expect(await pistasVivas(pagina)).toBeGreaterThan(0);
-    expect(await tensoresVivos(pagina)).toBeGreaterThan(0); // the detector's weights
+    const detector = await leerDetector(pagina);
+    expect(detector.tensores).toBeGreaterThan(0); // the detector's weights
+    // The first frame waits for every GL program the network needs: one per operation serves
+    // all its layers (about 50), where one per operation and shape would be over 100.
+    expect(detector.programas).toBeGreaterThan(0);
+    expect(detector.programas).toBeLessThanOrEqual(60);
     await pagina.getByRole('button', { name: 'Quitar escáner' }).click();
     await pagina.waitForFunction(
       `window.__flujosCamara.length > 0 && window.__flujosCamara.flatMap((f) => f.getTracks()).every((p) => p.readyState === 'ended')`,

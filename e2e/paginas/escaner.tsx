@@ -45,12 +45,13 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
   const [detecciones, setDetecciones] = useState(0);
   const [intento, setIntento] = useState(1);
   const [visible, setVisible] = useState(true);
-  const [tensores, setTensores] = useState({ cuenta: 0, lectura: 0 });
+  const [tensores, setTensores] = useState({ cuenta: 0, programas: 0, lectura: 0 });
 
-  // Tensors alive in the detector's worker: the detector's weights while it is open, none once released.
+  // Tensors alive in the detector's worker: the detector's weights while it is open, none once released;
+  // read with the GL programs its backend has compiled.
   const contarTensores = async () => {
-    const { tensores: cuenta } = await estadoDetectorWeb();
-    setTensores((previo) => ({ cuenta, lectura: previo.lectura + 1 }));
+    const { tensores: cuenta, programas } = await estadoDetectorWeb();
+    setTensores((previo) => ({ cuenta, programas, lectura: previo.lectura + 1 }));
   };
 
   return (
@@ -86,6 +87,7 @@ function PaginaPrueba({ simular }: { simular: string | undefined }) {
           Contar tensores
         </Button>
         <Text accessibilityLabel="Tensores vivos">{`Tensores: ${tensores.cuenta} (lectura ${tensores.lectura})`}</Text>
+        <Text accessibilityLabel="Programas compilados">{`Programas: ${tensores.programas}`}</Text>
       </View>
     </ContenedorScope>
   );

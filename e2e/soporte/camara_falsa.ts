@@ -35,3 +35,10 @@ export const REGISTRAR_FLUJOS_CAMARA = `(() => {
 export function pedidosDeCamara(pagina: Page): Promise<number> {
   return pagina.evaluate('window.__pedidosCamara') as Promise<number>;
 }
+
+/** Once every camera the page asked for has been opened and stopped again: none is left on. */
+export async function esperarCamarasApagadas(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(
+    'window.__flujosCamara.length === window.__pedidosCamara && window.__flujosCamara.every((f) => f.getTracks().every((t) => t.readyState === "ended"))',
+  );
+}

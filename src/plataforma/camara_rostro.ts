@@ -84,6 +84,12 @@ export interface RostroDetectado {
 }
 
 export interface DetectorRostros {
+  /**
+   * Where the detector may still be loading once made (the web): settles
+   * when it can analyse frames, rejecting with `ErrorCargaDetector` when it
+   * could not be loaded. Absent: ready once made.
+   */
+  readonly listo?: Promise<void>;
   procesarImagen(imagen: ImagenEntrada): Promise<readonly RostroDetectado[]>;
   /** Frees the model; the detector is unusable afterwards. */
   cerrar(): Promise<void>;
@@ -117,7 +123,8 @@ export interface CamaraRostro {
   /**
    * Loads the detector (on the first call of a run, where it is loaded on
    * demand). Fails with `ErrorCargaDetector` when it cannot be loaded; a
-   * failed load is not kept, so the next call loads again.
+   * failed load is not kept, so the next call loads again. The web returns
+   * the detector while it still loads, and reports through its `listo`.
    */
   crearDetector(opciones: OpcionesDetectorRostros): Promise<DetectorRostros>;
   /**

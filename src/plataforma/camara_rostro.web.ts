@@ -117,21 +117,28 @@ function _hiloDetector(): _Hilo {
 
 class _DetectorWeb implements DetectorRostros {
   private cerrado = false;
+  readonly listo: Promise<void>;
 
   constructor(
     private readonly hilo: _Hilo,
-    private readonly red: number,
+    /** The worker's network for this scan, once the worker opened it. */
+    private readonly red: Promise<number>,
     private readonly tamanoMinimoRostro: number,
-  ) {}
+  ) {
+    this.listo = red.then(() => undefined);
+    // Its failure is the scan's to report, through `listo`.
+    this.listo.catch(() => undefined);
+  }
 
   async procesarImagen(imagen: ImagenEntrada): Promise<readonly RostroDetectado[]> {
     if (this.cerrado) throw new Error('el detector está cerrado');
     const { ancho, alto, formato, rotacion } = imagen.metadatos;
     if (formato !== 'rgba8888' && formato !== 'bgra8888') throw new Error(`formato no soportado por el detector: ${formato}`);
+    const red = await this.red;
     // The bytes go to the worker, not a copy of them: each frame is read from the video afresh.
     const { buffer, byteOffset, byteLength } = imagen.bytes;
     const { cajas = [] } = await this.hilo.pedir(
-      { tipo: 'analizar', red: this.red, bytes: buffer as ArrayBuffer, desde: byteOffset, largo: byteLength, ancho, alto, bgra: formato === 'bgra8888', rotacion },
+      { tipo: 'analizar', red, bytes: buffer as ArrayBuffer, desde: byteOffset, largo: byteLength, ancho, alto, bgra: formato === 'bgra8888', rotacion },
       [buffer as ArrayBuffer],
     );
     // The tiny detector has no minimum face size of its own: smaller boxes are dropped here.
@@ -142,15 +149,18 @@ class _DetectorWeb implements DetectorRostros {
   async cerrar(): Promise<void> {
     if (this.cerrado) return;
     this.cerrado = true;
+    const red = await this.red.catch(() => null);
+    if (red === null) return;
     // The worker answers in order: a frame still in the network finishes first, then its tensors are freed.
-    await this.hilo.pedir({ tipo: 'cerrar', red: this.red }).catch(() => undefined);
+    await this.hilo.pedir({ tipo: 'cerrar', red }).catch(() => undefined);
   }
 }
 
 /**
- * A detector of its own network for one scan. The worker answers in order:
- * with a warm-up under way, the network opens right after the warm-up frame,
- * with the backend's programs compiled.
+ * A detector of its own network for one scan, returned at once: the camera
+ * opens meanwhile, and `listo` settles when the worker opened the network.
+ * The worker answers in order: with a warm-up under way, the network opens
+ * right after the warm-up frame, with the backend's programs compiled.
  */
 async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<_DetectorWeb> {
   const hilo = _hiloDetector();
@@ -159,14 +169,18 @@ async function _crearDetector(opciones: OpcionesDetectorRostros): Promise<_Detec
   // are its settings.
   // The worker fetches the weights the first time, and again after a failed or damaged fetch.
   const urlModelo = new URL(Asset.fromModule(_modelo().archivo).uri, location.href).href;
-  const { red } = await hilo.pedir({
-    tipo: 'abrir',
-    urlModelo,
-    pesos: _modelo().manifiesto[0].weights,
-    tamanoEntrada: TAMANO_ENTRADA_DETECTOR,
-    umbral: _UMBRAL_PUNTAJE,
-  });
-  if (red === undefined) throw new Error('el hilo del detector no abrió la red');
+  const red = hilo
+    .pedir({
+      tipo: 'abrir',
+      urlModelo,
+      pesos: _modelo().manifiesto[0].weights,
+      tamanoEntrada: TAMANO_ENTRADA_DETECTOR,
+      umbral: _UMBRAL_PUNTAJE,
+    })
+    .then(({ red: abierta }) => {
+      if (abierta === undefined) throw new Error('el hilo del detector no abrió la red');
+      return abierta;
+    });
   return new _DetectorWeb(hilo, red, opciones.tamanoMinimoRostro);
 }
 
@@ -182,6 +196,7 @@ function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
   _preparacion ??= (async () => {
     const detector = await _crearDetector(opciones);
     try {
+      await detector.listo;
       const { ancho, alto } = RESOLUCION_CAPTURA_WEB;
       await detector.procesarImagen({
         bytes: new Uint8Array(ancho * alto * 4),
@@ -196,11 +211,15 @@ function _prepararDetector(opciones: OpcionesDetectorRostros): Promise<void> {
   return _preparacion;
 }
 
-/** For the browser tests' scanner page: the worker's backend and its live tensors (the open networks' weights), without starting one. */
-export async function estadoDetectorWeb(): Promise<{ readonly backend: string; readonly tensores: number }> {
-  if (_hilo === null) return { backend: 'ninguno', tensores: 0 };
-  const { backend = 'ninguno', tensores = 0 } = await _hilo.pedir({ tipo: 'estado' });
-  return { backend, tensores };
+/**
+ * For the browser tests' scanner page, without starting a worker: its
+ * backend, its live tensors (the open networks' weights) and the GL programs
+ * its backend has compiled (none on the CPU).
+ */
+export async function estadoDetectorWeb(): Promise<{ readonly backend: string; readonly tensores: number; readonly programas: number }> {
+  if (_hilo === null) return { backend: 'ninguno', tensores: 0, programas: 0 };
+  const { backend = 'ninguno', tensores = 0, programas = 0 } = await _hilo.pedir({ tipo: 'estado' });
+  return { backend, tensores, programas };
 }
 
 function _direccion(dispositivo: MediaDeviceInfo): CamaraDisponible['direccion'] {

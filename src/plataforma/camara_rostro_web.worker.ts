@@ -15,6 +15,8 @@ interface TfCompleto {
   getBackend(): string;
   reverse(tensor: Tensor3D, ejes: number | number[]): Tensor3D;
   memory(): { numTensors: number };
+  env(): { set(bandera: string, valor: boolean): void };
+  backend(): { readonly binaryCache?: object };
 }
 
 const tf = faceapi.tf as typeof faceapi.tf & TfCompleto;
@@ -60,7 +62,7 @@ export interface CajaTrabajador {
 }
 
 export type RespuestaTrabajador =
-  | { readonly id: number; readonly ok: true; readonly red?: number; readonly cajas?: readonly CajaTrabajador[]; readonly backend?: string; readonly tensores?: number }
+  | { readonly id: number; readonly ok: true; readonly red?: number; readonly cajas?: readonly CajaTrabajador[]; readonly backend?: string; readonly tensores?: number; readonly programas?: number }
   | { readonly id: number; readonly ok: false; readonly etapa: EtapaFallo | null; readonly detalle: string };
 
 class _Fallo extends Error {
@@ -96,6 +98,17 @@ faceapi.env.setEnv({
   },
 } as never);
 
+/**
+ * How the WebGL backend builds its programs. By default it compiles one
+ * program per operation and tensor shape, and keeps textures packed: the
+ * network's first frame compiles about a hundred programs, seconds on a
+ * phone's (or a software) GL, and a scan waits for them. With the shapes as
+ * uniforms a program serves every layer of its operation, and unpacked
+ * textures need no packing steps between them: about half the programs, for
+ * a few milliseconds more per frame.
+ */
+const _AJUSTES_WEBGL: Readonly<Record<string, boolean>> = { WEBGL_USE_SHAPES_UNIFORMS: true, WEBGL_PACK: false };
+
 let _backend: Promise<void> | null = null;
 let _pesos: { readonly bytes: ArrayBuffer; readonly manifiesto: readonly PesoManifiesto[] } | null = null;
 const _redes = new Map<number, { red: InstanceType<typeof faceapi.TinyFaceDetector>; opciones: InstanceType<typeof faceapi.TinyFaceDetectorOptions> }>();
@@ -107,6 +120,7 @@ function _prepararBackend(): Promise<void> {
     let ultimo: unknown = 'ninguno se pudo usar';
     for (const nombre of ['webgl', 'cpu']) {
       try {
+        if (nombre === 'webgl') for (const [bandera, valor] of Object.entries(_AJUSTES_WEBGL)) tf.env().set(bandera, valor);
         if (await tf.setBackend(nombre)) {
           await tf.ready();
           return;
@@ -187,7 +201,13 @@ async function _atender(pedido: PedidoTrabajador): Promise<RespuestaTrabajador> 
       _redes.delete(pedido.red);
       return { id: pedido.id, ok: true };
     case 'estado':
-      return { id: pedido.id, ok: true, backend: tf.getBackend(), tensores: tf.memory().numTensors };
+      return {
+        id: pedido.id,
+        ok: true,
+        backend: tf.getBackend(),
+        tensores: tf.memory().numTensors,
+        programas: Object.keys(tf.backend().binaryCache ?? {}).length,
+      };
   }
 }
 

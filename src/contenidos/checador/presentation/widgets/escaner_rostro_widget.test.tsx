@@ -33,6 +33,8 @@ function frame(extra: Partial<FrameCamara> = {}): FrameCamara {
 
 class DetectorFalso implements DetectorRostros {
   hayRostro = false;
+  /** When set, the detector is still loading until it settles (as on the web). */
+  listo?: Promise<void>;
   /** When set, analyses wait for it (to hold one frame "in the detector"). */
   espera: Promise<void> | null = null;
   readonly procesarImagen = jest.fn(async (_imagen: ImagenEntrada): Promise<readonly RostroDetectado[]> => {
@@ -410,6 +412,44 @@ describe('start-up', () => {
     expect(screen.queryByText('No se pudo abrir la cámara.')).toBeNull();
     expect(lineas.some((l) => l.startsWith('[EscanerRostro] Error al cargar el detector: ErrorCargaDetector: no se pudo leer el modelo'))).toBe(true);
     expect(camara.crearControlador).not.toHaveBeenCalled();
+  });
+
+  test('a detector still loading: the preview shows at once under its loading text, no frame is analysed, and the hold starts at the first analysed one', async () => {
+    const camara = new CamaraFalsa();
+    let cargado!: () => void;
+    camara.detector.listo = new Promise<void>((ok) => (cargado = ok));
+    const { estados, onRostroDetectado } = await montar({ camara });
+    await esperar(0);
+    expect(estados).toEqual(['buscando']);
+    expect(screen.getByTestId('vista-previa')).toBeTruthy();
+    expect(screen.getByText('Cargando el detector de rostros…')).toBeTruthy();
+    await filmar(camara, 1000, true);
+    expect(camara.detector.procesarImagen).not.toHaveBeenCalled();
+
+    await act(async () => cargado());
+    expect(screen.queryByText('Cargando el detector de rostros…')).toBeNull();
+    await filmar(camara, 1400, true);
+    expect(estados).toEqual(['buscando', 'escaneando']);
+    expect(onRostroDetectado).not.toHaveBeenCalled();
+    await filmar(camara, 200, true);
+    expect(estados).toEqual(['buscando', 'escaneando', 'detectado']);
+    expect(onRostroDetectado).toHaveBeenCalledTimes(1);
+  });
+
+  test('a detector whose load fails after the camera opened gives errorDetector, says so and lets the camera go', async () => {
+    const camara = new CamaraFalsa();
+    let fallar!: (e: Error) => void;
+    camara.detector.listo = new Promise<void>((_ok, mal) => (fallar = mal));
+    const { estados } = await montar({ camara });
+    await esperar(0);
+    await act(async () => fallar(new ErrorCargaDetector('no se pudo leer el modelo del detector', new TypeError('Failed to fetch'))));
+    await esperar(0);
+    expect(estados).toEqual(['buscando', 'errorDetector']);
+    expect(screen.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.')).toBeTruthy();
+    expect(screen.queryByTestId('vista-previa')).toBeNull();
+    expect(lineas.some((l) => l.startsWith('[EscanerRostro] Error al cargar el detector: ErrorCargaDetector: no se pudo leer el modelo'))).toBe(true);
+    expect(camara.controlador.liberar).toHaveBeenCalledTimes(1);
+    expect(camara.detector.cerrar).toHaveBeenCalledTimes(1);
   });
 
   test('with no camera at all it gives errorCamara', async () => {

@@ -153,6 +153,8 @@ interface _Vista {
   alEstado(estado: EstadoEscaneoRostro): void;
   alPreparar(preparacion: _Preparacion): void;
   alControlador(controlador: ControladorCamara | null): void;
+  /** Whether the detector can analyse frames yet; until then the preview says it is loading. */
+  alDetectorListo(listo: boolean): void;
   readonly progreso: _Progreso;
 }
 
@@ -178,6 +180,8 @@ class _EstadoEscaner {
   _procesando = false;
   _completado = false;
   _detenido = false;
+  /** False while the detector still loads (the web): frames until then are dropped, not analysed. */
+  _detectorListo = false;
   /** False once the host removed the scanner. */
   montado = true;
 
@@ -221,7 +225,8 @@ class _EstadoEscaner {
       const camara = camaras.find((c) => c.direccion === 'frontal') ?? camaras[0];
       if (camara === undefined) throw new Error('no hay cámaras disponibles');
 
-      // The first scan of a run loads the detector (its code and model on the web): the longest wait.
+      // The first scan of a run loads the detector; the web hands it over while its code and model
+      // still load (see `_esperarDetector`), so the camera opens meanwhile.
       this.vista.alPreparar('detector');
       const detector = await this.camaraRostro.crearDetector(OPCIONES_DETECTOR_ESCANER);
       if (!this._activo) {
@@ -229,6 +234,7 @@ class _EstadoEscaner {
         return;
       }
       this._detector = detector;
+      this._esperarDetector(detector);
       this.vista.alPreparar('camara');
 
       const controlador = this.camaraRostro.crearControlador(camara, AJUSTES_CAMARA_ESCANER, detector);
@@ -241,21 +247,54 @@ class _EstadoEscaner {
       this._actualizarEstado(EstadoEscaneoRostro.buscando);
       await controlador.iniciarFlujo(this._procesarFrame);
     } catch (error) {
-      if (esErrorCamara(error)) {
-        registrarLinea(`[EscanerRostro] ${error.name} al iniciar: ${error.codigo} ${error.descripcion}`);
-        this._actualizarEstado(EstadoEscaneoRostro.errorPermiso);
-      } else if (esErrorCargaDetector(error)) {
-        registrar('EscanerRostro', `Error al cargar el detector: ${_describir(error)}`);
-        this._actualizarEstado(EstadoEscaneoRostro.errorDetector);
-      } else {
-        registrar('EscanerRostro', `Error al iniciar cámara: ${_describir(error)}`);
-        this._actualizarEstado(EstadoEscaneoRostro.errorCamara);
-      }
+      this._fallarInicio(error);
+    }
+  }
+
+  /**
+   * The camera opens and the preview shows while the detector still loads;
+   * frames are analysed from the moment it is ready, so no wait before the
+   * first analysed frame counts towards a hold or its gaps.
+   */
+  private _esperarDetector(detector: DetectorRostros): void {
+    if (detector.listo === undefined) {
+      this._detectorListo = true;
+      return;
+    }
+    this.vista.alDetectorListo(false);
+    detector.listo.then(
+      () => {
+        if (!this._activo) return;
+        this._detectorListo = true;
+        this.vista.alDetectorListo(true);
+      },
+      (error: unknown) => {
+        if (!this._activo) return;
+        this._fallarInicio(error);
+        // Nothing will be analysed: the camera closes now, not when the host removes the scanner.
+        this._detenido = true;
+        this._soltar();
+      },
+    );
+  }
+
+  private _fallarInicio(error: unknown): void {
+    // A camera that failed after the detector's load had already failed: that failure stands.
+    if (this._estado === EstadoEscaneoRostro.errorDetector) return;
+    if (esErrorCamara(error)) {
+      registrarLinea(`[EscanerRostro] ${error.name} al iniciar: ${error.codigo} ${error.descripcion}`);
+      this._actualizarEstado(EstadoEscaneoRostro.errorPermiso);
+    } else if (esErrorCargaDetector(error)) {
+      registrar('EscanerRostro', `Error al cargar el detector: ${_describir(error)}`);
+      this._actualizarEstado(EstadoEscaneoRostro.errorDetector);
+    } else {
+      registrar('EscanerRostro', `Error al iniciar cámara: ${_describir(error)}`);
+      this._actualizarEstado(EstadoEscaneoRostro.errorCamara);
     }
   }
 
   readonly _procesarFrame = async (frame: FrameCamara): Promise<void> => {
-    if (this._procesando || this._detenido || this._completado) return;
+    if (this._procesando || this._detenido || this._completado || !this._detectorListo) return;
     this._procesando = true;
     const controlador = this._controlador;
     const detector = this._detector;
@@ -347,6 +386,11 @@ class _EstadoEscaner {
     this.montado = false;
     this._detenido = true;
     this._cancelarTicker();
+    this._soltar();
+  }
+
+  /** Takes the controller and the detector out of the state and releases them in the background. */
+  private _soltar(): void {
     const controlador = this._controlador;
     this._controlador = null;
     if (controlador !== null) {
@@ -383,6 +427,7 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   const [estado, setEstado] = useState<EstadoEscaneoRostro>(EstadoEscaneoRostro.iniciando);
   const [preparacion, setPreparacion] = useState<_Preparacion>('camara');
   const [controlador, setControlador] = useState<ControladorCamara | null>(null);
+  const [detectorListo, setDetectorListo] = useState(true);
   const [lado, setLado] = useState(0);
   const [progreso] = useState(() => new _Progreso());
 
@@ -392,7 +437,7 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   });
 
   useEffect(() => {
-    const vista: _Vista = { alEstado: setEstado, alPreparar: setPreparacion, alControlador: setControlador, progreso };
+    const vista: _Vista = { alEstado: setEstado, alPreparar: setPreparacion, alControlador: setControlador, alDetectorListo: setDetectorListo, progreso };
     const escaner = new _EstadoEscaner(camaraRostro, permisos, vista, callbacks);
     void escaner._iniciar();
     return () => escaner.descartar();
@@ -423,20 +468,21 @@ export function EscanerRostroWidget({ onRostroDetectado, onCambioEstadoEscaneo, 
   } else if (estado === EstadoEscaneoRostro.errorDetector) {
     contenido = <MensajeEscaner icono="alert-circle-outline" texto={TEXTO_ERROR_DETECTOR} color={colores.textoPrincipal} />;
   } else if (estado === EstadoEscaneoRostro.iniciando) {
-    const texto = _TEXTOS_PREPARACION[preparacion];
-    contenido = (
-      // Say what the wait is for: the first scan of a run also loads the face detector.
-      <View style={[estilos.centro, estilos.preparando]}>
-        <ActivityIndicator color={colores.acentoInfo} accessibilityLabel={texto} />
-        <Text style={[estilos.textoPreparando, { color: colores.textoSecundario() }]}>{texto}</Text>
-      </View>
-    );
+    // Say what the wait is for: the first scan of a run also loads the face detector.
+    contenido = <AvisoPreparacion texto={_TEXTOS_PREPARACION[preparacion]} color={colores.acentoInfo} colorTexto={colores.textoSecundario()} />;
   } else if (estado === EstadoEscaneoRostro.errorCamara || controlador === null || !controlador.inicializado) {
     contenido = <MensajeEscaner icono="alert-circle-outline" texto="No se pudo abrir la cámara." color={colores.textoPrincipal} />;
   } else {
     contenido = (
       <>
         <VistaCamara controlador={controlador} lado={lado} />
+        {detectorListo ? null : (
+          // The preview shows at once; the detector, still loading, says so over it.
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, estilos.velo]}>
+            <View style={[StyleSheet.absoluteFill, estilos.fondoVelo, { backgroundColor: colores.superficie }]} />
+            <AvisoPreparacion texto={_TEXTOS_PREPARACION.detector} color={colores.acentoInfo} colorTexto={colores.textoPrincipal} />
+          </View>
+        )}
         {lado > 0 ? (
           <AnilloProgreso
             progreso={progreso}
@@ -523,6 +569,15 @@ const AnilloProgreso = memo(function AnilloProgreso({ progreso, lado, color }: {
   );
 });
 
+function AvisoPreparacion({ texto, color, colorTexto }: { texto: string; color: string; colorTexto: string }) {
+  return (
+    <View style={[estilos.centro, estilos.preparando]}>
+      <ActivityIndicator color={color} accessibilityLabel={texto} />
+      <Text style={[estilos.textoPreparando, { color: colorTexto }]}>{texto}</Text>
+    </View>
+  );
+}
+
 function MensajeEscaner({
   icono,
   texto,
@@ -548,6 +603,8 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center', padding: espacio.xs },
   preparando: { gap: espacio.s },
   textoPreparando: { ...tipo.diminuto, textAlign: 'center' },
+  velo: { alignItems: 'center', justifyContent: 'center' },
+  fondoVelo: { borderRadius: 9999, opacity: 0.6 },
   circulo: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   texto: { ...tipo.diminuto, textAlign: 'center', marginTop: espacio.xs },
   textoBoton: tipo.diminuto,
