@@ -27,14 +27,21 @@ export function PortadaCargaFallida({ alReintentar }: { alReintentar: () => void
   return (
     <View style={_estilos.portada} testID="portada-carga-fallida">
       <LogoOrvena tamano={_LADO_LOGO} />
-      <View style={_estilos.aviso}>
-        <Text accessibilityRole="alert" style={_estilos.texto}>
-          No se pudo cargar la pantalla. Revisa tu conexión.
-        </Text>
-        <Button mode="contained" onPress={alReintentar} accessibilityLabel="Reintentar">
-          Reintentar
-        </Button>
-      </View>
+      <AvisoCargaFallida alReintentar={alReintentar} />
+    </View>
+  );
+}
+
+/** The card that says a piece's code could not be loaded, with a retry. */
+export function AvisoCargaFallida({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <View style={_estilos.aviso}>
+      <Text accessibilityRole="alert" style={_estilos.texto}>
+        No se pudo cargar la pantalla. Revisa tu conexión.
+      </Text>
+      <Button mode="contained" onPress={alReintentar} accessibilityLabel="Reintentar">
+        Reintentar
+      </Button>
     </View>
   );
 }
