@@ -9,8 +9,9 @@ import { controlarChunk } from './soporte/trozos';
 
 // What the sign-in page costs before it can be used, and what a sign-in
 // starts: the scripts that run before "Continuar" is enabled carry none of
-// the code of what comes after it (the signed-in area, the side screens) nor
-// the HTTP client's (those come later, each in a chunk of its own), the
+// the code of what comes after it (the signed-in area, the side screens, the
+// update panel) nor the HTTP client's (those come later, each in a chunk of
+// its own), the
 // home's first data is fetched from the sign-in on, before the home is on
 // screen (the fetch waits for the stored token first, so the page's network
 // log may show it a moment later: the app's log marks its start), and the
@@ -28,10 +29,11 @@ const ENCABEZADO_LOGIN = 'Ingresa tu número de empleado y contraseña para ingr
 
 const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
 
-/** Texts that only the code of what comes after the sign-in screen holds: test ids of its screens. */
+/** Texts that only the code of what comes after the sign-in screen holds: test ids of its screens and of the update panel. */
 const MARCAS_DESPUES_DEL_LOGIN = {
   'área autenticada': ['main-scaffold', 'kiosko-encabezado'],
   'pantallas de cuenta': ['pantalla-registro', 'pantalla-olvide-password', 'pantalla-restablecer-password'],
+  'panel de actualización': ['notas-actualizacion'],
 };
 
 /** A text that only the HTTP client's library holds: the message of its failed replies. */
