@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
@@ -28,6 +28,15 @@ export function PortadaCargaFallida({ alReintentar }: { alReintentar: () => void
     <View style={_estilos.portada} testID="portada-carga-fallida">
       <LogoOrvena tamano={_LADO_LOGO} />
       <AvisoCargaFallida alReintentar={alReintentar} />
+    </View>
+  );
+}
+
+/** The card that says a piece's code is on its way. */
+export function AvisoCargando() {
+  return (
+    <View style={_estilos.aviso} accessible accessibilityRole="progressbar" accessibilityLabel="Cargando">
+      <ActivityIndicator size="large" color={paleta.celesteMarca} />
     </View>
   );
 }

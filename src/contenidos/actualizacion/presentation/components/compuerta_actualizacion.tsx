@@ -7,9 +7,8 @@
 // show: until it is in, the dimmed layer alone covers the app, which stays out
 // of reach all the same.
 import { useCallback, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { AvisoCargaFallida } from '@/compartidos/portada_carga';
-import { useTemaApp } from '@/config/app_theme';
+import { Platform, StyleSheet, View } from 'react-native';
+import { AvisoCargaFallida, AvisoCargando } from '@/compartidos/portada_carga';
 import { useEstado, useLeer } from '@/config/contenedor_react';
 import { componenteDiferido } from '@/config/pantalla_diferida';
 import { useTrasArranque } from '@/config/tras_arranque';
@@ -74,13 +73,12 @@ export function CompuertaActualizacion({ children }: { children: ReactNode }) {
   );
 }
 
-/** The dimmed layer while the panel's code is on its way. */
+/** The dimmed layer while the panel's code is on its way, with a card that says so. */
 function CapaCargandoPanel() {
-  const tema = useTemaApp();
   return (
     <CapaActualizacion testID="panel-actualizacion-cargando">
       <View style={_estilos.centro}>
-        <ActivityIndicator size="large" color={tema.colors.primary} accessibilityLabel="Cargando" />
+        <AvisoCargando />
       </View>
     </CapaActualizacion>
   );
