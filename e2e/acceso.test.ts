@@ -5,7 +5,7 @@ import { leerCodigoRecuperacion, PASSWORD_DEMO, puertoLibre } from './soporte/ba
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { construirWeb } from './soporte/construir';
 import { abrirNavegador, TAMANO_TABLETA, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
-import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
+import { enviarCredenciales, esperarBotonHabilitado, esperarLineaDeLaApp, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 import { boton } from './soporte/localizadores';
 
@@ -262,6 +262,8 @@ describe('the page transition', () => {
     const v = await abrir('/login');
     const p = v.pagina;
     await esperarEnLinea(p);
+    // The sign-in page loads the side screens' code once idle: then the page that comes in is the screen itself.
+    await esperarLineaDeLaApp(v, '[PantallasCuenta] cargadas');
     const ancho = TAMANO_TELEFONO.width;
     await campo(p, 'Número de empleado').fill('10001');
     const idaCompleta = await grabarTransicion(p, 'pantalla-olvide-password', () => boton(p, 'Cambiar contraseña').click());

@@ -8,6 +8,7 @@ import { construirWeb } from './soporte/construir';
 import { abrirNavegador, TAMANO_TELEFONO, carpetaCapturas } from './soporte/navegador';
 import { enviarCredenciales, esperarRuta, nuevaVisita, type Visita } from './soporte/sesion';
 import { boton } from './soporte/localizadores';
+import { controlarChunk } from './soporte/trozos';
 
 // The update flow of the real web build against the reference backend, which
 // publishes latest.json from its update folder and serves the web build from
@@ -185,6 +186,48 @@ describe('update panel over the sign-in screen', () => {
       expect(errores).toEqual([]);
       await cerrar();
     }
+  });
+});
+
+/** Whether the sign-in form is out of reach: its number field under the layer `capa`, the page beneath inert. */
+async function fueraDeAlcance(p: Page, capa: string): Promise<{ tapado: boolean; inerte: boolean }> {
+  const caja = await p.locator('[aria-label="Número de empleado"]').first().boundingBox();
+  if (caja === null) throw new Error('el campo del número no está en la página');
+  return p.evaluate(
+    ({ x, y, capa }) => ({
+      tapado: document.elementFromPoint(x, y)?.closest(`[data-testid="${capa}"]`) != null,
+      inerte: (document.querySelector('[data-testid="debajo-panel-actualizacion"]') as (Element & { inert?: boolean }) | null)?.inert === true,
+    }),
+    { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2, capa },
+  );
+}
+
+describe('the update panel\'s own code', () => {
+  beforeEach(() => servir(webN));
+
+  test('a mandatory version covers the sign-in screen at once, while the panel\'s code is on its way; a failed load offers "Reintentar", and the panel shows once its code is in', async () => {
+    publicar({ obligatoria: true });
+    const { pagina, errores, cerrar } = await nuevaVisita(navegador, { tamano: TAMANO_TELEFONO });
+    const chunk = await controlarChunk(pagina, 'panel_actualizacion', 'retenido');
+    await pagina.goto(`${backend.url}/login`);
+    await pagina.getByTestId('panel-actualizacion-cargando').waitFor();
+    await pagina.waitForFunction(() => document.getElementById('arranque') === null);
+    await expect(fueraDeAlcance(pagina, 'panel-actualizacion-cargando')).resolves.toEqual({ tapado: true, inerte: true });
+    await captura(pagina, 'panel-cargando');
+
+    chunk.poner('bloqueado');
+    const fallida = pagina.getByTestId('panel-actualizacion-fallido');
+    await fallida.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
+    await expect(fueraDeAlcance(pagina, 'panel-actualizacion-fallido')).resolves.toEqual({ tapado: true, inerte: true });
+    await captura(pagina, 'panel-fallido');
+
+    chunk.poner('libre');
+    await boton(fallida, 'Reintentar').click();
+    await panel(pagina).getByText('Actualización obligatoria', { exact: true }).waitFor();
+    await expect(fueraDeAlcance(pagina, 'panel-actualizacion')).resolves.toEqual({ tapado: true, inerte: true });
+    await expect(pagina.getByTestId('panel-actualizacion-cargando').count()).resolves.toBe(0);
+    expect(errores).toEqual([]);
+    await cerrar();
   });
 });
 

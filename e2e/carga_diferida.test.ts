@@ -1,15 +1,17 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { PASSWORD_DEMO } from './soporte/backend';
 import { prepararBackendConApp, type BackendConApp } from './soporte/backend_con_app';
 import { boton } from './soporte/localizadores';
 import { abrirNavegador, carpetaCapturas } from './soporte/navegador';
-import { enviarCredenciales, esperarBotonHabilitado, esperarRuta, nuevaVisita } from './soporte/sesion';
+import { enviarCredenciales, esperarBotonHabilitado, esperarLineaDeLaApp, esperarRuta, nuevaVisita } from './soporte/sesion';
+import { controlarChunk } from './soporte/trozos';
 
 // What the sign-in page costs before it can be used, and what a sign-in
 // starts: the scripts that run before "Continuar" is enabled carry none of
-// the signed-in area's code nor the HTTP client's (those come later, each in a
-// chunk of its own), the
+// the code of what comes after it (the signed-in area, the side screens, the
+// update panel) nor the HTTP client's (those come later, each in a chunk of
+// its own), the
 // home's first data is fetched from the sign-in on, before the home is on
 // screen (the fetch waits for the stored token first, so the page's network
 // log may show it a moment later: the app's log marks its start), and the
@@ -27,8 +29,12 @@ const ENCABEZADO_LOGIN = 'Ingresa tu número de empleado y contraseña para ingr
 
 const TECHO_JS_ANTES_DE_CONTINUAR = 2_100_000;
 
-/** A text that only the signed-in area's code holds: the test ids of the home and the kiosk. */
-const MARCAS_AREA_AUTENTICADA = ['main-scaffold', 'kiosko-encabezado'];
+/** Texts that only the code of what comes after the sign-in screen holds: test ids of its screens and of the update panel. */
+const MARCAS_DESPUES_DEL_LOGIN = {
+  'área autenticada': ['main-scaffold', 'kiosko-encabezado'],
+  'pantallas de cuenta': ['pantalla-registro', 'pantalla-olvide-password', 'pantalla-restablecer-password'],
+  'panel de actualización': ['notas-actualizacion'],
+};
 
 /** A text that only the HTTP client's library holds: the message of its failed replies. */
 const MARCA_AXIOS = 'Request failed with status code';
@@ -56,7 +62,7 @@ async function codigo(url: string): Promise<string> {
   return r.text();
 }
 
-test('before "Continuar" is enabled the page runs none of the signed-in code nor the HTTP client, under a ceiling; both come after', async () => {
+test('before "Continuar" is enabled the page runs none of the code of what comes after it nor the HTTP client, under a ceiling; the side screens, the signed-in area and the client come after', async () => {
   const v = await nuevaVisita(navegador);
   const scripts: string[] = [];
   v.pagina.on('request', (r) => {
@@ -67,8 +73,12 @@ test('before "Continuar" is enabled the page runs none of the signed-in code nor
   const antes = [...scripts];
   expect(antes.length).toBeGreaterThan(0);
   const codigos = await Promise.all(antes.map(codigo));
-  const conAreaAutenticada = antes.filter((_, i) => MARCAS_AREA_AUTENTICADA.some((m) => codigos[i].includes(m)));
-  expect(conAreaAutenticada).toEqual([]);
+  const conCodigoPosterior = Object.entries(MARCAS_DESPUES_DEL_LOGIN).flatMap(([parte, marcas]) =>
+    antes.filter((_, i) => marcas.some((m) => codigos[i].includes(m))).map((url) => `${parte}: ${url}`),
+  );
+  expect(conCodigoPosterior).toEqual([]);
+  // Code that two later chunks share would come in a common chunk loaded at start.
+  expect(antes.filter((url) => new URL(url).pathname.includes('/__common'))).toEqual([]);
   const conLibreriasTardias = antes.filter((_, i) => MARCAS_LIBRERIAS_TARDIAS.some((m) => codigos[i].includes(m)));
   expect(conLibreriasTardias).toEqual([]);
   // The header still draws its gradient, without the drawing library.
@@ -76,6 +86,11 @@ test('before "Continuar" is enabled the page runs none of the signed-in code nor
   expect(fondoEncabezado).toMatch(/^linear-gradient\(/);
   const bytes = codigos.reduce((s, c) => s + Buffer.byteLength(c, 'utf8'), 0);
   expect(bytes).toBeLessThan(TECHO_JS_ANTES_DE_CONTINUAR);
+
+  // Once idle, the sign-in page loads the side screens by itself.
+  await esperarLineaDeLaApp(v, '[PantallasCuenta] cargadas');
+  const codigosCuenta = await Promise.all(scripts.slice(antes.length).map(codigo));
+  expect(codigosCuenta.some((c) => c.includes('pantalla-registro'))).toBe(true);
 
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   await esperarRuta(v.pagina, '/inicio');
@@ -171,28 +186,15 @@ test('a signed-in reload keeps the start-up picture over the sign-in screen unti
   await v.cerrar();
 });
 
-/**
- * Makes the page's loads of the chunk of `modulo` (the export names a chunk
- * after its module) fail as with the network gone, until the returned
- * function lets them through.
- */
-async function bloquearChunk(pagina: Page, modulo: string): Promise<() => void> {
-  let bloqueado = true;
-  await pagina.route(`**/_expo/static/js/web/${modulo}-*.js`, (ruta) => (bloqueado ? ruta.abort('internetdisconnected') : ruta.continue()));
-  return () => {
-    bloqueado = false;
-  };
-}
-
 test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
   const v = await nuevaVisita(navegador);
-  const soltar = await bloquearChunk(v.pagina, 'pantallas_tras_login');
+  const chunk = await controlarChunk(v.pagina, 'pantallas_tras_login', 'bloqueado');
   await v.pagina.goto(`${backend.url}/login`);
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   await esperarRuta(v.pagina, '/inicio');
   await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
   await v.pagina.screenshot({ path: join(carpetaCapturas('carga_diferida'), 'carga_fallida.png') });
-  soltar();
+  chunk.poner('libre');
   await v.pagina.getByRole('button', { name: 'Reintentar', exact: true }).click();
   await v.pagina.getByTestId('main-scaffold').waitFor();
   expect(v.errores).toEqual([]);
@@ -201,17 +203,35 @@ test('when the signed-in chunk cannot be loaded the picture says so, and "Reinte
 
 test('when the HTTP client\'s chunk cannot be loaded a sign-in says "revisa tu conexión a internet", and the next one loads it and signs in', async () => {
   const v = await nuevaVisita(navegador);
-  const soltar = await bloquearChunk(v.pagina, 'api_client');
+  const chunk = await controlarChunk(v.pagina, 'api_client', 'bloqueado');
   await v.pagina.goto(`${backend.url}/login`);
   await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
   const alerta = v.pagina.getByRole('alert').filter({ hasText: 'No se pudo iniciar sesión' });
   await alerta.waitFor();
   expect(await alerta.textContent()).toContain('revisa tu conexión a internet');
-  soltar();
+  chunk.poner('libre');
   await boton(v.pagina, 'Entendido').click();
   await alerta.waitFor({ state: 'detached' });
   await boton(v.pagina, 'Continuar').click();
   await v.pagina.getByTestId('main-scaffold').waitFor();
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+test('a side screen opened directly shows the start-up picture while its code loads; when it cannot be loaded the picture says so, and "Reintentar" shows the screen', async () => {
+  const v = await nuevaVisita(navegador);
+  const chunk = await controlarChunk(v.pagina, 'pantallas_cuenta', 'retenido');
+  await v.pagina.goto(`${backend.url}/registro`);
+  await chunk.pedido;
+  await v.pagina.getByTestId('portada-carga').waitFor();
+  expect(await v.pagina.getByTestId('pantalla-registro').count()).toBe(0);
+  chunk.poner('bloqueado');
+  await v.pagina.getByRole('alert').filter({ hasText: 'No se pudo cargar la pantalla. Revisa tu conexión.' }).waitFor();
+  await v.pagina.screenshot({ path: join(carpetaCapturas('carga_diferida'), 'cuenta_fallida.png') });
+  chunk.poner('libre');
+  await boton(v.pagina, 'Reintentar').click();
+  await v.pagina.getByTestId('pantalla-registro').waitFor();
+  await esperarBotonHabilitado(v.pagina, 'Registrarme');
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });

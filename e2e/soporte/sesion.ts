@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { PASSWORD_DEMO } from './backend';
 import { nuevoContexto, TAMANO_TELEFONO } from './navegador';
 
@@ -106,4 +106,23 @@ export async function iniciarSesionEnNavegador(pagina: Page, origen: string, num
 /** Waits until the page's path is `ruta` (the router's redirects are asynchronous). */
 export async function esperarRuta(pagina: Page, ruta: string): Promise<void> {
   await pagina.waitForURL((url) => url.pathname === ruta, { timeout: 15000 });
+}
+
+/** Waits until the app of visit `v` has logged `linea` (one of its debug lines), whether before this call or after it. */
+export function esperarLineaDeLaApp(v: Visita, linea: string, timeout = 30_000): Promise<void> {
+  return new Promise((listo, fallo) => {
+    const oir = (m: ConsoleMessage) => {
+      if (m.type() === 'debug' && m.text() === linea) terminar();
+    };
+    const plazo = setTimeout(() => terminar(new Error(`la app no registró «${linea}» en ${timeout} ms`)), timeout);
+    const terminar = (error?: Error) => {
+      clearTimeout(plazo);
+      v.pagina.off('console', oir);
+      if (error) fallo(error);
+      else listo();
+    };
+    // Listening first, then looking at what came before: no line falls in between.
+    v.pagina.on('console', oir);
+    if (v.registro.includes(linea)) terminar();
+  });
 }

@@ -2,4 +2,4 @@ import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
 import { pantallaInicio } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Inicio', conGuardia(Rutas.inicio, pantallaInicio.Pantalla));
+export default conTitulo('Inicio', conGuardia(Rutas.inicio, pantallaInicio.Componente));

@@ -1,5 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
-import { OlvidePasswordScreen } from '@/contenidos/login/presentation/screens/olvide_password_screen';
+import { pantallaOlvidePassword } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Recuperar contraseña', conGuardia(Rutas.olvidePassword, OlvidePasswordScreen));
+export default conTitulo('Recuperar contraseña', conGuardia(Rutas.olvidePassword, pantallaOlvidePassword.Componente));

@@ -1,5 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
-import { RegistroScreen } from '@/contenidos/login/presentation/screens/registro_screen';
+import { pantallaRegistro } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Crear cuenta', conGuardia(Rutas.registro, RegistroScreen));
+export default conTitulo('Crear cuenta', conGuardia(Rutas.registro, pantallaRegistro.Componente));

@@ -1,5 +1,5 @@
 import { conGuardia, Rutas } from '@/config/app_router';
 import { conTitulo } from '@/config/pagina_web';
-import { RestablecerPasswordScreen } from '@/contenidos/login/presentation/screens/restablecer_password_screen';
+import { pantallaRestablecerPassword } from '@/config/pantallas_diferidas';
 
-export default conTitulo('Restablecer contraseña', conGuardia(Rutas.restablecerPassword, RestablecerPasswordScreen));
+export default conTitulo('Restablecer contraseña', conGuardia(Rutas.restablecerPassword, pantallaRestablecerPassword.Componente));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { espacio } from '@/config/theme/espaciado';
 import { paleta } from '@/config/theme/paleta';
@@ -27,14 +27,30 @@ export function PortadaCargaFallida({ alReintentar }: { alReintentar: () => void
   return (
     <View style={_estilos.portada} testID="portada-carga-fallida">
       <LogoOrvena tamano={_LADO_LOGO} />
-      <View style={_estilos.aviso}>
-        <Text accessibilityRole="alert" style={_estilos.texto}>
-          No se pudo cargar la pantalla. Revisa tu conexión.
-        </Text>
-        <Button mode="contained" onPress={alReintentar} accessibilityLabel="Reintentar">
-          Reintentar
-        </Button>
-      </View>
+      <AvisoCargaFallida alReintentar={alReintentar} />
+    </View>
+  );
+}
+
+/** The card that says a piece's code is on its way. */
+export function AvisoCargando() {
+  return (
+    <View style={_estilos.aviso} accessible accessibilityRole="progressbar" accessibilityLabel="Cargando">
+      <ActivityIndicator size="large" color={paleta.celesteMarca} />
+    </View>
+  );
+}
+
+/** The card that says a piece's code could not be loaded, with a retry. */
+export function AvisoCargaFallida({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <View style={_estilos.aviso}>
+      <Text accessibilityRole="alert" style={_estilos.texto}>
+        No se pudo cargar la pantalla. Revisa tu conexión.
+      </Text>
+      <Button mode="contained" onPress={alReintentar} accessibilityLabel="Reintentar">
+        Reintentar
+      </Button>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-// Screens whose code loads apart from the app's entry: on the web the export
-// puts each dynamic import() in a chunk of its own, fetched the first time it
-// is asked for; on Android Metro bundles it inline and the import resolves at
-// once. The sign-in screen asks for the signed-in screens once it is idle, so
-// signing in rarely waits for them.
+// Screens (and other pieces) whose code loads apart from the app's entry: on
+// the web the export puts each dynamic import() in a chunk of its own, fetched
+// the first time it is asked for; on Android Metro bundles it inline and the
+// import resolves at once. The sign-in screen asks for the screens that follow
+// it once it is idle, so moving on rarely waits for them.
 import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PortadaCarga, PortadaCargaFallida } from '@/compartidos/portada_carga';
@@ -15,15 +15,24 @@ export interface Precargable {
   precargar(): Promise<unknown>;
 }
 
-export interface PantallaDiferida extends Precargable {
-  /** The screen: the start-up picture while its code loads, then the screen itself. */
-  readonly Pantalla: ComponentType;
+/** A component whose code loads apart. */
+export interface Diferido extends Precargable {
+  /** What its waits say while its code loads (or could not be loaded), then the component itself. */
+  readonly Componente: ComponentType;
 }
 
-/** A screen whose component `cargar` imports when first needed. */
-export function pantallaDiferida(nombre: string, cargar: () => Promise<ComponentType>): PantallaDiferida {
+/** What a piece whose code loads apart shows instead of itself until its code is in. */
+export interface Esperas {
+  /** While the code loads. */
+  readonly Cargando: ComponentType;
+  /** When the code could not be loaded; `alReintentar` loads it again. */
+  readonly Fallida: ComponentType<{ alReintentar: () => void }>;
+}
+
+/** A component whose code `cargar` imports when first needed, shown as `esperas` say until then. */
+export function componenteDiferido(nombre: string, cargar: () => Promise<ComponentType>, esperas: Esperas): Diferido {
   let carga: Promise<{ default: ComponentType }> | null = null;
-  // Once loaded, the screen renders at once: no Suspense turn, no picture.
+  // Once loaded, the component renders at once: no Suspense turn, no waiting.
   let Cargada: ComponentType | null = null;
   const precargar = () => {
     carga ??= cargar().then(
@@ -40,25 +49,39 @@ export function pantallaDiferida(nombre: string, cargar: () => Promise<Component
     );
     return carga;
   };
-  function Pantalla() {
+  const { Cargando, Fallida } = esperas;
+  function Componente() {
     // A failed load is kept by its lazy component: a retry takes a new one.
     const [intento, setIntento] = useState(() => ({ n: 0, Diferida: lazy(precargar) }));
     const reintentar = useCallback(() => setIntento((i) => ({ n: i.n + 1, Diferida: lazy(precargar) })), []);
     if (Cargada !== null) return <Cargada />;
     return (
-      <_LimiteDeCarga key={intento.n} alReintentar={reintentar}>
-        <Suspense fallback={<PortadaCarga />}>
+      <_LimiteDeCarga key={intento.n} alReintentar={reintentar} Fallida={Fallida}>
+        <Suspense fallback={<Cargando />}>
           <intento.Diferida />
         </Suspense>
       </_LimiteDeCarga>
     );
   }
-  Pantalla.displayName = `Diferida(${nombre})`;
-  return { Pantalla, precargar };
+  Componente.displayName = `Diferido(${nombre})`;
+  return { Componente, precargar };
 }
 
-/** Shows the failed load (with its retry) instead of the screen whose code did not arrive. */
-class _LimiteDeCarga extends Component<{ alReintentar: () => void; children: ReactNode }, { fallo: boolean }> {
+const _ESPERAS_PANTALLA: Esperas = { Cargando: PortadaCarga, Fallida: PortadaCargaFallida };
+
+/** A screen whose component `cargar` imports when first needed: the start-up picture until then. */
+export function pantallaDiferida(nombre: string, cargar: () => Promise<ComponentType>): Diferido {
+  return componenteDiferido(nombre, cargar, _ESPERAS_PANTALLA);
+}
+
+interface _PropsLimite {
+  readonly alReintentar: () => void;
+  readonly Fallida: Esperas['Fallida'];
+  readonly children: ReactNode;
+}
+
+/** Shows the failed load (with its retry) instead of the component whose code did not arrive. */
+class _LimiteDeCarga extends Component<_PropsLimite, { fallo: boolean }> {
   override state = { fallo: false };
 
   static getDerivedStateFromError(): { fallo: boolean } {
@@ -66,7 +89,8 @@ class _LimiteDeCarga extends Component<{ alReintentar: () => void; children: Rea
   }
 
   override render() {
-    return this.state.fallo ? <PortadaCargaFallida alReintentar={this.props.alReintentar} /> : this.props.children;
+    const { Fallida } = this.props;
+    return this.state.fallo ? <Fallida alReintentar={this.props.alReintentar} /> : this.props.children;
   }
 }
 

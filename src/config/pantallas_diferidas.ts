@@ -1,44 +1,66 @@
+// Paper's transient message is shown in both chunks below (the registration's
+// error, the home's messages): imported here it stays in the entry, instead of
+// going to a common chunk of its own that the page would load at start.
+import 'react-native-paper/lib/module/components/Snackbar';
 import { pantallaDiferida, type Precargable } from './pantalla_diferida';
 import { cargarApiClient } from './services/carga_api_client';
 import { registrar } from './services/registro';
 
-// The screens whose code stays out of the sign-in screen's: the signed-in
-// area (the home with its tabs, the kiosk), both from one chunk. The sign-in's
-// own side screens (account, password recovery and reset) stay with it: they
-// open with a page transition, which must animate the screen, not a picture.
+// The screens whose code stays out of the sign-in screen's, in two chunks that
+// share no code: the signed-in area (the home with its tabs, the kiosk), and
+// the sign-in's side screens (account, password recovery and reset). The
+// sign-in screen loads both once it is idle.
 
-type ModuloTrasLogin = typeof import('./pantallas_tras_login');
+/** A chunk of screens, loaded once and kept. */
+interface Trozo<M> {
+  /** Loads the chunk (once; a failed load is tried again on the next call). */
+  cargar(): Promise<M>;
+  /** The chunk's module once loaded, else null. */
+  cargado(): M | null;
+}
 
-let _carga: Promise<ModuloTrasLogin> | null = null;
-let _cargado: ModuloTrasLogin | null = null;
+function _trozo<M>(nombre: string, importar: () => Promise<M>): Trozo<M> {
+  let carga: Promise<M> | null = null;
+  let cargado: M | null = null;
+  return {
+    cargar() {
+      carga ??= importar().then(
+        (m) => {
+          cargado = m;
+          registrar(nombre, 'cargadas');
+          return m;
+        },
+        (error: unknown) => {
+          carga = null;
+          throw error;
+        },
+      );
+      return carga;
+    },
+    cargado: () => cargado,
+  };
+}
+
+const _trasLogin = _trozo('PantallasTrasLogin', () => import('./pantallas_tras_login'));
+const _cuenta = _trozo('PantallasCuenta', () => import('./pantallas_cuenta'));
 
 /** Loads the signed-in area's chunk (once; a failed load is tried again on the next call). */
-export function cargarTrasLogin(): Promise<ModuloTrasLogin> {
-  _carga ??= import('./pantallas_tras_login').then(
-    (m) => {
-      _cargado = m;
-      registrar('PantallasTrasLogin', 'cargadas');
-      return m;
-    },
-    (error: unknown) => {
-      _carga = null;
-      throw error;
-    },
-  );
-  return _carga;
-}
-
+export const cargarTrasLogin = _trasLogin.cargar;
 /** The signed-in area's module once loaded, else null. */
-export function trasLoginCargado(): ModuloTrasLogin | null {
-  return _cargado;
-}
+export const trasLoginCargado = _trasLogin.cargado;
 
 export const pantallaInicio = pantallaDiferida('MainScaffold', () => cargarTrasLogin().then((m) => m.MainScaffold));
 export const pantallaKiosko = pantallaDiferida('KioskoScreen', () => cargarTrasLogin().then((m) => m.KioskoScreen));
+export const pantallaRegistro = pantallaDiferida('RegistroScreen', () => _cuenta.cargar().then((m) => m.RegistroScreen));
+export const pantallaOlvidePassword = pantallaDiferida('OlvidePasswordScreen', () => _cuenta.cargar().then((m) => m.OlvidePasswordScreen));
+export const pantallaRestablecerPassword = pantallaDiferida('RestablecerPasswordScreen', () =>
+  _cuenta.cargar().then((m) => m.RestablecerPasswordScreen),
+);
 
 /**
  * What the sign-in screen loads ahead once idle: the HTTP client's code, which
- * "Continuar" needs first, then the signed-in area (one chunk, so one of its
- * screens is enough).
+ * "Continuar" needs first; the side screens, small, which open from the
+ * sign-in screen with a page transition; then the signed-in area. One screen
+ * of each chunk is enough.
  */
-export const PRECARGAS_LOGIN: readonly Precargable[] = [{ precargar: cargarApiClient }, pantallaInicio];
+export const PRECARGAS_LOGIN: readonly Precargable[] = [{ precargar: cargarApiClient }, pantallaRegistro, pantallaInicio];

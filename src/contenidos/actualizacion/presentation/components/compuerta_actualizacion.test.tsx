@@ -11,7 +11,8 @@ import type { InstaladorPaquete, OyenteInstalador } from '@/plataforma/instalado
 import { TipoEventoInstalador } from '@/plataforma/instalador_paquete_comun';
 import { VersionDisponible } from '../../domain/entities/version_disponible';
 import { ActualizacionNotifier, actualizacionProvider } from '../providers/actualizacion_provider';
-import { CompuertaActualizacion, notasComoLista } from './compuerta_actualizacion';
+import { CompuertaActualizacion } from './compuerta_actualizacion';
+import { notasComoLista } from './panel_actualizacion';
 
 // The gate over a page, with fake timers, a manifest the test sets, a
 // lifecycle it drives and an installer whose events it sends.
