@@ -70,7 +70,7 @@ function _frenarTrabajadores(): void {
   const hilos = _hilosDeTrabajadores();
   if (hilos.length === 0) _sinFreno++;
   for (const { pid, tid } of hilos) {
-    if (_leer(`/proc/${pid}/task/${tid}/cgroup`).includes(`:cpu:/${_GRUPO}/`)) continue;
+    if (_leer(`/proc/${pid}/task/${tid}/cgroup`).includes(`:/${_GRUPO}/hilo-`)) continue;
     try {
       const grupo = join(_CPU, _GRUPO, `hilo-${tid}`);
       mkdirSync(grupo, { recursive: true });
