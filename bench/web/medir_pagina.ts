@@ -17,16 +17,19 @@ export const FRENO_CPU = 4;
 // own session refuses the command ("Operation is only supported for pages, not
 // workers"). So the thread of each dedicated worker of a measured page goes,
 // when Playwright reports the worker, into a cgroup of its own (the cgroup v1
-// cpu controller, which takes single threads) allowed 1/FRENO_CPU of one CPU.
-// The worker cannot be held at its start (Playwright's own session lets it run
-// at once), so it has had a few milliseconds of CPU at full speed by then.
+// cpu controller, which takes single threads) allowed 1/FRENO_CPU of one CPU:
+// 1 ms, the least quota the kernel takes, in every FRENO_CPU ms. A quota only
+// slows work longer than itself: a burst under 1 ms between two waits runs at
+// full speed, where DevTools' throttle slows every instruction. The worker
+// cannot be held at its start either (Playwright's own session lets it run at
+// once), so it has had a few milliseconds of CPU at full speed by then.
 // This needs root and that controller; without them the workers run at full
 // speed and trabajadoresSinFreno() counts them.
 
 const _CPU = '/sys/fs/cgroup/cpu';
 const _PREFIJO_GRUPO = 'bench-web-';
 const _GRUPO = `${_PREFIJO_GRUPO}${process.pid}`;
-const _PERIODO_US = 10_000;
+const _CUOTA_US = 1000;
 let _sinFreno = 0;
 
 function _leer(ruta: string): string {
@@ -74,8 +77,8 @@ function _frenarTrabajadores(): void {
     try {
       const grupo = join(_CPU, _GRUPO, `hilo-${tid}`);
       mkdirSync(grupo, { recursive: true });
-      writeFileSync(join(grupo, 'cpu.cfs_period_us'), String(_PERIODO_US));
-      writeFileSync(join(grupo, 'cpu.cfs_quota_us'), String(Math.round(_PERIODO_US / FRENO_CPU)));
+      writeFileSync(join(grupo, 'cpu.cfs_period_us'), String(_CUOTA_US * FRENO_CPU));
+      writeFileSync(join(grupo, 'cpu.cfs_quota_us'), String(_CUOTA_US));
       writeFileSync(join(grupo, 'tasks'), tid);
     } catch {
       _sinFreno++;
