@@ -23,7 +23,7 @@ export const FRENO_CPU = 4;
 // full speed, where DevTools' throttle slows every instruction. The worker
 // cannot be held at its start either (Playwright's own session lets it run at
 // once), so it has had a few milliseconds of CPU at full speed by then.
-// This needs root and that controller; without them the workers run at full
+// This needs Linux, root and that controller; without them the workers run at full
 // speed and trabajadoresSinFreno() counts them.
 
 const _CPU = '/sys/fs/cgroup/cpu';
@@ -70,7 +70,12 @@ function _hilosDeTrabajadores(): { pid: string; tid: string }[] {
 
 /** Puts every dedicated worker thread not yet slowed in a cgroup of its own at 1/FRENO_CPU of one CPU. */
 function _frenarTrabajadores(): void {
-  const hilos = _hilosDeTrabajadores();
+  let hilos: { pid: string; tid: string }[] = [];
+  try {
+    hilos = _hilosDeTrabajadores();
+  } catch {
+    // No /proc to read: counted below as a worker at full speed.
+  }
   if (hilos.length === 0) _sinFreno++;
   for (const { pid, tid } of hilos) {
     if (_leer(`/proc/${pid}/task/${tid}/cgroup`).includes(`:/${_GRUPO}/hilo-`)) continue;

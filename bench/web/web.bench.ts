@@ -268,7 +268,7 @@ function filasDeMedicion(
     const chromium = navegador.version();
     const d = rondas.detector[0];
     const sinFreno = trabajadoresSinFreno();
-    const avisoFreno = sinFreno > 0 ? `AVISO: ${sinFreno} Web Worker(s) sin freno de CPU (el freno de los Workers necesita root y el controlador cpu de cgroup v1)\n` : '';
+    const avisoFreno = sinFreno > 0 ? `AVISO: ${sinFreno} Web Worker(s) sin freno de CPU (el freno de los Workers necesita Linux, root y el controlador cpu de cgroup v1)\n` : '';
     const encabezado =
       `bench:web — rondas intercaladas: ${RONDAS}; medianas (mín–máx de los tiempos); Chromium ${chromium} sin interfaz, CPU ×${FRENO_CPU} (también en los Web Workers); ` +
       `${cpus().length} CPU, carga ${cargaInicio.map((c) => c.toFixed(1)).join(' ')} → ${loadavg().map((c) => c.toFixed(1)).join(' ')}\n` +
