@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,6 +11,110 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 /** The CPU slowdown of every measured page: a cheap phone against this machine. */
 export const FRENO_CPU = 4;
+
+// DevTools' CPU throttle (Emulation.setCPUThrottlingRate) slows the page's main
+// thread only: a dedicated worker runs at full speed under it, and a worker's
+// own session refuses the command ("Operation is only supported for pages, not
+// workers"). So the thread of each dedicated worker of a measured page goes,
+// when Playwright reports the worker, into a cgroup of its own (the cgroup v1
+// cpu controller, which takes single threads) allowed 1/FRENO_CPU of one CPU:
+// 1 ms, the least quota the kernel takes, in every FRENO_CPU ms. A quota only
+// slows work longer than itself: a burst under 1 ms between two waits runs at
+// full speed, where DevTools' throttle slows every instruction. The worker
+// cannot be held at its start either (Playwright's own session lets it run at
+// once), so it has had a few milliseconds of CPU at full speed by then.
+// This needs Linux, root and that controller; without them the workers run at full
+// speed and trabajadoresSinFreno() counts them.
+
+const _CPU = '/sys/fs/cgroup/cpu';
+const _PREFIJO_GRUPO = 'bench-web-';
+const _GRUPO = `${_PREFIJO_GRUPO}${process.pid}`;
+const _CUOTA_US = 1000;
+let _sinFreno = 0;
+
+function _leer(ruta: string): string {
+  try {
+    return readFileSync(ruta, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** The threads of the dedicated workers in the renderers of the browsers this process launched. */
+function _hilosDeTrabajadores(): { pid: string; tid: string }[] {
+  const padres = new Map<string, string>();
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    // "pid (name) state ppid …": the name may hold spaces and parentheses.
+    const stat = _leer(`/proc/${pid}/stat`);
+    padres.set(pid, stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  }
+  const propio = String(process.pid);
+  const esDescendiente = (pid: string) => {
+    for (let p = padres.get(pid); p !== undefined && p !== '0'; p = padres.get(p)) if (p === propio) return true;
+    return false;
+  };
+  const hilos: { pid: string; tid: string }[] = [];
+  for (const pid of padres.keys()) {
+    if (!esDescendiente(pid) || !_leer(`/proc/${pid}/cmdline`).includes('--type=renderer')) continue;
+    let tids: string[] = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue; // the renderer has just ended
+    }
+    for (const tid of tids) if (_leer(`/proc/${pid}/task/${tid}/comm`).trim() === 'DedicatedWorker') hilos.push({ pid, tid });
+  }
+  return hilos;
+}
+
+/** Puts every dedicated worker thread not yet slowed in a cgroup of its own at 1/FRENO_CPU of one CPU. */
+function _frenarTrabajadores(): void {
+  let hilos: { pid: string; tid: string }[] = [];
+  try {
+    hilos = _hilosDeTrabajadores();
+  } catch {
+    // No /proc to read: counted below as a worker at full speed.
+  }
+  if (hilos.length === 0) _sinFreno++;
+  for (const { pid, tid } of hilos) {
+    if (_leer(`/proc/${pid}/task/${tid}/cgroup`).includes(`:/${_GRUPO}/hilo-`)) continue;
+    try {
+      const grupo = join(_CPU, _GRUPO, `hilo-${tid}`);
+      mkdirSync(grupo, { recursive: true });
+      writeFileSync(join(grupo, 'cpu.cfs_period_us'), String(_CUOTA_US * FRENO_CPU));
+      writeFileSync(join(grupo, 'cpu.cfs_quota_us'), String(_CUOTA_US));
+      writeFileSync(join(grupo, 'tasks'), tid);
+    } catch {
+      _sinFreno++;
+    }
+  }
+}
+
+/** How many dedicated workers of the measured pages ran at full speed. */
+export function trabajadoresSinFreno(): number {
+  return _sinFreno;
+}
+
+/** Removes the cgroups of this process and those left by runs that are gone; call after closing the browser. */
+export function soltarTrabajadores(): void {
+  let grupos: string[] = [];
+  try {
+    grupos = readdirSync(_CPU).filter((n) => n.startsWith(_PREFIJO_GRUPO));
+  } catch {
+    return;
+  }
+  for (const nombre of grupos) {
+    if (nombre !== _GRUPO && existsSync(`/proc/${nombre.slice(_PREFIJO_GRUPO.length)}`)) continue;
+    const grupo = join(_CPU, nombre);
+    try {
+      for (const hijo of readdirSync(grupo, { withFileTypes: true })) if (hijo.isDirectory()) rmdirSync(join(grupo, hijo.name));
+      rmdirSync(grupo);
+    } catch {
+      // A thread not yet gone: the next run's call removes it.
+    }
+  }
+}
 
 /** What the init script watches for: a mark's name and the CSS selector of its element. */
 export interface Vigilancia {
@@ -86,11 +190,12 @@ export interface PaginaMedida {
   readonly codificaciones: Map<string, string>;
 }
 
-/** A new page of `contexto` at FRENO_CPU times slower CPU, watching `vigilancias`; not yet navigated. */
+/** A new page of `contexto` at FRENO_CPU times slower CPU (its dedicated workers too), watching `vigilancias`; not yet navigated. */
 export async function abrirPaginaMedida(contexto: BrowserContext, vigilancias: readonly Vigilancia[]): Promise<PaginaMedida> {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
+  pagina.on('worker', _frenarTrabajadores);
   await pagina.addInitScript(_vigilar, vigilancias);
   const codificaciones = new Map<string, string>();
   pagina.on('response', (r) => codificaciones.set(r.url(), r.headers()['content-encoding'] ?? ''));

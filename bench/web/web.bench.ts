@@ -14,7 +14,7 @@ import type { Medicion as MedicionDetector } from '../../e2e/paginas/escaner';
 import { medirDetector } from '../escaner/medir_detector';
 import { exportarWeb, RUTAS_APP_VACIA, scriptsDeEntrada } from './compilar';
 import { compararComposiciones, composicionDeEntrada } from './composicion';
-import { abrirPaginaMedida, FRENO_CPU, selectorBoton, sumarBytes, type BytesPorTipo } from './medir_pagina';
+import { abrirPaginaMedida, FRENO_CPU, selectorBoton, soltarTrabajadores, sumarBytes, trabajadoresSinFreno, type BytesPorTipo } from './medir_pagina';
 import { alinearColumnas, mediana, tablaMedidas, Unidad, type FilaMedida } from './tabla';
 
 // The web benchmark: the product's web build against an empty reference app
@@ -22,9 +22,10 @@ import { alinearColumnas, mediana, tablaMedidas, Unidad, type FilaMedida } from 
 // built as a new Expo app is built, and against the same empty app built with
 // the product's build settings (Paper per component, the icon subsets); all
 // served by the reference backend, in headless Chromium at FRENO_CPU
-// times slower CPU. Rounds are interleaved (each round visits both empty apps,
-// ours and the detector page, in a rotating order, each in a fresh context)
-// and the table shows medians. Run through `npm run bench:web`, which sets:
+// times slower CPU (the page's thread by DevTools, its Web Workers' threads by
+// a CPU quota: see medir_pagina.ts). Rounds are interleaved (each round visits
+// both empty apps, ours and the detector page, in a rotating order, each in a
+// fresh context) and the table shows medians. Run through `npm run bench:web`, which sets:
 //   BENCH_WEB_MODO       medir (default) | composicion (what the entry chunk carries beyond the empty app's)
 //   BENCH_WEB_RONDAS     measured rounds (default 7), after one unmeasured warm-up round
 //   BENCH_WEB_CARPETA    a scratch folder for the builds
@@ -266,10 +267,13 @@ function filasDeMedicion(
     const filas = filasDeMedicion(rondas.vacia, rondas.vaciaPropia, rondas.nuestra, rondas.detector);
     const chromium = navegador.version();
     const d = rondas.detector[0];
+    const sinFreno = trabajadoresSinFreno();
+    const avisoFreno = sinFreno > 0 ? `AVISO: ${sinFreno} Web Worker(s) sin freno de CPU (el freno de los Workers necesita Linux, root y el controlador cpu de cgroup v1)\n` : '';
     const encabezado =
-      `bench:web — rondas intercaladas: ${RONDAS}; medianas (mín–máx de los tiempos); Chromium ${chromium} sin interfaz, CPU ×${FRENO_CPU}; ` +
+      `bench:web — rondas intercaladas: ${RONDAS}; medianas (mín–máx de los tiempos); Chromium ${chromium} sin interfaz, CPU ×${FRENO_CPU} (también en los Web Workers); ` +
       `${cpus().length} CPU, carga ${cargaInicio.map((c) => c.toFixed(1)).join(' ')} → ${loadavg().map((c) => c.toFixed(1)).join(' ')}\n` +
       `detector: backend ${d.backend}, cámara ${d.video}, ${SEGUNDOS_DETECTOR} s por ronda, mediana de ${mediana(rondas.detector.map((r) => r.frames))} frames por ronda\n` +
+      avisoFreno +
       (RONDAS < 7 ? `AVISO: menos de 7 rondas; las medianas son poco fiables\n` : '');
     const tabla = tablaMedidas(filas);
     process.stdout.write(`\n${encabezado}\n${tabla}\n`);
@@ -278,12 +282,13 @@ function filasDeMedicion(
     const resumen = filas.map((f) => ({ ...f, medianaVacia: mediana(f.vacia), medianaNuestra: mediana(f.nuestra) }));
     writeFileSync(
       archivo,
-      JSON.stringify({ fecha: new Date().toISOString(), commit: commitActual(), rondas: RONDAS, frenoCpu: FRENO_CPU, chromium, cpus: cpus().length, carga: { inicio: cargaInicio, fin: loadavg() }, filas: resumen, detalle: rondas }, null, 2),
+      JSON.stringify({ fecha: new Date().toISOString(), commit: commitActual(), rondas: RONDAS, frenoCpu: FRENO_CPU, trabajadoresSinFreno: sinFreno, chromium, cpus: cpus().length, carga: { inicio: cargaInicio, fin: loadavg() }, filas: resumen, detalle: rondas }, null, 2),
     );
     process.stdout.write(`\nresultados: ${archivo}\n`);
     expect(rondas.nuestra).toHaveLength(RONDAS);
   } finally {
     await navegador.close();
+    soltarTrabajadores();
     await sitios.vacia.backend.cerrar();
     await sitios.vaciaPropia.backend.cerrar();
     await sitios.nuestra.cerrar();
