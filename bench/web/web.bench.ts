@@ -125,16 +125,19 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     await contexto.setGeolocation(UBICACION);
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR, { marca: 'reloj', selector: '[data-testid="reloj-jornada"]' }]);
     const p = m.pagina;
-    // The scan runs to its end; its check-in request is answered here and never reaches the backend:
-    // a round that registered a check-in would leave the next ones another home.
-    const esRegistro = (url: URL) => url.pathname.endsWith('/checador/registrar');
-    await p.route(esRegistro, (ruta) => ruta.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
     await p.goto(`${origen}/`);
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
 
     await enviarCredenciales(p, EMPLEADO, PASSWORD_DEMO);
     const envioAInicioMs = (await m.marca('reloj')) - (await m.marca('clic:Continuar'));
+
+    // The scan runs to its end; its check-in request is answered here and never reaches the backend:
+    // a round that registered a check-in would leave the next ones another home. Set only now: while
+    // a route is set every request of the page goes through Playwright, which would slow the
+    // figures above against the empty apps', whose pages have none.
+    const esRegistro = (url: URL) => url.pathname.endsWith('/checador/registrar');
+    await p.route(esRegistro, (ruta) => ruta.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
 
     const checar = p.getByRole('button', { name: 'Checar', exact: true });
     await checar.waitFor();
