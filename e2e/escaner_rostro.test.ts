@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { banderasCamaraFalsa, crearVideoFalso, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { Compilacion, construirWeb } from './soporte/construir';
 import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
@@ -33,11 +33,16 @@ async function lanzar(args: string[]): Promise<Browser> {
   return navegador;
 }
 
-async function abrirEscaner(navegador: Browser, { permisoCamara }: { permisoCamara: boolean }): Promise<Page> {
+/** Opens the test page; `antes` runs on it before it loads. */
+async function abrirEscaner(
+  navegador: Browser,
+  { permisoCamara, antes }: { permisoCamara: boolean; antes?: (p: Page) => Promise<void> },
+): Promise<Page> {
   const contexto = await nuevoContexto(navegador);
   if (permisoCamara) await contexto.grantPermissions(['camera'], { origin: sitio.url });
   const pagina = await contexto.newPage();
   await pagina.addInitScript(REGISTRAR_FLUJOS_CAMARA);
+  await antes?.(pagina);
   await pagina.goto(`${sitio.url}/escaner`);
   return pagina;
 }
@@ -82,6 +87,21 @@ async function esperarTensores(pagina: Page, esperado: number): Promise<number> 
 
 async function capturar(pagina: Page, nombre: string): Promise<void> {
   await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
+}
+
+/** The detector's worker as the web build names it (its chunk carries face-api). */
+const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_web-*.js';
+
+/**
+ * Serves the detector's worker with `codigo` run inside it on the first frame it is sent, after its own
+ * code took the frame in. TensorFlow.js keeps its engine on the worker's global.
+ */
+function trabajadorQueSeRompe(codigo: string) {
+  return async (ruta: Route) => {
+    const respuesta = await ruta.fetch();
+    const agregado = `;self.addEventListener('message', (e) => { if (e.data.tipo === 'analizar' && !self.__roto) { self.__roto = true; ${codigo}; } });`;
+    await ruta.fulfill({ response: respuesta, body: (await respuesta.text()) + agregado });
+  };
 }
 
 describe('face scanner in the browser', () => {
@@ -129,6 +149,28 @@ describe('face scanner in the browser', () => {
     await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
     await pagina.getByText('Detectados: 2', { exact: true }).waitFor();
   }, 180_000);
+
+  test.each([
+    ['an uncaught error in it', `throw new Error('el hilo se rompe')`],
+    ['its WebGL context lost', `self._tfengine.backend.gpgpu.gl.getExtension('WEBGL_lose_context').loseContext()`],
+  ])('a worker that breaks on its first frame (%s): the detector\'s failure is told and the camera let go; the next scan starts another worker and scans', async (_caso, codigo) => {
+    const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
+    const romper = trabajadorQueSeRompe(codigo);
+    const pagina = await abrirEscaner(navegador, { permisoCamara: true, antes: async (p) => void (await p.route(CHUNK_DETECTOR, romper)) });
+
+    await estado(pagina, 'errorDetector').waitFor({ timeout: 45_000 });
+    await pagina.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.', { exact: true }).waitFor();
+    await capturar(pagina, 'hilo-roto');
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: buscando > errorDetector');
+    await pagina.waitForFunction(
+      `window.__flujosCamara.length > 0 && window.__flujosCamara.flatMap((f) => f.getTracks()).every((p) => p.readyState === 'ended')`,
+    );
+
+    await pagina.unroute(CHUNK_DETECTOR, romper);
+    await pagina.getByRole('button', { name: 'Escanear de nuevo' }).click();
+    await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
+    expect(await pagina.getByText('Detectados: 1', { exact: true }).count()).toBe(1);
+  }, 120_000);
 
   test('with no face before the camera it stays buscando, with the ring empty', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('sinRostro')));
