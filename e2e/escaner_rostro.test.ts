@@ -1,7 +1,8 @@
 import { join } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { banderasCamaraFalsa, crearVideoFalso, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { Compilacion, construirWeb } from './soporte/construir';
+import { CHUNK_DETECTOR, trabajadorQueSeRompe } from './soporte/detector_web';
 import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
@@ -89,21 +90,6 @@ async function capturar(pagina: Page, nombre: string): Promise<void> {
   await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 }
 
-/** The detector's worker as the web build names it (its chunk carries face-api). */
-const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_web-*.js';
-
-/**
- * Serves the detector's worker with `codigo` run inside it on the first frame it is sent, after its own
- * code took the frame in. TensorFlow.js keeps its engine on the worker's global.
- */
-function trabajadorQueSeRompe(codigo: string) {
-  return async (ruta: Route) => {
-    const respuesta = await ruta.fetch();
-    const agregado = `;self.addEventListener('message', (e) => { if (e.data.tipo === 'analizar' && !self.__roto) { self.__roto = true; ${codigo}; } });`;
-    await ruta.fulfill({ response: respuesta, body: (await respuesta.text()) + agregado });
-  };
-}
-
 describe('face scanner in the browser', () => {
   test('a face before the camera reaches detectado once, with the ring full, and the camera is let go when the scanner is removed', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
@@ -155,7 +141,7 @@ describe('face scanner in the browser', () => {
     ['its WebGL context lost', `self._tfengine.backend.gpgpu.gl.getExtension('WEBGL_lose_context').loseContext()`],
   ])('a worker that breaks on its first frame (%s): the detector\'s failure is told and the camera let go; the next scan starts another worker and scans', async (_caso, codigo) => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
-    const romper = trabajadorQueSeRompe(codigo);
+    const romper = trabajadorQueSeRompe('analizar', codigo);
     const pagina = await abrirEscaner(navegador, { permisoCamara: true, antes: async (p) => void (await p.route(CHUNK_DETECTOR, romper)) });
 
     await estado(pagina, 'errorDetector').waitFor({ timeout: 45_000 });
