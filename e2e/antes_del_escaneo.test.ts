@@ -1,26 +1,27 @@
 import { join } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route, Worker } from 'playwright-core';
 import type { Backend } from './soporte/backend';
 import { prepararBackendConApp } from './soporte/backend_con_app';
 import { banderasCamaraFalsa, crearVideoFalso, esperarCamarasApagadas, pedidosDeCamara, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
+import { CHUNK_DETECTOR, trabajadorQueSeRompe } from './soporte/detector_web';
 import { abrirNavegador, carpetaCapturas, TAMANO_TABLETA, TAMANO_TELEFONO } from './soporte/navegador';
 import { entrarConCamara, esperarRuta, UBICACION_PLANTA, type Visita } from './soporte/sesion';
 import { boton } from './soporte/localizadores';
 
 // What happens before the face scan runs, in the real web build against the
 // reference backend with Chromium's fake camera: the face detector fetched
-// while the signed-in home sits idle (and never on the sign-in screen), a
-// preparation that failed and is made good by the scan; the check-in dialog
-// and the kiosk with the detector loading (its chunk and model held back by
-// the test), failing to load and loaded again by "Reintentar"; and a location
-// permission refused, which is told before any camera starts. Screenshots go
-// to the antes_del_escaneo folder of the test captures.
+// while the signed-in home sits idle (and never on the sign-in screen), and
+// while the kiosk does, a preparation that failed and is made good by the
+// scan; the check-in dialog and the kiosk with the detector loading (its
+// chunk and model held back by the test), failing to load and loaded again
+// by "Reintentar"; and a location permission refused, which is told before
+// any camera starts. Screenshots go to the antes_del_escaneo folder of the
+// test captures.
 
 const CAPTURAS = carpetaCapturas('antes_del_escaneo');
 const OPERADOR = '10001';
 
-/** The detector's worker (its chunk carries face-api) and the model's weights, as the web build names them (content-hashed: cached for good). */
-const CHUNK_DETECTOR = '**/_expo/static/js/web/camara_rostro_web-*.js';
+/** The model's weights as the web build names them (content-hashed: cached for good); the detector's chunk and model as requested. */
 const MODELO_DETECTOR = '**/tiny_face_detector_model.*.bin';
 const ARCHIVOS_DETECTOR = {
   chunk: /\/_expo\/static\/js\/web\/camara_rostro_web-[0-9a-f]{32}\.js$/,
@@ -83,13 +84,23 @@ async function cerrarDialogo(p: Page): Promise<void> {
   await dialogo(p).waitFor({ state: 'detached' });
 }
 
-/** The operator opens the kiosk from "Más" and employee 10004 (no one else's in this file) reaches the scan of his entry. */
-async function alEscaneoDelKiosko(p: Page): Promise<void> {
+/** The operator opens the kiosk from "Más". */
+async function abrirKiosko(p: Page): Promise<void> {
   await p.getByRole('tab', { name: 'Más', exact: true }).click();
   await p.getByTestId('pantalla-mas').getByRole('button', { name: 'Kiosko' }).click();
   await esperarRuta(p, '/kiosko');
+}
+
+/** The operator opens the kiosk and employee 10004 (no one else's in this file) reaches the scan of his entry. */
+async function alEscaneoDelKiosko(p: Page): Promise<void> {
+  await abrirKiosko(p);
+  await alEscaneoDeEntrada(p, '10004');
+}
+
+/** On the kiosk's keypad, employee `numero` reaches the scan of his entry. */
+async function alEscaneoDeEntrada(p: Page, numero: string): Promise<void> {
   await p.getByText('Sin conexión a internet').waitFor({ state: 'detached', timeout: 15_000 });
-  for (const digito of '10004') await boton(p, digito).click();
+  for (const digito of numero) await boton(p, digito).click();
   await boton(p, 'Consultar').click();
   await boton(p, 'Sí, soy yo').click();
   await boton(p, 'Iniciar turno').click();
@@ -255,6 +266,36 @@ describe('the face detector in the check-in dialog', () => {
 });
 
 describe('the face detector in the kiosk', () => {
+  test('the kiosk fetches its chunk and model while idle, before any scan, and its first scan fetches neither again', async () => {
+    // The home's own preparation breaks its worker, and is over (forgotten) once that worker is gone.
+    const romper = trabajadorQueSeRompe('abrir', `throw new Error('el hilo se rompe')`);
+    let trabajadorRoto!: Promise<Worker>;
+    const v = await entrar(OPERADOR, {
+      tamano: TAMANO_TABLETA,
+      antes: async (p) => {
+        await p.route(CHUNK_DETECTOR, romper);
+        trabajadorRoto = p.waitForEvent('worker').then((t) => t.waitForEvent('close'));
+      },
+    });
+    const p = v.pagina;
+    await trabajadorRoto;
+    await p.unroute(CHUNK_DETECTOR, romper);
+    const vigilancia = vigilarDetector(p);
+
+    await abrirKiosko(p);
+    // Bounded, so that a kiosk that prepares nothing fails here, saying so.
+    await Promise.race([vigilancia.ambos, p.waitForTimeout(30_000)]);
+    expect(new Set(vigilancia.pedidos.map((x) => `${x.archivo} ${x.ruta}`))).toEqual(new Set(['chunk /kiosko', 'modelo /kiosko']));
+    expect(await pedidosDeCamara(p)).toBe(0);
+    const antesDelEscaneo = vigilancia.pedidos.length;
+    // Employee 10005 (no one else's in this file) registers his entry.
+    await alEscaneoDeEntrada(p, '10005');
+    await p.getByTestId('kiosko-confirmacion').waitFor({ timeout: 30_000 });
+    expect(vigilancia.pedidos.slice(antesDelEscaneo)).toEqual([]);
+    expect(v.errores).toEqual([]);
+    await v.cerrar();
+  }, 120_000);
+
   test('a model that cannot be fetched: the kiosk says the detector did not load, lets the camera go, and "Reintentar" loads it again', async () => {
     let desbloquear!: () => Promise<void>;
     const v = await entrar(OPERADOR, { tamano: TAMANO_TABLETA, antes: async (p) => void (desbloquear = await bloquear(p, MODELO_DETECTOR, sinRed)) });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { banderasCamaraFalsa, crearVideoFalso, REGISTRAR_FLUJOS_CAMARA } from './soporte/camara_falsa';
 import { Compilacion, construirWeb } from './soporte/construir';
+import { CHUNK_DETECTOR, trabajadorQueSeRompe } from './soporte/detector_web';
 import { abrirNavegador, carpetaCapturas, nuevoContexto } from './soporte/navegador';
 import { servirEstatico, type ServidorEstatico } from './soporte/servidor_estatico';
 
@@ -33,11 +34,16 @@ async function lanzar(args: string[]): Promise<Browser> {
   return navegador;
 }
 
-async function abrirEscaner(navegador: Browser, { permisoCamara }: { permisoCamara: boolean }): Promise<Page> {
+/** Opens the test page; `antes` runs on it before it loads. */
+async function abrirEscaner(
+  navegador: Browser,
+  { permisoCamara, antes }: { permisoCamara: boolean; antes?: (p: Page) => Promise<void> },
+): Promise<Page> {
   const contexto = await nuevoContexto(navegador);
   if (permisoCamara) await contexto.grantPermissions(['camera'], { origin: sitio.url });
   const pagina = await contexto.newPage();
   await pagina.addInitScript(REGISTRAR_FLUJOS_CAMARA);
+  await antes?.(pagina);
   await pagina.goto(`${sitio.url}/escaner`);
   return pagina;
 }
@@ -129,6 +135,28 @@ describe('face scanner in the browser', () => {
     await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
     await pagina.getByText('Detectados: 2', { exact: true }).waitFor();
   }, 180_000);
+
+  test.each([
+    ['an uncaught error in it', `throw new Error('el hilo se rompe')`],
+    ['its WebGL context lost', `self._tfengine.backend.gpgpu.gl.getExtension('WEBGL_lose_context').loseContext()`],
+  ])('a worker that breaks on its first frame (%s): the detector\'s failure is told and the camera let go; the next scan starts another worker and scans', async (_caso, codigo) => {
+    const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('rostro')));
+    const romper = trabajadorQueSeRompe('analizar', codigo);
+    const pagina = await abrirEscaner(navegador, { permisoCamara: true, antes: async (p) => void (await p.route(CHUNK_DETECTOR, romper)) });
+
+    await estado(pagina, 'errorDetector').waitFor({ timeout: 45_000 });
+    await pagina.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.', { exact: true }).waitFor();
+    await capturar(pagina, 'hilo-roto');
+    expect(await pagina.getByLabel('Estados reportados').textContent()).toBe('Historial: buscando > errorDetector');
+    await pagina.waitForFunction(
+      `window.__flujosCamara.length > 0 && window.__flujosCamara.flatMap((f) => f.getTracks()).every((p) => p.readyState === 'ended')`,
+    );
+
+    await pagina.unroute(CHUNK_DETECTOR, romper);
+    await pagina.getByRole('button', { name: 'Escanear de nuevo' }).click();
+    await estado(pagina, 'detectado').waitFor({ timeout: 45_000 });
+    expect(await pagina.getByText('Detectados: 1', { exact: true }).count()).toBe(1);
+  }, 120_000);
 
   test('with no face before the camera it stays buscando, with the ring empty', async () => {
     const navegador = await lanzar(banderasCamaraFalsa(crearVideoFalso('sinRostro')));

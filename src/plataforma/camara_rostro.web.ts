@@ -45,10 +45,11 @@ function _modelo(): { manifiesto: readonly { weights: PesoManifiesto[] }[]; arch
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-const _FALLOS_CARGA: Readonly<Record<EtapaFallo, string>> = {
+const _FALLOS_DETECTOR: Readonly<Record<EtapaFallo, string>> = {
   backend: 'TensorFlow.js no tiene un backend disponible',
   modelo: 'no se pudo leer el modelo del detector',
   danado: 'el modelo del detector está dañado',
+  inferencia: 'el detector dejó de analizar los cuadros',
 };
 
 type _Pedido = PedidoTrabajador extends infer P ? (P extends { id: number } ? Omit<P, 'id'> : never) : never;
@@ -56,39 +57,58 @@ type _Respuesta = Extract<RespuestaTrabajador, { ok: true }>;
 
 /**
  * The detector's worker and the requests awaiting its answers. A worker whose
- * code did not arrive (offline) or that broke is ended and forgotten, with
- * its requests failed, so the next scan starts another.
+ * code did not arrive (offline) or that broke (an uncaught error, an answer
+ * that cannot be read, a network that no longer runs) is ended and forgotten,
+ * with its requests failed, and fails every later request at once: a scan
+ * still holding it reports the failure instead of waiting for answers that
+ * will never come, and the next scan starts another.
  */
 class _Hilo {
   private siguiente = 1;
   private readonly pendientes = new Map<number, { listo(r: _Respuesta): void; fallo(e: Error): void }>();
+  private roto: ErrorCargaDetector | null = null;
 
   constructor(
     private readonly trabajador: Worker,
     private readonly alRomperse: () => void,
   ) {
     trabajador.onmessage = ({ data }: MessageEvent<RespuestaTrabajador>) => {
+      if (!data.ok && data.etapa === 'inferencia') {
+        this.romper(new ErrorCargaDetector(_FALLOS_DETECTOR.inferencia, data.detalle));
+        return;
+      }
       const pendiente = this.pendientes.get(data.id);
       this.pendientes.delete(data.id);
       if (data.ok) pendiente?.listo(data);
-      else if (data.etapa !== null) pendiente?.fallo(new ErrorCargaDetector(_FALLOS_CARGA[data.etapa], data.detalle));
+      else if (data.etapa !== null) pendiente?.fallo(new ErrorCargaDetector(_FALLOS_DETECTOR[data.etapa], data.detalle));
       else pendiente?.fallo(new Error(data.detalle));
     };
-    trabajador.onerror = (evento: Event) => {
+    trabajador.onerror = (evento: ErrorEvent) => {
       evento.preventDefault();
-      this.romper(new ErrorCargaDetector('no se pudo cargar el código del detector', (evento as ErrorEvent).message ?? evento.type));
+      this.romper(new ErrorCargaDetector('el hilo del detector falló o su código no llegó', evento.message || evento.type));
+    };
+    trabajador.onmessageerror = (evento: MessageEvent) => {
+      this.romper(new ErrorCargaDetector('el hilo del detector dio una respuesta ilegible', evento.type));
     };
   }
 
   pedir(pedido: _Pedido, transferir: Transferable[] = []): Promise<_Respuesta> {
+    if (this.roto !== null) return Promise.reject(this.roto);
     const id = this.siguiente++;
     return new Promise<_Respuesta>((listo, fallo) => {
       this.pendientes.set(id, { listo, fallo });
-      this.trabajador.postMessage({ ...pedido, id }, transferir);
+      try {
+        this.trabajador.postMessage({ ...pedido, id }, transferir);
+      } catch (error) {
+        this.pendientes.delete(id);
+        fallo(error);
+      }
     });
   }
 
-  private romper(error: Error): void {
+  private romper(error: ErrorCargaDetector): void {
+    if (this.roto !== null) return;
+    this.roto = error;
     this.trabajador.terminate();
     this.alRomperse();
     for (const { fallo } of this.pendientes.values()) fallo(error);

@@ -27,8 +27,12 @@ export interface PesoManifiesto {
   readonly dtype: string;
 }
 
-/** Where the detector's load failed: the page turns each into its `ErrorCargaDetector`. */
-export type EtapaFallo = 'backend' | 'modelo' | 'danado';
+/**
+ * Where the detector failed: its load (backend, model, damaged model) or the
+ * network's run on a frame, which leaves this worker unusable. The page turns
+ * each into its `ErrorCargaDetector`.
+ */
+export type EtapaFallo = 'backend' | 'modelo' | 'danado' | 'inferencia';
 
 export type PedidoTrabajador =
   | {
@@ -109,6 +113,19 @@ faceapi.env.setEnv({
  */
 const _AJUSTES_WEBGL: Readonly<Record<string, boolean>> = { WEBGL_USE_SHAPES_UNIFORMS: true, WEBGL_PACK: false };
 
+/**
+ * A WebGL context the browser took back (a GPU reset, too many contexts) is
+ * not given back to this backend: its frames would fail or never end. The
+ * loss is thrown as this worker's own uncaught error, so the page ends this
+ * worker and the next scan starts another, with a context of its own.
+ */
+function _vigilarContexto(): void {
+  const lienzo = (tf.backend() as { gpgpu?: { gl?: { canvas?: EventTarget } } }).gpgpu?.gl?.canvas;
+  lienzo?.addEventListener('webglcontextlost', () => {
+    throw new Error('el navegador retiró el contexto WebGL del detector');
+  });
+}
+
 let _backend: Promise<void> | null = null;
 let _pesos: { readonly bytes: ArrayBuffer; readonly manifiesto: readonly PesoManifiesto[] } | null = null;
 const _redes = new Map<number, { red: InstanceType<typeof faceapi.TinyFaceDetector>; opciones: InstanceType<typeof faceapi.TinyFaceDetectorOptions> }>();
@@ -123,6 +140,7 @@ function _prepararBackend(): Promise<void> {
         if (nombre === 'webgl') for (const [bandera, valor] of Object.entries(_AJUSTES_WEBGL)) tf.env().set(bandera, valor);
         if (await tf.setBackend(nombre)) {
           await tf.ready();
+          if (nombre === 'webgl') _vigilarContexto();
           return;
         }
       } catch (error) {
@@ -168,25 +186,29 @@ async function _abrir(pedido: Extract<PedidoTrabajador, { tipo: 'abrir' }>): Pro
   return id;
 }
 
+/** The boxes of the faces in one frame; a failure of the backend's (a frame that did not run) is the worker's. */
 async function _analizar(pedido: Extract<PedidoTrabajador, { tipo: 'analizar' }>): Promise<CajaTrabajador[]> {
   const abierta = _redes.get(pedido.red);
   if (abierta === undefined) throw new Error('el detector está cerrado');
   const { ancho, alto, bgra, rotacion } = pedido;
   const pixeles = new Uint8Array(pedido.bytes, pedido.desde, pedido.largo);
-  const entrada = tf.tidy(() => {
-    const rgba = tf.tensor3d(pixeles, [alto, ancho, 4], 'int32');
-    const tresCanales = tf.slice(rgba, [0, 0, 0], [-1, -1, 3]);
-    let rgb = bgra ? tf.reverse(tresCanales, 2) : tresCanales;
-    if (rotacion === 90) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 1);
-    else if (rotacion === 180) rgb = tf.reverse(rgb, [0, 1]);
-    else if (rotacion === 270) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 0);
-    return tf.cast(rgb, 'float32');
-  });
+  let entrada: Tensor3D | null = null;
   try {
+    entrada = tf.tidy(() => {
+      const rgba = tf.tensor3d(pixeles, [alto, ancho, 4], 'int32');
+      const tresCanales = tf.slice(rgba, [0, 0, 0], [-1, -1, 3]);
+      let rgb = bgra ? tf.reverse(tresCanales, 2) : tresCanales;
+      if (rotacion === 90) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 1);
+      else if (rotacion === 180) rgb = tf.reverse(rgb, [0, 1]);
+      else if (rotacion === 270) rgb = tf.reverse(tf.transpose(rgb, [1, 0, 2]), 0);
+      return tf.cast(rgb, 'float32');
+    });
     const caras = await abierta.red.locateFaces(entrada, abierta.opciones);
     return caras.map((c) => ({ x: c.box.x, y: c.box.y, ancho: c.box.width, alto: c.box.height }));
+  } catch (error) {
+    throw new _Fallo('inferencia', String(error));
   } finally {
-    entrada.dispose();
+    entrada?.dispose();
   }
 }
 
@@ -213,7 +235,15 @@ async function _atender(pedido: PedidoTrabajador): Promise<RespuestaTrabajador> 
 
 // One request at a time, in order: a frame never overtakes the close of its network.
 let _cola: Promise<unknown> = Promise.resolve();
-const _ambito = self as unknown as { onmessage: ((e: { data: PedidoTrabajador }) => void) | null; postMessage(m: RespuestaTrabajador): void };
+const _ambito = self as unknown as {
+  onmessage: ((e: { data: PedidoTrabajador }) => void) | null;
+  onmessageerror: (() => void) | null;
+  postMessage(m: RespuestaTrabajador): void;
+};
+// A request that cannot be read cannot be answered: thrown, it ends this worker and fails what the page awaits.
+_ambito.onmessageerror = () => {
+  throw new Error('el hilo del detector recibió un pedido ilegible');
+};
 _ambito.onmessage = ({ data }) => {
   _cola = _cola.then(async () => {
     try {

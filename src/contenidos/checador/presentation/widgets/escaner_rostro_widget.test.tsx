@@ -290,6 +290,21 @@ describe('frame analysis', () => {
     await act(async () => camara.controlador.enviar());
     expect(estados).toEqual(['buscando', 'escaneando']);
   });
+
+  test('a detector that breaks mid-scan gives errorDetector, says so, lets the camera go and analyses nothing more', async () => {
+    const { camara, estados } = await montar();
+    await esperar(0);
+    await filmar(camara, 500, true);
+    camara.detector.procesarImagen.mockRejectedValue(new ErrorCargaDetector('el hilo del detector falló o su código no llegó', 'Uncaught Error'));
+    await act(async () => camara.controlador.enviar());
+    await esperar(2000);
+    expect(estados).toEqual(['buscando', 'escaneando', 'errorDetector']);
+    expect(screen.getByText('No se pudo cargar el detector de rostros. Revisa tu conexión e intenta de nuevo.')).toBeTruthy();
+    expect(screen.queryByTestId('vista-previa')).toBeNull();
+    expect(camara.controlador.liberar).toHaveBeenCalledTimes(1);
+    expect(camara.detector.cerrar).toHaveBeenCalledTimes(1);
+    expect(camara.detector.procesarImagen).toHaveBeenCalledTimes(6);
+  });
 });
 
 describe('start-up', () => {

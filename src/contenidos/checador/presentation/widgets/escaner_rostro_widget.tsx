@@ -38,7 +38,7 @@ export const EstadoEscaneoRostro = {
   errorPermiso: 'errorPermiso',
   errorPermisoPermanente: 'errorPermisoPermanente',
   errorCamara: 'errorCamara',
-  /** The face detector (its code or its model) could not be loaded; a new scan loads it again. */
+  /** The face detector (its code or its model) could not be loaded, or it broke mid-scan; a new scan loads it again. */
   errorDetector: 'errorDetector',
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and its type share the name
@@ -270,12 +270,18 @@ class _EstadoEscaner {
       },
       (error: unknown) => {
         if (!this._activo) return;
-        this._fallarInicio(error);
-        // Nothing will be analysed: the camera closes now, not when the host removes the scanner.
-        this._detenido = true;
-        this._soltar();
+        this._fallarDetector(error);
       },
     );
+  }
+
+  /** The detector failed to load, or stopped working mid-scan: nothing more will be analysed. */
+  private _fallarDetector(error: unknown): void {
+    this._fallarInicio(error);
+    // The camera closes now, not when the host removes the scanner.
+    this._detenido = true;
+    this._cancelarTicker();
+    this._soltar();
   }
 
   private _fallarInicio(error: unknown): void {
@@ -320,6 +326,11 @@ class _EstadoEscaner {
         }
       }
     } catch (error) {
+      // A detector that broke (the web's worker died) fails every frame after this one: the scan says so.
+      if (esErrorCargaDetector(error)) {
+        if (this._activo) this._fallarDetector(error);
+        return;
+      }
       registrar('EscanerRostro', `Error procesando frame: ${error}`);
     } finally {
       this._procesando = false;
