@@ -72,6 +72,17 @@ test('each start creates its own container', async () => {
   expect(a.tipo === 'listo' && b.tipo === 'listo' && a.contenedor !== b.contenedor).toBe(true);
 });
 
+test('a start runs no date formatting: the reminders\' time zone is looked up once the first screen is idle', async () => {
+  jest.useRealTimers();
+  conEntorno(VALIDO);
+  const formato = jest.spyOn(Intl, 'DateTimeFormat');
+  const resultado = await main();
+  const llamadas = formato.mock.calls.length;
+  formato.mockRestore();
+  expect(resultado.tipo).toBe('listo');
+  expect(llamadas).toBe(0);
+});
+
 test('a valid start starts the break reminders and the connectivity probe, without waiting for the reminders', async () => {
   conEntorno(VALIDO);
   // The platform's time zone never answers here: the start must not wait for it.

@@ -45,8 +45,9 @@ export async function main(): Promise<ResultadoInicio> {
   // renders: the sign-in buttons wait for its answer.
   contenedor.leer(conectividadProvider);
   // Time zone and notification channel of the break reminders: started here
-  // but not awaited, so the first frame never waits for the platform; the
-  // service's first sync waits for them instead. It catches its own failures.
+  // but not awaited, and their platform work waits until the first screen is
+  // idle; the service's first sync waits for them instead. It catches its own
+  // failures.
   void contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
   // Before the first redirect: a device left in kiosk mode starts on the
   // kiosk, never on the operator's home. The read never rejects.
