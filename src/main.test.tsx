@@ -3,9 +3,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AppTheme } from '@/config/app_theme';
 import { Environment } from '@/config/constants/environment';
+import type { Contenedor } from '@/config/contenedor';
 import { useContenedor } from '@/config/contenedor_react';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
+import { temaModoProvider } from '@/config/theme/theme_modo_provider';
 import { ConectividadAdapter } from '@/contenidos/conectividad/infraestructure/adapters/conectividad_adapter';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { Arranque, main, temaNavegacion } from './main';
@@ -97,17 +99,20 @@ test('a valid start starts the break reminders and the connectivity probe, witho
   observar.mockRestore();
 });
 
-test('a valid start reads the stored kiosk mode before the app is handed over', async () => {
+test.each([
+  ['kiosk mode', 'modoKiosko', true, (c: Contenedor) => c.leer(modoKioskoProvider).state],
+  ['theme', 'temaPreferido', 'dark', (c: Contenedor) => c.leer(temaModoProvider).state],
+])('a valid start reads the stored %s before the app is handed over', async (_caso, claveLeida, guardado, visto) => {
   jest.useRealTimers(); // the routed test above leaves the router harness's fake timers on
   conEntorno(VALIDO);
   const leer = jest
     .spyOn(LocalStorageImpl.prototype, 'obtenerValor')
-    // The flag arrives only after a turn of the event loop: main must wait for it.
-    .mockImplementation((_tipo, clave) => new Promise((ok) => setTimeout(() => ok((clave === 'modoKiosko' ? true : null) as never), 0)));
+    // The value arrives only after a turn of the event loop: main must wait for it.
+    .mockImplementation((_tipo, clave) => new Promise((ok) => setTimeout(() => ok((clave === claveLeida ? guardado : null) as never), 0)));
   const resultado = await main();
-  const enModoKiosko = resultado.tipo === 'listo' && resultado.contenedor.leer(modoKioskoProvider).state;
+  const valor = resultado.tipo === 'listo' ? visto(resultado.contenedor) : null;
   leer.mockRestore();
-  expect(enModoKiosko).toBe(true);
+  expect(valor).toBe(guardado);
 });
 
 test('the navigation theme of each look is built once and follows the app theme', () => {

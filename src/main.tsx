@@ -50,8 +50,10 @@ export async function main(): Promise<ResultadoInicio> {
   // failures.
   void contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
   // Before the first redirect: a device left in kiosk mode starts on the
-  // kiosk, never on the operator's home. The read never rejects.
-  await contenedor.leer(modoKioskoProvider).carga;
+  // kiosk, never on the operator's home. Read alongside it, the stored theme:
+  // the first screen is drawn in it, never drawn again in another. Neither
+  // read rejects.
+  await Promise.all([contenedor.leer(modoKioskoProvider).carga, contenedor.leer(temaModoProvider).carga]);
   // From here on a sign-in fetches the home's first data at once.
   contenedor.leer(precargaInicioProvider);
   return { tipo: 'listo', contenedor };
