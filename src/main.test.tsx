@@ -53,6 +53,23 @@ test('nothing is shown until the start completes', async () => {
   expect(screen.toJSON()).toBeNull();
 });
 
+test('a start whose result is already in hand shows it in the first render, without waiting for another turn', async () => {
+  await render(<Arranque iniciar={() => new Promise(() => {})} listo={{ tipo: 'error', texto: 'sin red' }} />);
+  expect(screen.getByRole('alert').props.children).toBe('No se pudo iniciar la aplicación.\nsin red');
+});
+
+test('the root layout starts the start sequence as soon as its code loads, before anything renders', () => {
+  jest.isolateModules(() => {
+    // The environment of this registry never answers: only the call is seen.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module registry of this test alone
+    const { Environment: EntornoAislado } = require('@/config/constants/environment') as typeof import('@/config/constants/environment');
+    const cargar = jest.spyOn(EntornoAislado, 'iniciarEnvironment').mockReturnValue(new Promise(() => undefined));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading the route module is the act under test
+    require('@/app/_layout');
+    expect(cargar).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('a valid start runs the routed app inside the container: "/" goes on to "/login"', async () => {
   conEntorno(VALIDO);
   function Login() {

@@ -60,10 +60,19 @@ export async function main(): Promise<ResultadoInicio> {
 }
 
 let arranque: Promise<ResultadoInicio> | null = null;
+let resultadoArranque: ResultadoInicio | null = null;
 
-/** The start sequence runs once per run, however often the root mounts. */
-function iniciarUnaVez(): Promise<ResultadoInicio> {
-  arranque ??= main();
+/**
+ * The start sequence, once per run however often it is asked for. The root
+ * layout starts it as soon as its code loads (src/app/_layout.tsx), so the
+ * storage reads and the connectivity probe run while the router is still
+ * being set up.
+ */
+export function iniciarUnaVez(): Promise<ResultadoInicio> {
+  arranque ??= main().then((resultado) => {
+    resultadoArranque = resultado;
+    return resultado;
+  });
   return arranque;
 }
 
@@ -120,10 +129,16 @@ export function MainApp() {
   );
 }
 
-/** Runs `iniciar` and shows what it gave; the root layout passes the once-per-run start. */
-export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> }) {
-  const [inicio, setInicio] = useState<ResultadoInicio | null>(null);
+/**
+ * Runs `iniciar` and shows what it gave; the root layout passes the
+ * once-per-run start. A result already in hand (`listo`) shows in the first
+ * render, with no empty frame before it.
+ */
+export function Arranque({ iniciar, listo = null }: { iniciar: () => Promise<ResultadoInicio>; listo?: ResultadoInicio | null }) {
+  const [inicio, setInicio] = useState<ResultadoInicio | null>(listo);
+  const esperando = inicio === null;
   useEffect(() => {
+    if (!esperando) return;
     let montado = true;
     void iniciar().then((resultado) => {
       if (montado) setInicio(resultado);
@@ -131,7 +146,7 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
     return () => {
       montado = false;
     };
-  }, [iniciar]);
+  }, [iniciar, esperando]);
   // On the web, the static HTML's start-up picture covers the page until the
   // start gives its result: the error screen has rendered by now; in the app,
   // the first page that may stay removes it (see conGuardia).
@@ -149,7 +164,7 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
 }
 
 export function Raiz() {
-  return <Arranque iniciar={iniciarUnaVez} />;
+  return <Arranque iniciar={iniciarUnaVez} listo={resultadoArranque} />;
 }
 
 const estilos = StyleSheet.create({
