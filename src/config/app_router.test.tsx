@@ -5,12 +5,14 @@ import { ContenedorScope } from './contenedor_react';
 import { Notifier } from './notifier';
 import { RouterNotifier } from './router_notifier_provider';
 import {
+  conGuardia,
   interpolarPaginaConTransicion,
   opcionesPaginaConTransicion,
   redireccion,
   resolverRedireccion,
   RouterApp,
   routerProvider,
+  Rutas,
   useStatusRouter,
 } from './app_router';
 
@@ -132,6 +134,33 @@ describe('RouterNotifier', () => {
     auth.poner({ status: A });
     expect(escucha).not.toHaveBeenCalled();
     expect(notifier.status).toBe(N);
+  });
+});
+
+describe('conGuardia', () => {
+  test.each([
+    ['already decided: drawn once', true, 1],
+    ['still checking: drawn again once it decides', false, 2],
+  ])('a guarded page whose start-up check is %s', async (_caso, decidida, dibujos) => {
+    const auth = Object.assign(new AutenticacionFalsa(), { decidida, revisionDecidida: Promise.resolve() });
+    const contenedor = crearContenedor({
+      sobrescrituras: [sobrescribir(routerProvider, new RouterApp(new RouterNotifier(auth), () => false))],
+    });
+    let n = 0;
+    const Pagina = conGuardia(Rutas.login, () => {
+      n++;
+      return <Text>login</Text>;
+    });
+    await render(
+      <ContenedorScope contenedor={contenedor}>
+        <Pagina />
+      </ContenedorScope>,
+    );
+    await act(async () => {
+      await auth.revisionDecidida;
+    });
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(n).toBe(dibujos);
   });
 });
 

@@ -189,10 +189,15 @@ function GuardiaDeRutas() {
   return null;
 }
 
-/** True once the start-up check of the stored session has settled. */
+/**
+ * True once the start-up check of the stored session has decided the status:
+ * from the first render when it already has, so the page is not drawn again
+ * for it.
+ */
 function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
-  const [terminada, setTerminada] = useState(false);
+  const [terminada, setTerminada] = useState(() => notifier.revisada);
   useEffect(() => {
+    if (terminada) return;
     let vigente = true;
     void notifier.revisionInicial.then(() => {
       if (vigente) setTerminada(true);
@@ -200,7 +205,7 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
     return () => {
       vigente = false;
     };
-  }, [notifier]);
+  }, [notifier, terminada]);
   return terminada;
 }
 
@@ -208,8 +213,9 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
  * Wraps the screen of `ruta` so that it never shows while the redirect would
  * send that path elsewhere (the guard is moving the stack then). Once shown,
  * the screen stays until the guard replaces it. The web page's start-up
- * picture stays over it until the stored session's check has settled and the
- * page may stay: a signed-in reload never flashes the sign-in screen.
+ * picture stays over it until the stored session's check has decided the
+ * status and the page may stay: a signed-in reload never flashes the sign-in
+ * screen.
  */
 export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElement | null {
   function PaginaGuardada() {
