@@ -96,12 +96,15 @@ function _crearTemaNavegacion(oscuro: boolean): Theme {
   };
 }
 
-const _TEMA_NAVEGACION_CLARO = _crearTemaNavegacion(false);
-const _TEMA_NAVEGACION_OSCURO = _crearTemaNavegacion(true);
+const _temasNavegacion: { claro?: Theme; oscuro?: Theme } = {};
 
-/** The navigation theme that goes with the app's light or dark theme (the same object on every call). */
+/**
+ * The navigation theme that goes with the app's light or dark theme (the same
+ * object on every call; each one built on first use, as the app's own).
+ */
 export function temaNavegacion(oscuro: boolean): Theme {
-  return oscuro ? _TEMA_NAVEGACION_OSCURO : _TEMA_NAVEGACION_CLARO;
+  if (oscuro) return (_temasNavegacion.oscuro ??= _crearTemaNavegacion(true));
+  return (_temasNavegacion.claro ??= _crearTemaNavegacion(false));
 }
 
 /**
