@@ -137,31 +137,25 @@ describe('RouterNotifier', () => {
   });
 });
 
-describe('conGuardia', () => {
-  test.each([
-    ['already decided: drawn once', true, 1],
-    ['still checking: drawn again once it decides', false, 2],
-  ])('a guarded page whose start-up check is %s', async (_caso, decidida, dibujos) => {
-    const auth = Object.assign(new AutenticacionFalsa(), { decidida, revisionDecidida: Promise.resolve() });
-    const contenedor = crearContenedor({
-      sobrescrituras: [sobrescribir(routerProvider, new RouterApp(new RouterNotifier(auth), () => false))],
-    });
-    let n = 0;
-    const Pagina = conGuardia(Rutas.login, () => {
-      n++;
-      return <Text>login</Text>;
-    });
-    await render(
-      <ContenedorScope contenedor={contenedor}>
-        <Pagina />
-      </ContenedorScope>,
-    );
-    await act(async () => {
-      await auth.revisionDecidida;
-    });
-    expect(screen.getByText('login')).toBeTruthy();
-    expect(n).toBe(dibujos);
+test('a guarded page is not drawn again when what holds it draws again', async () => {
+  const contenedor = crearContenedor({
+    sobrescrituras: [sobrescribir(routerProvider, new RouterApp(new RouterNotifier(new AutenticacionFalsa()), () => false))],
   });
+  let n = 0;
+  const Pagina = conGuardia(Rutas.login, () => {
+    n++;
+    return <Text>login</Text>;
+  });
+  const arbol = (vuelta: number) => (
+    <ContenedorScope contenedor={contenedor}>
+      <Text>{`vuelta ${vuelta}`}</Text>
+      <Pagina />
+    </ContenedorScope>
+  );
+  const vista = await render(arbol(0));
+  await vista.rerender(arbol(1));
+  expect(screen.getByText('vuelta 1')).toBeTruthy();
+  expect(n).toBe(1);
 });
 
 describe('useStatusRouter', () => {

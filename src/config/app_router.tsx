@@ -1,6 +1,6 @@
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
@@ -189,15 +189,10 @@ function GuardiaDeRutas() {
   return null;
 }
 
-/**
- * True once the start-up check of the stored session has decided the status:
- * from the first render when it already has, so the page is not drawn again
- * for it.
- */
+/** True once the start-up check of the stored session has decided the status. */
 function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
-  const [terminada, setTerminada] = useState(() => notifier.revisada);
+  const [terminada, setTerminada] = useState(false);
   useEffect(() => {
-    if (terminada) return;
     let vigente = true;
     void notifier.revisionInicial.then(() => {
       if (vigente) setTerminada(true);
@@ -205,7 +200,7 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
     return () => {
       vigente = false;
     };
-  }, [notifier, terminada]);
+  }, [notifier]);
   return terminada;
 }
 
@@ -228,8 +223,11 @@ export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElem
     useEffect(() => {
       if (revisada && permitida) retirarPortada();
     }, [revisada, permitida]);
+    // The same element on every render: the stack draws its pages again right
+    // after mounting them, and a screen has nothing to take from that.
+    const pantalla = useMemo(() => <Pantalla />, []);
     if (!mostrada && !permitida) return null;
-    return <Pantalla />;
+    return pantalla;
   }
   PaginaGuardada.displayName = `Guardia(${ruta})`;
   return PaginaGuardada;

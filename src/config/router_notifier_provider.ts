@@ -10,8 +10,6 @@ export interface FuenteEstadoAutenticacion {
   readonly state: Pick<EstadoAutenticacion, 'status'>;
   /** Settles once the start-up check of the stored session has decided the status; settled at once when absent. */
   readonly revisionDecidida?: Promise<void>;
-  /** Whether it has by now; true when absent. */
-  readonly decidida?: boolean;
   escuchar(escucha: (estado: Pick<EstadoAutenticacion, 'status'>) => void): () => void;
 }
 
@@ -24,12 +22,10 @@ export class RouterNotifier {
   private _status: StatusAutenticacion;
   private readonly _escuchas = new Set<() => void>();
   private readonly _soltar: () => void;
-  private readonly _fuente: FuenteEstadoAutenticacion;
   /** Settles when the start-up check of the stored session has decided the status (never rejects). */
   readonly revisionInicial: Promise<void>;
 
   constructor(autenticacion: FuenteEstadoAutenticacion) {
-    this._fuente = autenticacion;
     this.revisionInicial = autenticacion.revisionDecidida ?? Promise.resolve();
     // The holder starts `noAutenticado`, but the start sequence may create it
     // (and its stored-session check may finish) before the first render builds
@@ -44,11 +40,6 @@ export class RouterNotifier {
 
   get status(): StatusAutenticacion {
     return this._status;
-  }
-
-  /** Whether the start-up check has decided the status by now (see `revisionInicial`). */
-  get revisada(): boolean {
-    return this._fuente.decidida ?? true;
   }
 
   /** Calls `escucha` on every change of status. Returns the unsubscribe function. */

@@ -99,7 +99,6 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
    * otherwise with the check itself.
    */
   readonly revisionDecidida: Promise<void>;
-  private _decidida = false;
   private readonly _alDecidir: () => void;
   // The clean-up of a start without a stored session, while it runs: a session
   // set meanwhile waits for it, so that the clean-up never undoes the session.
@@ -110,20 +109,12 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
     this.d = dependencias;
     let decidir: () => void = () => undefined;
     this.revisionDecidida = new Promise<void>((listo) => (decidir = listo));
-    this._alDecidir = () => {
-      this._decidida = true;
-      decidir();
-    };
+    this._alDecidir = decidir;
     this.revisionInicial = this.revisarStatus()
       .catch((error: unknown) => {
         registrar(_NOMBRE, `revisarStatus terminó con un fallo: ${_tipoDe(error)}`);
       })
       .then(this._alDecidir);
-  }
-
-  /** Whether the start-up check has decided the status yet (see `revisionDecidida`). */
-  get decidida(): boolean {
-    return this._decidida;
   }
 
   /** The refresh token of this run's session; held in memory only, never stored. */
