@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { PortadaCarga, PortadaCargaFallida } from '@/compartidos/portada_carga';
 import { useEstado, useLeer } from './contenedor_react';
 import { conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
+import { alQuedarOcioso } from './reposo';
 import { registrar } from './services/registro';
 
 export interface PantallaDiferida {
@@ -67,16 +68,6 @@ class _LimiteDeCarga extends Component<{ alReintentar: () => void; children: Rea
   }
 }
 
-/** Waits for the browser's next idle moment (a short timer where it has no idle callbacks). */
-function _enReposo(accion: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(accion, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(accion, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * Loads `pantallas` ahead, on the web, once the screen that calls this is
  * idle: after the connectivity probe has answered (the sign-in buttons wait
@@ -87,7 +78,7 @@ export function usePrecargaEnReposo(pantallas: readonly PantallaDiferida[]): voi
   const conectividadConocida = useEstado(useLeer(conectividadProvider), (v) => v.estado !== 'cargando');
   useEffect(() => {
     if (Platform.OS !== 'web' || !conectividadConocida) return;
-    return _enReposo(() => {
+    return alQuedarOcioso(() => {
       for (const p of pantallas) p.precargar().catch(() => undefined);
     });
   }, [conectividadConocida, pantallas]);

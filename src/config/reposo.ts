@@ -1,18 +1,31 @@
-// The runtime's next idle moment: work that the first screen does not need
-// waits for it, so that it never lengthens the start.
+// The runtime's next idle moment: work that the screen on show does not need
+// waits for it, so that it never lengthens a start or a first frame.
 
 /** How long a busy runtime may hold such work back before it runs anyway. */
-export const ESPERA_MAXIMA_REPOSO_MS = 2000;
+const _ESPERA_MAXIMA_MS = 2000;
 
 interface _Reposo {
   requestIdleCallback?: (alReposo: () => void, opciones: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
 }
 
-/** Settles at the runtime's next idle moment; where it has no idle callbacks, on its next turn. */
-export function esperarReposo(): Promise<void> {
+/**
+ * Runs `accion` at the runtime's next idle moment; where it has no idle
+ * callbacks, on its next turn. The returned function cancels it.
+ */
+export function alQuedarOcioso(accion: () => void): () => void {
   const global = globalThis as _Reposo;
+  if (global.requestIdleCallback && global.cancelIdleCallback) {
+    const id = global.requestIdleCallback(accion, { timeout: _ESPERA_MAXIMA_MS });
+    return () => global.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(accion, 0);
+  return () => clearTimeout(id);
+}
+
+/** Settles at the runtime's next idle moment (see `alQuedarOcioso`). */
+export function esperarReposo(): Promise<void> {
   return new Promise((listo) => {
-    if (global.requestIdleCallback) global.requestIdleCallback(() => listo(), { timeout: ESPERA_MAXIMA_REPOSO_MS });
-    else setTimeout(listo, 0);
+    alQuedarOcioso(listo);
   });
 }
