@@ -186,6 +186,32 @@ test('a signed-in reload keeps the start-up picture over the sign-in screen unti
   await v.cerrar();
 });
 
+test('with no stored session the start-up picture goes without waiting for the store clean-up after the check; a sign-in meanwhile waits for it', async () => {
+  const v = await nuevaVisita(navegador);
+  // The clean-up's first write on a fresh device creates the store's key: that key is held until the test lets it go.
+  await v.pagina.addInitScript(() => {
+    const sutil = crypto.subtle;
+    const generar = sutil.generateKey.bind(sutil) as (...args: unknown[]) => Promise<unknown>;
+    let soltar: () => void = () => undefined;
+    const suelta = new Promise<void>((ok) => (soltar = ok));
+    const llave = { pedida: false, soltar: () => soltar() };
+    (window as unknown as { __llave: typeof llave }).__llave = llave;
+    (sutil as unknown as { generateKey: (...args: unknown[]) => Promise<unknown> }).generateKey = (...args) => {
+      llave.pedida = true;
+      return suelta.then(() => generar(...args));
+    };
+  });
+  await v.pagina.goto(`${backend.url}/login`);
+  await v.pagina.waitForFunction(() => (window as unknown as { __llave: { pedida: boolean } }).__llave.pedida);
+  await v.pagina.waitForFunction(() => document.getElementById('arranque') === null);
+  await enviarCredenciales(v.pagina, '10001', PASSWORD_DEMO);
+  await v.pagina.evaluate(() => (window as unknown as { __llave: { soltar(): void } }).__llave.soltar());
+  await esperarRuta(v.pagina, '/inicio');
+  await v.pagina.getByTestId('main-scaffold').waitFor();
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
 test('when the signed-in chunk cannot be loaded the picture says so, and "Reintentar" loads it and shows the home', async () => {
   const v = await nuevaVisita(navegador);
   const chunk = await controlarChunk(v.pagina, 'pantallas_tras_login', 'bloqueado');

@@ -3,9 +3,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { AppTheme } from '@/config/app_theme';
 import { Environment } from '@/config/constants/environment';
+import type { Contenedor } from '@/config/contenedor';
 import { useContenedor } from '@/config/contenedor_react';
 import { LocalStorageImpl } from '@/config/services/local_storage_impl';
 import { ServicioNotificacionesPausa } from '@/config/services/servicio_notificaciones_pausa';
+import { temaModoProvider } from '@/config/theme/theme_modo_provider';
 import { ConectividadAdapter } from '@/contenidos/conectividad/infraestructure/adapters/conectividad_adapter';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { Arranque, main, temaNavegacion } from './main';
@@ -51,6 +53,23 @@ test('nothing is shown until the start completes', async () => {
   expect(screen.toJSON()).toBeNull();
 });
 
+test('a start whose result is already in hand shows it in the first render, without waiting for another turn', async () => {
+  await render(<Arranque iniciar={() => new Promise(() => {})} listo={{ tipo: 'error', texto: 'sin red' }} />);
+  expect(screen.getByRole('alert').props.children).toBe('No se pudo iniciar la aplicación.\nsin red');
+});
+
+test('the root layout starts the start sequence as soon as its code loads, before anything renders', () => {
+  jest.isolateModules(() => {
+    // The environment of this registry never answers: only the call is seen.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module registry of this test alone
+    const { Environment: EntornoAislado } = require('@/config/constants/environment') as typeof import('@/config/constants/environment');
+    const cargar = jest.spyOn(EntornoAislado, 'iniciarEnvironment').mockReturnValue(new Promise(() => undefined));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading the route module is the act under test
+    require('@/app/_layout');
+    expect(cargar).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('a valid start runs the routed app inside the container: "/" goes on to "/login"', async () => {
   conEntorno(VALIDO);
   function Login() {
@@ -72,6 +91,17 @@ test('each start creates its own container', async () => {
   expect(a.tipo === 'listo' && b.tipo === 'listo' && a.contenedor !== b.contenedor).toBe(true);
 });
 
+test('a start runs no date formatting: the reminders\' time zone is looked up once the first screen is idle', async () => {
+  jest.useRealTimers();
+  conEntorno(VALIDO);
+  const formato = jest.spyOn(Intl, 'DateTimeFormat');
+  const resultado = await main();
+  const llamadas = formato.mock.calls.length;
+  formato.mockRestore();
+  expect(resultado.tipo).toBe('listo');
+  expect(llamadas).toBe(0);
+});
+
 test('a valid start starts the break reminders and the connectivity probe, without waiting for the reminders', async () => {
   conEntorno(VALIDO);
   // The platform's time zone never answers here: the start must not wait for it.
@@ -86,17 +116,20 @@ test('a valid start starts the break reminders and the connectivity probe, witho
   observar.mockRestore();
 });
 
-test('a valid start reads the stored kiosk mode before the app is handed over', async () => {
+test.each([
+  ['kiosk mode', 'modoKiosko', true, (c: Contenedor) => c.leer(modoKioskoProvider).state],
+  ['theme', 'temaPreferido', 'dark', (c: Contenedor) => c.leer(temaModoProvider).state],
+])('a valid start reads the stored %s before the app is handed over', async (_caso, claveLeida, guardado, visto) => {
   jest.useRealTimers(); // the routed test above leaves the router harness's fake timers on
   conEntorno(VALIDO);
   const leer = jest
     .spyOn(LocalStorageImpl.prototype, 'obtenerValor')
-    // The flag arrives only after a turn of the event loop: main must wait for it.
-    .mockImplementation((_tipo, clave) => new Promise((ok) => setTimeout(() => ok((clave === 'modoKiosko' ? true : null) as never), 0)));
+    // The value arrives only after a turn of the event loop: main must wait for it.
+    .mockImplementation((_tipo, clave) => new Promise((ok) => setTimeout(() => ok((clave === claveLeida ? guardado : null) as never), 0)));
   const resultado = await main();
-  const enModoKiosko = resultado.tipo === 'listo' && resultado.contenedor.leer(modoKioskoProvider).state;
+  const valor = resultado.tipo === 'listo' ? visto(resultado.contenedor) : null;
   leer.mockRestore();
-  expect(enModoKiosko).toBe(true);
+  expect(valor).toBe(guardado);
 });
 
 test('the navigation theme of each look is built once and follows the app theme', () => {

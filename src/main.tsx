@@ -45,22 +45,34 @@ export async function main(): Promise<ResultadoInicio> {
   // renders: the sign-in buttons wait for its answer.
   contenedor.leer(conectividadProvider);
   // Time zone and notification channel of the break reminders: started here
-  // but not awaited, so the first frame never waits for the platform; the
-  // service's first sync waits for them instead. It catches its own failures.
+  // but not awaited, and their platform work waits until the first screen is
+  // idle; the service's first sync waits for them instead. It catches its own
+  // failures.
   void contenedor.leer(servicioNotificacionesPausaProvider).inicializar();
   // Before the first redirect: a device left in kiosk mode starts on the
-  // kiosk, never on the operator's home. The read never rejects.
-  await contenedor.leer(modoKioskoProvider).carga;
+  // kiosk, never on the operator's home. Read alongside it, the stored theme:
+  // the first screen is drawn in it, never drawn again in another. Neither
+  // read rejects.
+  await Promise.all([contenedor.leer(modoKioskoProvider).carga, contenedor.leer(temaModoProvider).carga]);
   // From here on a sign-in fetches the home's first data at once.
   contenedor.leer(precargaInicioProvider);
   return { tipo: 'listo', contenedor };
 }
 
 let arranque: Promise<ResultadoInicio> | null = null;
+let resultadoArranque: ResultadoInicio | null = null;
 
-/** The start sequence runs once per run, however often the root mounts. */
-function iniciarUnaVez(): Promise<ResultadoInicio> {
-  arranque ??= main();
+/**
+ * The start sequence, once per run however often it is asked for. The root
+ * layout starts it as soon as its code loads (src/app/_layout.tsx), so the
+ * storage reads and the connectivity probe run while the router is still
+ * being set up.
+ */
+export function iniciarUnaVez(): Promise<ResultadoInicio> {
+  arranque ??= main().then((resultado) => {
+    resultadoArranque = resultado;
+    return resultado;
+  });
   return arranque;
 }
 
@@ -84,12 +96,15 @@ function _crearTemaNavegacion(oscuro: boolean): Theme {
   };
 }
 
-const _TEMA_NAVEGACION_CLARO = _crearTemaNavegacion(false);
-const _TEMA_NAVEGACION_OSCURO = _crearTemaNavegacion(true);
+const _temasNavegacion: { claro?: Theme; oscuro?: Theme } = {};
 
-/** The navigation theme that goes with the app's light or dark theme (the same object on every call). */
+/**
+ * The navigation theme that goes with the app's light or dark theme (the same
+ * object on every call; each one built on first use, as the app's own).
+ */
 export function temaNavegacion(oscuro: boolean): Theme {
-  return oscuro ? _TEMA_NAVEGACION_OSCURO : _TEMA_NAVEGACION_CLARO;
+  if (oscuro) return (_temasNavegacion.oscuro ??= _crearTemaNavegacion(true));
+  return (_temasNavegacion.claro ??= _crearTemaNavegacion(false));
 }
 
 /**
@@ -117,10 +132,16 @@ export function MainApp() {
   );
 }
 
-/** Runs `iniciar` and shows what it gave; the root layout passes the once-per-run start. */
-export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> }) {
-  const [inicio, setInicio] = useState<ResultadoInicio | null>(null);
+/**
+ * Runs `iniciar` and shows what it gave; the root layout passes the
+ * once-per-run start. A result already in hand (`listo`) shows in the first
+ * render, with no empty frame before it.
+ */
+export function Arranque({ iniciar, listo = null }: { iniciar: () => Promise<ResultadoInicio>; listo?: ResultadoInicio | null }) {
+  const [inicio, setInicio] = useState<ResultadoInicio | null>(listo);
+  const esperando = inicio === null;
   useEffect(() => {
+    if (!esperando) return;
     let montado = true;
     void iniciar().then((resultado) => {
       if (montado) setInicio(resultado);
@@ -128,7 +149,7 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
     return () => {
       montado = false;
     };
-  }, [iniciar]);
+  }, [iniciar, esperando]);
   // On the web, the static HTML's start-up picture covers the page until the
   // start gives its result: the error screen has rendered by now; in the app,
   // the first page that may stay removes it (see conGuardia).
@@ -146,7 +167,7 @@ export function Arranque({ iniciar }: { iniciar: () => Promise<ResultadoInicio> 
 }
 
 export function Raiz() {
-  return <Arranque iniciar={iniciarUnaVez} />;
+  return <Arranque iniciar={iniciarUnaVez} listo={resultadoArranque} />;
 }
 
 const estilos = StyleSheet.create({

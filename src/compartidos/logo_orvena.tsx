@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { conAlfa } from '@/config/theme/color';
 import { paleta } from '@/config/theme/paleta';
-import { sombraCaja } from './estilos/estilos_app_autenticada';
+import { sombraCaja } from './estilos/sombra_caja';
 
 const _LOGO: ImageSourcePropType = require('../../assets/imagenes/orvena_logo_simple.png');
 

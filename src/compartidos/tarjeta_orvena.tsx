@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppAutenticadaColores } from '@/config/app_theme';
 import { radio } from '@/config/theme/radios';
-import { AppAutenticadaEstilos, porPaleta, sombraCaja } from './estilos/estilos_app_autenticada';
+import { AppAutenticadaEstilos, porPaleta } from './estilos/estilos_app_autenticada';
+import { sombraCaja } from './estilos/sombra_caja';
 
 export interface PropsTarjetaOrvena {
   readonly children?: ReactNode;

@@ -1,6 +1,6 @@
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
@@ -189,7 +189,7 @@ function GuardiaDeRutas() {
   return null;
 }
 
-/** True once the start-up check of the stored session has settled. */
+/** True once the start-up check of the stored session has decided the status. */
 function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
   const [terminada, setTerminada] = useState(false);
   useEffect(() => {
@@ -208,8 +208,9 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
  * Wraps the screen of `ruta` so that it never shows while the redirect would
  * send that path elsewhere (the guard is moving the stack then). Once shown,
  * the screen stays until the guard replaces it. The web page's start-up
- * picture stays over it until the stored session's check has settled and the
- * page may stay: a signed-in reload never flashes the sign-in screen.
+ * picture stays over it until the stored session's check has decided the
+ * status and the page may stay: a signed-in reload never flashes the sign-in
+ * screen.
  */
 export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElement | null {
   function PaginaGuardada() {
@@ -222,8 +223,11 @@ export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElem
     useEffect(() => {
       if (revisada && permitida) retirarPortada();
     }, [revisada, permitida]);
+    // The same element on every render: the stack draws its pages again right
+    // after mounting them, and a screen has nothing to take from that.
+    const pantalla = useMemo(() => <Pantalla />, []);
     if (!mostrada && !permitida) return null;
-    return <Pantalla />;
+    return pantalla;
   }
   PaginaGuardada.displayName = `Guardia(${ruta})`;
   return PaginaGuardada;

@@ -293,7 +293,6 @@ function _niveles(superficie: string, tinte: string): MD3Theme['colors']['elevat
 }
 
 const _superficieClara = _N(99);
-const _superficieOscura = _N(10);
 
 const _coloresClaros: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
@@ -333,7 +332,8 @@ const _coloresClaros: MD3Theme['colors'] = {
   elevation: _niveles(_superficieClara, SEMILLA),
 };
 
-const _coloresOscuros: MD3Theme['colors'] = {
+/** The dark colours, computed with the dark theme (see `_temaOscuro`). */
+const _coloresOscuros = (): MD3Theme['colors'] => ({
   ...MD3DarkTheme.colors,
   primary: SEMILLA,
   onPrimary: paleta.blanco,
@@ -353,7 +353,7 @@ const _coloresOscuros: MD3Theme['colors'] = {
   onErrorContainer: _E(90),
   background: paletaNoche.fondo,
   onBackground: _N(90),
-  surface: _superficieOscura,
+  surface: _N(10),
   onSurface: _N(90),
   surfaceVariant: _NV(30),
   onSurfaceVariant: _NV(80),
@@ -367,8 +367,8 @@ const _coloresOscuros: MD3Theme['colors'] = {
   shadow: paleta.negro,
   scrim: paleta.negro,
   backdrop: conAlfa(_NV(20), 0.4),
-  elevation: _niveles(_superficieOscura, SEMILLA),
-};
+  elevation: _niveles(_N(10), SEMILLA),
+});
 
 // --- The two themes ------------------------------------------------------------
 
@@ -381,7 +381,7 @@ const _fuentes = configureFonts({
 });
 
 function _crearTema(oscuro: boolean): TemaApp {
-  const colores = oscuro ? _coloresOscuros : _coloresClaros;
+  const colores = oscuro ? _coloresOscuros() : _coloresClaros;
   const base = oscuro ? MD3DarkTheme : MD3LightTheme;
   const textoFuerte = oscuro ? paletaNoche.texto : paleta.grisTinta;
   const textoCuerpo = oscuro ? paletaNoche.textoCuerpo : paleta.grisTexto;
@@ -439,7 +439,13 @@ function _crearTema(oscuro: boolean): TemaApp {
 }
 
 const _TEMA_CLARO = _crearTema(false);
-const _TEMA_OSCURO = _crearTema(true);
+let _oscuro: TemaApp | null = null;
+
+/** The dark theme, built on first use (then the same object): a light start never computes it. */
+function _temaOscuro(): TemaApp {
+  _oscuro ??= _crearTema(true);
+  return _oscuro;
+}
 
 /** PaperProvider settings that go with the themes: no touch splash anywhere. */
 /** Paper's settings: no ripple, and its icons hidden from assistive technology (see `IconoPaper`). */
@@ -452,7 +458,7 @@ export class AppTheme {
   }
 
   static obtenerTemaOscuro(): TemaApp {
-    return _TEMA_OSCURO;
+    return _temaOscuro();
   }
 
   obtenerTema(): TemaApp {
@@ -460,14 +466,14 @@ export class AppTheme {
   }
 
   obtenerTemaOscuro(): TemaApp {
-    return _TEMA_OSCURO;
+    return _temaOscuro();
   }
 }
 
 /** The theme in force (inside a PaperProvider given one of the app's themes). */
 export function useTemaApp(): TemaApp {
   const tema = useTheme<MD3Theme & Partial<TemaApp>>();
-  return (tema.appAutenticadaColores ? tema : tema.dark ? _TEMA_OSCURO : _TEMA_CLARO) as TemaApp;
+  return (tema.appAutenticadaColores ? tema : tema.dark ? _temaOscuro() : _TEMA_CLARO) as TemaApp;
 }
 
 /** The palette of the theme in force. */

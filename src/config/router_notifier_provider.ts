@@ -8,8 +8,8 @@ import { proveedor } from './contenedor';
 /** What the router notifier needs of the authentication state holder. */
 export interface FuenteEstadoAutenticacion {
   readonly state: Pick<EstadoAutenticacion, 'status'>;
-  /** The start-up check of the stored session; settled at once when absent. */
-  readonly revisionInicial?: Promise<void>;
+  /** Settles once the start-up check of the stored session has decided the status; settled at once when absent. */
+  readonly revisionDecidida?: Promise<void>;
   escuchar(escucha: (estado: Pick<EstadoAutenticacion, 'status'>) => void): () => void;
 }
 
@@ -22,11 +22,11 @@ export class RouterNotifier {
   private _status: StatusAutenticacion;
   private readonly _escuchas = new Set<() => void>();
   private readonly _soltar: () => void;
-  /** Settles when the start-up check of the stored session has (never rejects). */
+  /** Settles when the start-up check of the stored session has decided the status (never rejects). */
   readonly revisionInicial: Promise<void>;
 
   constructor(autenticacion: FuenteEstadoAutenticacion) {
-    this.revisionInicial = autenticacion.revisionInicial ?? Promise.resolve();
+    this.revisionInicial = autenticacion.revisionDecidida ?? Promise.resolve();
     // The holder starts `noAutenticado`, but the start sequence may create it
     // (and its stored-session check may finish) before the first render builds
     // the router: the status seen first is the holder's current one.

@@ -7,18 +7,9 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { conectividadProvider } from '@/contenidos/conectividad/presentation/providers/conectividad_provider';
 import { useEstado, useLeer } from './contenedor_react';
+import { alQuedarOcioso } from './reposo';
 
 const _WEB = Platform.OS === 'web';
-
-/** Waits for the browser's next idle moment (a short timer where it has no idle callbacks). */
-function _enReposo(accion: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(accion, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(accion, 0);
-  return () => clearTimeout(id);
-}
 
 function _trasMarco(accion: () => void): () => void {
   const id = requestAnimationFrame(accion);
@@ -37,6 +28,6 @@ export function useTrasArranque(accion: () => void): void {
   const terminado = useInicioTerminado();
   useEffect(() => {
     if (!terminado) return;
-    return _WEB ? _enReposo(accion) : _trasMarco(accion);
+    return _WEB ? alQuedarOcioso(accion) : _trasMarco(accion);
   }, [terminado, accion]);
 }

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 import type { AppAutenticadaColores } from '@/config/app_theme';
 import { radio } from '@/config/theme/radios';
 import { tipo } from '@/config/theme/tipografia';
+import { sombraCaja } from './sombra_caja';
 
 // The shared text styles and decorations of the signed-in screens. Every
 // member is a function of the palette in force (`useAppAutenticadaColores()`);
@@ -55,11 +56,6 @@ const _texto = ({ fontSize }: { readonly fontSize: number }, peso?: TextStyle['f
     ...(peso ? { fontWeight: peso } : {}),
     ...(alto ? { lineHeight: fontSize * alto } : {}),
   }));
-
-/** CSS box shadow (web and Android). */
-export function sombraCaja(x: number, y: number, desenfoque: number, color: string): string {
-  return `${x}px ${y}px ${desenfoque}px ${color}`;
-}
 
 const _decoracionBusquedaEnfocada = porPaleta((c) => _crearDecoracionBusqueda(c, true));
 const _decoracionBusquedaReposo = porPaleta((c) => _crearDecoracionBusqueda(c, false));

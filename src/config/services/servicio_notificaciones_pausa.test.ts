@@ -106,6 +106,24 @@ describe('inicializar', () => {
     expect(lineas[0]).toMatch(/^ServicioNotificacionesPausa: no se pudo fijar el huso horario \(.+\)$/);
   });
 
+  test('the platform is not asked anything before the turn it was given to wait for; a summary meanwhile waits too', async () => {
+    jest.useFakeTimers({ now: t('2025-03-10T10:05') });
+    const puerto = new NotificacionesFalsas();
+    const zona = jest.spyOn(puerto, 'husoHorarioDispositivo');
+    let darTurno: () => void = () => undefined;
+    const servicio = new ServicioNotificacionesPausa(puerto, { esperarTurno: () => new Promise<void>((ok) => (darTurno = ok)) });
+    const inicio = servicio.inicializar();
+    const sincronizacion = servicio.sincronizar(desayunoEnCurso(), SIN_CATALOGO);
+    await Promise.resolve();
+    expect(zona).not.toHaveBeenCalled();
+    expect(puerto.llamadas).toEqual([]);
+    darTurno();
+    await inicio;
+    await sincronizacion;
+    expect(servicio.husoHorario).toBe('America/Mexico_City');
+    expect(puerto.llamadas).toEqual(['inicializar @drawable/ic_notificacion', 'programar 1001', 'cancelar 1002']);
+  });
+
   test('after a failed start, sincronizar neither schedules nor cancels anything', async () => {
     jest.useFakeTimers({ now: t('2025-03-10T10:05') });
     const puerto = new NotificacionesFalsas();

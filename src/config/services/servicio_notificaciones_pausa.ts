@@ -6,6 +6,7 @@ import type { PausaChecador, ResumenHoy } from '@/contenidos/checador/domain/ent
 import type { CanalNotificacion, NotificacionesLocales } from '@/plataforma/notificaciones_locales';
 import { notificacionesLocalesProvider } from '@/plataforma/notificaciones_locales_provider';
 import { proveedor } from '../contenedor';
+import { esperarReposo } from '../reposo';
 import { registrarLinea } from './registro';
 
 export const ID_AVISO_DESAYUNO = 1001;
@@ -46,12 +47,19 @@ export class ServicioNotificacionesPausa {
   private _inicio: Promise<void> | null = null;
   private _husoHorario: string | null = null;
   private readonly ahora: () => Date;
+  private readonly esperarTurno: () => Promise<void>;
 
+  /**
+   * `esperarTurno` holds the platform work of `inicializar` back until it
+   * settles (the app's provider: until the first screen is idle); at once by
+   * default.
+   */
   constructor(
     private readonly notificaciones: NotificacionesLocales,
-    opciones: { ahora?: () => Date } = {},
+    opciones: { ahora?: () => Date; esperarTurno?: () => Promise<void> } = {},
   ) {
     this.ahora = opciones.ahora ?? (() => new Date());
+    this.esperarTurno = opciones.esperarTurno ?? (() => Promise.resolve());
   }
 
   get inicializado(): boolean {
@@ -75,6 +83,7 @@ export class ServicioNotificacionesPausa {
 
   private async _inicializar(): Promise<void> {
     try {
+      await this.esperarTurno();
       try {
         const zona = await this.notificaciones.husoHorarioDispositivo();
         // An identifier Intl does not know is refused here, not at the first reminder.
@@ -138,8 +147,13 @@ export class ServicioNotificacionesPausa {
   }
 }
 
-/** The one break-reminder service of the app; `inicializar` runs at start, before the first screen. */
+/**
+ * The one break-reminder service of the app. The start sequence calls
+ * `inicializar`, whose platform work waits until the first screen is idle: the
+ * first time-zone lookup of a cold runtime costs tens of milliseconds on a
+ * slow phone, and nothing before the sign-in needs it.
+ */
 export const servicioNotificacionesPausaProvider = proveedor<ServicioNotificacionesPausa>(
   'servicioNotificacionesPausaProvider',
-  (c) => new ServicioNotificacionesPausa(c.leer(notificacionesLocalesProvider)),
+  (c) => new ServicioNotificacionesPausa(c.leer(notificacionesLocalesProvider), { esperarTurno: esperarReposo }),
 );

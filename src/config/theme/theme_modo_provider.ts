@@ -17,15 +17,17 @@ const _CLAVE = 'temaPreferido' as const;
 
 /**
  * Holds the chosen theme mode. It starts on the system's choice and, once the
- * stored preference has been read, switches to it.
+ * stored preference has been read (`carga`), switches to it.
  */
 export class NotifierTemaModo extends Notifier<ModoTema> {
+  /** The read of the stored preference; it always settles, and never rejects. */
+  readonly carga: Promise<void>;
   /** Set once the user chose a mode: a preference read later must not undo that choice. */
   private _elegido = false;
 
   constructor(private readonly _almacenLocal: Localstorage) {
     super(ModoTema.system);
-    void this._cargarPreferencia();
+    this.carga = this._cargarPreferencia();
   }
 
   private async _cargarPreferencia(): Promise<void> {

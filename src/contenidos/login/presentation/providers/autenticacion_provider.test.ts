@@ -184,6 +184,29 @@ describe('start-up check', () => {
     expect(notifier.state.status).toBe('noAutenticado');
   });
 
+  test('no stored session: decided as soon as the token read comes back empty; a sign-in during the clean-up after it waits for it and is kept', async () => {
+    rutas['/auth/loginApp'] = ok(sesionJson(5));
+    const m = montar({ biometricoHabilitado: 'true' });
+    // The clean-up's first store step is held until the test lets it through.
+    let soltar: () => void = () => undefined;
+    const suelto = new Promise<void>((ok) => (soltar = ok));
+    const borrar = m.memoria.borrar.bind(m.memoria);
+    jest.spyOn(m.memoria, 'borrar').mockImplementation(async (clave) => {
+      await suelto;
+      await borrar(clave);
+    });
+    const notifier = m.crear();
+    // Settles while the clean-up is still held.
+    await notifier.revisionDecidida;
+    expect(m.guardado().optIn).toBe('true');
+    const entrada = notifier.loguearse('00042', 'clave');
+    soltar();
+    expect(await entrada).toBeNull();
+    await notifier.revisionInicial;
+    expect(notifier.state.status).toBe('autenticado');
+    expect(m.guardado()).toEqual({ accessToken: 'acc-5', optIn: 'false', entrada: null });
+  });
+
   test('a sign-in that finishes while the check is still running is not undone by it', async () => {
     let responderCheck!: () => void;
     rutas['/auth/check-status'] = () => new Promise((r) => (responderCheck = () => r({ estado: 401 })));

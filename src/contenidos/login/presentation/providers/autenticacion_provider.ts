@@ -92,13 +92,28 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
   private _sesionGuardada: SesionDto | null = null;
   /** The start-up check; it always settles, and never rejects. */
   readonly revisionInicial: Promise<void>;
+  /**
+   * Settles once the start-up check has decided the status (never rejects):
+   * as soon as no stored session is found, since nothing else can follow then;
+   * otherwise with the check itself.
+   */
+  readonly revisionDecidida: Promise<void>;
+  private readonly _alDecidir: () => void;
+  // The clean-up of a start without a stored session, while it runs: a session
+  // set meanwhile waits for it, so that the clean-up never undoes the session.
+  private _limpiezaInicial: Promise<void> | null = null;
 
   constructor(dependencias: DependenciasAutenticacion) {
     super(new EstadoAutenticacion());
     this.d = dependencias;
-    this.revisionInicial = this.revisarStatus().catch((error: unknown) => {
-      registrar(_NOMBRE, `revisarStatus terminó con un fallo: ${_tipoDe(error)}`);
-    });
+    let decidir: () => void = () => undefined;
+    this.revisionDecidida = new Promise<void>((listo) => (decidir = listo));
+    this._alDecidir = decidir;
+    this.revisionInicial = this.revisarStatus()
+      .catch((error: unknown) => {
+        registrar(_NOMBRE, `revisarStatus terminó con un fallo: ${_tipoDe(error)}`);
+      })
+      .then(this._alDecidir);
   }
 
   /** The refresh token of this run's session; held in memory only, never stored. */
@@ -112,7 +127,17 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
     try {
       const token = await this.d.almacen.obtenerValor('texto', 'accessToken');
       if (token === null) {
-        if (this._cambiosDeSesion === inicio) await this.fuera();
+        if (this._cambiosDeSesion !== inicio) return;
+        // Signed out, as the holder started: decided now. What a signed-out
+        // device must not keep is cleared after.
+        const limpieza = this.fuera();
+        this._limpiezaInicial = limpieza.catch(() => undefined);
+        this._alDecidir();
+        try {
+          await limpieza;
+        } finally {
+          this._limpiezaInicial = null;
+        }
         return;
       }
       const usuario = await this.d.repositorio.checkStatus(token);
@@ -156,6 +181,7 @@ export class NotifierAutenticacion extends Notifier<EstadoAutenticacion> {
   /** Keeps a session however it was obtained, and signs its user in. Never raises. */
   async setearSesion(sesion: SesionDto): Promise<void> {
     if (sesion === this._sesionGuardada && this.state.status === StatusAutenticacion.autenticado) return;
+    if (this._limpiezaInicial !== null) await this._limpiezaInicial;
     this._cambiosDeSesion += 1;
     this._sesionGuardada = null;
     try {

@@ -30,7 +30,7 @@ import type { ResumenHoy } from '@/contenidos/checador/domain/entities/resumen_h
 import { checadorCatalogosProvider, checadorHoyProvider } from '@/contenidos/checador/presentation/providers/checador_provider';
 import { mostrarModalAvisosPausa, type FuenteAvisosPausa } from '@/contenidos/checador/presentation/widgets/modal_avisos_pausa';
 import { ColumnaLegible } from '@/compartidos/columna_legible';
-import { sombraCaja } from '@/compartidos/estilos/estilos_app_autenticada';
+import { sombraCaja } from '@/compartidos/estilos/sombra_caja';
 
 const _LOGO = require('../../../../../../assets/imagenes/orvena_logo_simple.png');
 
