@@ -2,7 +2,7 @@
 // waits for it, so that it never lengthens a start or a first frame.
 
 /** How long a busy runtime may hold such work back before it runs anyway. */
-const _ESPERA_MAXIMA_MS = 2000;
+export const ESPERA_MAXIMA_REPOSO_MS = 2000;
 
 interface _Reposo {
   requestIdleCallback?: (alReposo: () => void, opciones: { timeout: number }) => number;
@@ -11,15 +11,16 @@ interface _Reposo {
 
 /**
  * Runs `accion` at the runtime's next idle moment; where it has no idle
- * callbacks, on its next turn. The returned function cancels it.
+ * callbacks, after `sinReposoMs` (by default on its next turn). The returned
+ * function cancels it.
  */
-export function alQuedarOcioso(accion: () => void): () => void {
+export function alQuedarOcioso(accion: () => void, sinReposoMs = 0): () => void {
   const global = globalThis as _Reposo;
   if (global.requestIdleCallback && global.cancelIdleCallback) {
-    const id = global.requestIdleCallback(accion, { timeout: _ESPERA_MAXIMA_MS });
+    const id = global.requestIdleCallback(accion, { timeout: ESPERA_MAXIMA_REPOSO_MS });
     return () => global.cancelIdleCallback?.(id);
   }
-  const id = setTimeout(accion, 0);
+  const id = setTimeout(accion, sinReposoMs);
   return () => clearTimeout(id);
 }
 

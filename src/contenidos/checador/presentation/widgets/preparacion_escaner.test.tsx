@@ -4,7 +4,8 @@ import { ContenedorScope } from '@/config/contenedor_react';
 import type { CamaraRostro } from '@/plataforma/camara_rostro';
 import { camaraRostroProvider } from '@/plataforma/camara_rostro_provider';
 import { OPCIONES_DETECTOR_ESCANER } from './escaner_rostro_widget';
-import { ESPERA_MAXIMA_REPOSO_MS, usePrepararEscanerEnReposo } from './preparacion_escaner';
+import { ESPERA_MAXIMA_REPOSO_MS } from '@/config/reposo';
+import { usePrepararEscanerEnReposo } from './preparacion_escaner';
 
 function Pantalla() {
   usePrepararEscanerEnReposo();
