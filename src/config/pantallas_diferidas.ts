@@ -1,7 +1,11 @@
-// Paper's transient message is shown in both chunks below (the registration's
-// error, the home's messages): imported here it stays in the entry, instead of
-// going to a common chunk of its own that the page would load at start.
+// Paper's transient message and text field and the signed-in styles are used
+// in both chunks below (the registration's error and form, the home's messages
+// and correction form, the kiosk's number field) and in the update panel's:
+// imported here they stay in the entry, instead of going to a common chunk of
+// their own that the page would load at start.
 import 'react-native-paper/lib/module/components/Snackbar';
+import 'react-native-paper/lib/module/components/TextInput/TextInput';
+import '@/compartidos/estilos/estilos_app_autenticada';
 import { pantallaDiferida, type Precargable } from './pantalla_diferida';
 import { cargarApiClient } from './services/carga_api_client';
 import { registrar } from './services/registro';
