@@ -5,14 +5,12 @@ import { ContenedorScope } from './contenedor_react';
 import { Notifier } from './notifier';
 import { RouterNotifier } from './router_notifier_provider';
 import {
-  conGuardia,
   interpolarPaginaConTransicion,
   opcionesPaginaConTransicion,
   redireccion,
   resolverRedireccion,
   RouterApp,
   routerProvider,
-  Rutas,
   useStatusRouter,
 } from './app_router';
 
@@ -135,27 +133,6 @@ describe('RouterNotifier', () => {
     expect(escucha).not.toHaveBeenCalled();
     expect(notifier.status).toBe(N);
   });
-});
-
-test('a guarded page is not drawn again when what holds it draws again', async () => {
-  const contenedor = crearContenedor({
-    sobrescrituras: [sobrescribir(routerProvider, new RouterApp(new RouterNotifier(new AutenticacionFalsa()), () => false))],
-  });
-  let n = 0;
-  const Pagina = conGuardia(Rutas.login, () => {
-    n++;
-    return <Text>login</Text>;
-  });
-  const arbol = (vuelta: number) => (
-    <ContenedorScope contenedor={contenedor}>
-      <Text>{`vuelta ${vuelta}`}</Text>
-      <Pagina />
-    </ContenedorScope>
-  );
-  const vista = await render(arbol(0));
-  await vista.rerender(arbol(1));
-  expect(screen.getByText('vuelta 1')).toBeTruthy();
-  expect(n).toBe(1);
 });
 
 describe('useStatusRouter', () => {

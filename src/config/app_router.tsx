@@ -1,6 +1,6 @@
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
@@ -223,11 +223,8 @@ export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElem
     useEffect(() => {
       if (revisada && permitida) retirarPortada();
     }, [revisada, permitida]);
-    // The same element on every render: the stack draws its pages again right
-    // after mounting them, and a screen has nothing to take from that.
-    const pantalla = useMemo(() => <Pantalla />, []);
     if (!mostrada && !permitida) return null;
-    return pantalla;
+    return <Pantalla />;
   }
   PaginaGuardada.displayName = `Guardia(${ruta})`;
   return PaginaGuardada;
