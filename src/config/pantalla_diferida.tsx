@@ -3,9 +3,10 @@
 // the first time it is asked for; on Android Metro bundles it inline and the
 // import resolves at once. The sign-in screen asks for the screens that follow
 // it once it is idle, so moving on rarely waits for them.
-import { Component, lazy, Suspense, useCallback, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, lazy, Suspense, useCallback, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { PortadaCarga, PortadaCargaFallida } from '@/compartidos/portada_carga';
+import { cargaReintentable } from './carga_reintentable';
 import { registrar } from './services/registro';
 import { useTrasArranque } from './tras_arranque';
 
@@ -31,30 +32,23 @@ export interface Esperas {
 
 /** A component whose code `cargar` imports when first needed, shown as `esperas` say until then. */
 export function componenteDiferido(nombre: string, cargar: () => Promise<ComponentType>, esperas: Esperas): Diferido {
-  let carga: Promise<{ default: ComponentType }> | null = null;
-  // Once loaded, the component renders at once: no Suspense turn, no waiting.
-  let Cargada: ComponentType | null = null;
-  const precargar = () => {
-    carga ??= cargar().then(
-      (componente) => {
-        Cargada = componente;
-        return { default: componente };
-      },
-      (error: unknown) => {
-        // The next request loads it again instead of keeping the failure.
-        carga = null;
-        registrar('PantallaDiferida', `no se pudo cargar ${nombre} (${String(error)})`);
-        throw error;
-      },
-    );
-    return carga;
-  };
+  const carga = cargaReintentable(() =>
+    cargar().catch((error: unknown) => {
+      // The next request loads it again instead of keeping the failure.
+      registrar('PantallaDiferida', `no se pudo cargar ${nombre} (${String(error)})`);
+      throw error;
+    }),
+  );
+  const precargar = () => carga.cargar().then((componente) => ({ default: componente }));
   const { Cargando, Fallida } = esperas;
   function Componente() {
     // A failed load is kept by its lazy component: a retry takes a new one.
     const [intento, setIntento] = useState(() => ({ n: 0, Diferida: lazy(precargar) }));
     const reintentar = useCallback(() => setIntento((i) => ({ n: i.n + 1, Diferida: lazy(precargar) })), []);
-    if (Cargada !== null) return <Cargada />;
+    // Once loaded, the component renders at once: no Suspense turn, no waiting.
+    // (The loaded component is the same one on every render.)
+    const cargada = carga.cargado();
+    if (cargada !== null) return createElement(cargada);
     return (
       <_LimiteDeCarga key={intento.n} alReintentar={reintentar} Fallida={Fallida}>
         <Suspense fallback={<Cargando />}>

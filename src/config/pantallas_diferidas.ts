@@ -6,6 +6,7 @@
 import 'react-native-paper/lib/module/components/Snackbar';
 import 'react-native-paper/lib/module/components/TextInput/TextInput';
 import '@/compartidos/estilos/estilos_app_autenticada';
+import { cargaReintentable } from './carga_reintentable';
 import { pantallaDiferida, type Precargable } from './pantalla_diferida';
 import { cargarApiClient } from './services/carga_api_client';
 import { registrar } from './services/registro';
@@ -15,34 +16,14 @@ import { registrar } from './services/registro';
 // the sign-in's side screens (account, password recovery and reset). The
 // sign-in screen loads both once it is idle.
 
-/** A chunk of screens, loaded once and kept. */
-interface Trozo<M> {
-  /** Loads the chunk (once; a failed load is tried again on the next call). */
-  cargar(): Promise<M>;
-  /** The chunk's module once loaded, else null. */
-  cargado(): M | null;
-}
-
-function _trozo<M>(nombre: string, importar: () => Promise<M>): Trozo<M> {
-  let carga: Promise<M> | null = null;
-  let cargado: M | null = null;
-  return {
-    cargar() {
-      carga ??= importar().then(
-        (m) => {
-          cargado = m;
-          registrar(nombre, 'cargadas');
-          return m;
-        },
-        (error: unknown) => {
-          carga = null;
-          throw error;
-        },
-      );
-      return carga;
-    },
-    cargado: () => cargado,
-  };
+/** A chunk of screens, loaded once and kept; its load is logged. */
+function _trozo<M>(nombre: string, importar: () => Promise<M>) {
+  return cargaReintentable(() =>
+    importar().then((m) => {
+      registrar(nombre, 'cargadas');
+      return m;
+    }),
+  );
 }
 
 const _trasLogin = _trozo('PantallasTrasLogin', () => import('./pantallas_tras_login'));

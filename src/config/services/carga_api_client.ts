@@ -5,6 +5,7 @@
 // else in the app imports api_client or axios except for their types, so
 // every request still goes through the one shared instance.
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { cargaReintentable } from '../carga_reintentable';
 
 type ModuloApiClient = typeof import('./api_client');
 
@@ -23,15 +24,15 @@ export class ErrorCargaClienteHttp extends Error {
   }
 }
 
-let _carga: Promise<ModuloApiClient> | null = null;
+const _carga = cargaReintentable<ModuloApiClient>(() =>
+  import('./api_client').catch((error: unknown) => {
+    throw new ErrorCargaClienteHttp(error);
+  }),
+);
 
 /** Loads the HTTP client's module (once; a failed load is tried again on the next call). */
 export function cargarApiClient(): Promise<ModuloApiClient> {
-  _carga ??= import('./api_client').catch((error: unknown) => {
-    _carga = null;
-    throw new ErrorCargaClienteHttp(error);
-  });
-  return _carga;
+  return _carga.cargar();
 }
 
 /** The two operations the datasources use, each waiting for the client's code first. */
