@@ -177,6 +177,41 @@ test('a tablet with a keyboard case works by keyboard alone: digits, Backspace, 
   await v.cerrar();
 }, 120000);
 
+// A key typed in the instant the sheet closes, before the focus has gone back
+// to the arrow that opened it: the key's focus on the field is the one that stays.
+test('a digit typed the moment the exit sheet closes keeps the focus in the number field', async () => {
+  const v = await abrirKiosko(TABLETA);
+  const p = v.pagina;
+  await boton(p, 'Salir del kiosko').click();
+  await p.getByText('¿Salir del kiosko?', { exact: true }).waitFor();
+  // No async function in the page (the test's Babel would turn it into a helper the page lacks).
+  const tras = await p.evaluate(
+    () =>
+      new Promise<{ cerrada: boolean; foco: string | null }>((listo) => {
+        const tecla = (key: string) =>
+          (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        tecla('Escape');
+        // The sheet goes within this task's microtasks; the digit comes before any timer of the page runs.
+        let pendientes = 100;
+        const trasMicrotareas = () => {
+          if (--pendientes > 0) {
+            queueMicrotask(trasMicrotareas);
+            return;
+          }
+          const cerrada = document.querySelector('[data-testid="hoja-confirmar-accion"]') === null;
+          tecla('7');
+          // After the page's own zero-delay timers.
+          setTimeout(() => listo({ cerrada, foco: document.activeElement?.getAttribute('aria-label') ?? null }), 100);
+        };
+        queueMicrotask(trasMicrotareas);
+      }),
+  );
+  expect(tras).toEqual({ cerrada: true, foco: 'Número de empleado' });
+  await p.waitForFunction(() => document.querySelector<HTMLInputElement>('input[aria-label="Número de empleado"]')?.value === '7');
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+}, 120000);
+
 /** How the number field's hint fits: the width its text needs and the width the field gives it. */
 function medirPista(p: Page) {
   return campo(p).evaluate((e) => {

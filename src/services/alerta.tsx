@@ -194,6 +194,9 @@ function DialogoEnAnfitrion({ entrada: d, alFrente }: { entrada: EntradaDialogo;
         const abiertos = _estado.getState().dialogos;
         // A dialog opened meanwhile took the origin over.
         if (abiertos.some((x) => x.id > d.id)) return;
+        // The focus was placed meanwhile (a key typed on the screen beneath moved it to its field): it stays there.
+        const activo = globalThis.document.activeElement;
+        if (activo !== null && activo !== globalThis.document.body && activo.isConnected) return;
         if (intentarEnfocar(d.origen)) return;
         const arriba = abiertos[abiertos.length - 1];
         const nodoArriba = arriba === undefined ? undefined : _contenidos.get(arriba.id);
