@@ -28,14 +28,17 @@ const ICONOS_DE_LA_APP = {
 // A build "as a new Expo app is made" (the web benchmark's empty reference app)
 // resolves every module as Metro does by default.
 const ESTANDAR = process.env.CHECADOR_COMPILACION_ESTANDAR === '1';
+// A build of another routes folder (the browser tests' pages, the benchmark's
+// empty app) has no sign-in page: the entry leaves its first location alone.
+const OTRAS_RUTAS = Boolean(process.env.CHECADOR_RAIZ_RUTAS);
+const ENTRADA = resolve(__dirname, 'src/entrada.ts');
 const resolverAnterior = config.resolver.resolveRequest;
-if (!ESTANDAR) {
-  config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
-    const propio = ICONOS_DE_LA_APP[modulo];
-    if (propio !== undefined) return { type: 'sourceFile', filePath: propio };
-    return (resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
-  };
-}
+config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  if (OTRAS_RUTAS && modulo === './config/ruta_inicial' && contexto.originModulePath === ENTRADA) return { type: 'empty' };
+  const propio = ESTANDAR ? undefined : ICONOS_DE_LA_APP[modulo];
+  if (propio !== undefined) return { type: 'sourceFile', filePath: propio };
+  return (resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+};
 
 // The app config, with the .env it reads and the routes folder it names, is
 // inlined when files are transformed, and the Babel config decides how they

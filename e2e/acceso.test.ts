@@ -81,6 +81,8 @@ describe('sign-in', () => {
   test('a demo employee signs in and lands on "/inicio"', async () => {
     const v = await abrir('/');
     await esperarRuta(v.pagina, '/login');
+    // "/" was the sign-in's address before the router read it: no first pass through the empty root.
+    expect(v.registro.filter((l) => l.includes('redirección /'))).toEqual([]);
     await iniciarSesion(v.pagina, '10001', PASSWORD_DEMO);
     await esperarRuta(v.pagina, '/inicio');
     await v.pagina.getByTestId('main-scaffold').first().waitFor();

@@ -64,8 +64,8 @@ function servir(build: string): void {
 
 /** The content-hashed bundle file that carries the app config of a build. */
 function bundleDe(build: string): string {
-  const nombres = readdirSync(join(build, '_expo', 'static', 'js', 'web')).filter((n) => n.startsWith('entry-'));
-  if (nombres.length !== 1) throw new Error(`se esperaba un entry-*.js en ${build}, hay ${nombres.length}`);
+  const nombres = readdirSync(join(build, '_expo', 'static', 'js', 'web')).filter((n) => n.startsWith('entrada-'));
+  if (nombres.length !== 1) throw new Error(`se esperaba un entrada-*.js en ${build}, hay ${nombres.length}`);
   return nombres[0];
 }
 
@@ -110,7 +110,7 @@ const panel = (p: Page) => p.getByTestId('panel-actualizacion');
 const captura = (p: Page, nombre: string) => p.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
 /** The bundle the page runs: the file name of its entry script. */
 const bundleCargado = (p: Page) =>
-  p.evaluate(() => [...document.scripts].map((s) => s.src.split('/').pop() ?? '').find((n) => n.startsWith('entry-')) ?? '');
+  p.evaluate(() => [...document.scripts].map((s) => s.src.split('/').pop() ?? '').find((n) => n.startsWith('entrada-')) ?? '');
 /** The next answer to the app's manifest request. */
 function siguienteBusqueda(p: Page): Promise<unknown> {
   const respuesta = p.waitForResponse((r) => new URL(r.url()).pathname === '/latest.json', { timeout: 15000 });

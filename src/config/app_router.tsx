@@ -9,22 +9,14 @@ import { proveedor } from './contenedor';
 import { retirarPortada } from './pagina_web';
 import { useLeer } from './contenedor_react';
 import { routerNotifierProvider, type RouterNotifier } from './router_notifier_provider';
+import { Rutas, type Ruta } from './rutas';
 import { registrar } from './services/registro';
 
-// The app's paths, the guard that decides which of them may be shown, and the
+// The app's paths (./rutas), the guard that decides which of them may be shown, and the
 // page stack that shows them. No screen navigates on sign-in or sign-out: the
 // guard moves the user whenever the authentication status changes.
 
-export const Rutas = {
-  raiz: '/',
-  login: '/login',
-  inicio: '/inicio',
-  kiosko: '/kiosko',
-  registro: '/registro',
-  olvidePassword: '/olvide-password',
-  restablecerPassword: '/restablecer-password',
-} as const;
-export type Ruta = (typeof Rutas)[keyof typeof Rutas];
+export { Rutas, type Ruta };
 
 /** How many redirects may follow one another before the router gives up. */
 export const LIMITE_REDIRECCIONES = 5;
