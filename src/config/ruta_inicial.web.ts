@@ -7,11 +7,8 @@ import { Rutas } from './rutas';
 // the first page drawn; a stored session then goes on from there as it would
 // from "/". Loaded by the bundle's entry before the router (src/entrada.ts).
 
-/** "/" becomes the sign-in's address, query and fragment kept, in place (no history entry). */
-export function ajustarRutaInicial(): void {
-  const { location, history } = globalThis;
-  if (location?.pathname !== Rutas.raiz || history === undefined) return;
+// "/" becomes the sign-in's address, query and fragment kept, in place (no history entry).
+const { location, history } = globalThis;
+if (location?.pathname === Rutas.raiz && history !== undefined) {
   history.replaceState(history.state, '', `${Rutas.login}${location.search}${location.hash}`);
 }
-
-ajustarRutaInicial();
