@@ -8,9 +8,10 @@ import { enviarCredenciales, esperarRuta, nuevaVisita } from './soporte/sesion';
 // What a first visit costs a cheap phone: the real web build served by the
 // reference backend to a browser with an empty cache. Its scripts travel
 // compressed, and the icon fonts fetched before the sign-in shows weigh under
-// 100 KB in all. The icons of the sign-in, "Hoy" and "Más" draw from the
-// app's own icon fonts, light and dark, at 390 px; screenshots go to the
-// carga_inicial folder of the test captures.
+// 100 KB in all. The task that first draws the sign-in draws it once: the
+// router's own set-up does not draw it again. The icons of the sign-in, "Hoy"
+// and "Más" draw from the app's own icon fonts, light and dark, at 390 px;
+// screenshots go to the carga_inicial folder of the test captures.
 
 const CAPTURAS = carpetaCapturas('carga_inicial');
 const TAMANO = { width: 390, height: 844 };
@@ -81,6 +82,58 @@ test('a first visit to the sign-in gets its scripts compressed and under 100 KB 
   // The sign-in has icons: its font is among those fetched.
   expect(fuentes.length).toBeGreaterThan(0);
   if (total >= LIMITE_FUENTES) throw new Error(`fuentes antes del inicio de sesión: ${total} B\n${fuentes.map((f) => `  ${f.bytes} B ${f.ruta}`).join('\n')}`);
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
+interface _PasadasInicio {
+  /** Times the sign-in's root element was drawn with new props, by the end of the task that first committed it. */
+  dibujosEnSuTarea: number | null;
+}
+
+/**
+ * Init script: watches React's commits through the hook its developer tools
+ * use. A host element drawn again gets a new props object. The count is taken
+ * in a microtask queued at the sign-in's first commit: it runs once that
+ * task's synchronous renders, and the microtasks queued before it, are done.
+ */
+function _vigilarPasadasInicio(): void {
+  const estado: _PasadasInicio = { dibujosEnSuTarea: null };
+  (window as unknown as { __pasadasInicio: _PasadasInicio }).__pasadasInicio = estado;
+  let dibujos = 0;
+  let ultimas: unknown = null;
+  const propsDe = (el: Element): unknown => {
+    const claves = Object.keys(el);
+    for (let i = 0; i < claves.length; i++) if (claves[i].startsWith('__reactProps$')) return (el as unknown as Record<string, unknown>)[claves[i]];
+    return null;
+  };
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    isDisabled: false,
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: () => {
+      const el = document.querySelector('[data-testid="pantalla-login"]');
+      if (el === null) return;
+      const props = propsDe(el);
+      if (props === ultimas) return;
+      ultimas = props;
+      dibujos += 1;
+      if (dibujos === 1) queueMicrotask(() => (estado.dibujosEnSuTarea = dibujos));
+    },
+  };
+}
+
+test('the sign-in is drawn once in the task that first shows it: the router\'s own set-up is done over an empty stack', async () => {
+  const v = await nuevaVisita(navegador, { tamano: TAMANO });
+  await v.pagina.addInitScript(_vigilarPasadasInicio);
+  await v.pagina.goto(`${backend.url}/`);
+  const dibujos = await v.pagina.waitForFunction(() => (window as unknown as { __pasadasInicio: _PasadasInicio }).__pasadasInicio.dibujosEnSuTarea);
+  expect(await dibujos.jsonValue()).toBe(1);
+  await v.pagina.getByLabel('Número de empleado', { exact: true }).waitFor();
   expect(v.errores).toEqual([]);
   await v.cerrar();
 });

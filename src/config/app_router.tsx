@@ -1,6 +1,16 @@
 import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing } from 'react-native';
 import { modoKioskoProvider } from '@/contenidos/kiosko/presentation/providers/modo_kiosko_provider';
 import { puedeUsarKioskoProvider } from '@/contenidos/kiosko/presentation/providers/puede_usar_kiosko_provider';
@@ -196,26 +206,48 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
   return terminada;
 }
 
+/** False only while the page stack mounts, in its first commit (see `PrimeraPasada`). */
+const _PilaMontadaContext = createContext(true);
+
+/**
+ * Holds the pages' screens back during the stack's first commit; they render
+ * in the pass that follows, once its effects have run. In that first commit the router's navigators
+ * register with the navigation container and the stack measures its frame
+ * (on the web by reading the page's layout); the registration renders again,
+ * synchronously, everything from the container down. With the screens held
+ * back, both happen over an empty stack: the first screen (the sign-in, or
+ * the home on a signed-in reload) renders once, in a pass of its own. The
+ * children keep their identity when this state changes, so only the guarded
+ * pages render again.
+ */
+function PrimeraPasada({ children }: { children: ReactNode }) {
+  const [montada, setMontada] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass, once the stack's own effects have run
+  useEffect(() => setMontada(true), []);
+  return <_PilaMontadaContext.Provider value={montada}>{children}</_PilaMontadaContext.Provider>;
+}
+
 /**
  * Wraps the screen of `ruta` so that it never shows while the redirect would
  * send that path elsewhere (the guard is moving the stack then). Once shown,
  * the screen stays until the guard replaces it. The web page's start-up
  * picture stays over it until the stored session's check has decided the
  * status and the page may stay: a signed-in reload never flashes the sign-in
- * screen.
+ * screen. Nothing shows during the page stack's first commit.
  */
 export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElement | null {
   function PaginaGuardada() {
     const routerApp = useLeer(routerProvider);
     useStatusRouter();
+    const pilaMontada = useContext(_PilaMontadaContext);
     const permitida = routerApp.redirigir(ruta) === null;
     const [mostrada, setMostrada] = useState(permitida);
     if (permitida && !mostrada) setMostrada(true);
     const revisada = useRevisionInicialTerminada(routerApp.notifier);
     useEffect(() => {
-      if (revisada && permitida) retirarPortada();
-    }, [revisada, permitida]);
-    if (!mostrada && !permitida) return null;
+      if (pilaMontada && revisada && permitida) retirarPortada();
+    }, [pilaMontada, revisada, permitida]);
+    if (!pilaMontada || (!mostrada && !permitida)) return null;
     return <Pantalla />;
   }
   PaginaGuardada.displayName = `Guardia(${ruta})`;
@@ -270,7 +302,7 @@ export const opcionesPaginaConTransicion: StackNavigationOptions = {
 /** The routed pages, in the router's order, with the guard that moves them. */
 export function PilaDePaginas() {
   return (
-    <>
+    <PrimeraPasada>
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" options={{ animation: 'none' }} />
         <Stack.Screen name="login" options={opcionesPaginaConTransicion} />
@@ -281,6 +313,6 @@ export function PilaDePaginas() {
         <Stack.Screen name="restablecer-password" options={opcionesPaginaConTransicion} />
       </Stack>
       <GuardiaDeRutas />
-    </>
+    </PrimeraPasada>
   );
 }
