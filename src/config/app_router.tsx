@@ -207,7 +207,7 @@ function useRevisionInicialTerminada(notifier: RouterNotifier): boolean {
 }
 
 /** False only while the page stack mounts, in its first commit (see `PrimeraPasada`). */
-const _PilaMontadaContext = createContext(true);
+const _ContextoPilaMontada = createContext(true);
 
 /**
  * Holds the pages' screens back during the stack's first commit; they render
@@ -224,7 +224,7 @@ function PrimeraPasada({ children }: { children: ReactNode }) {
   const [montada, setMontada] = useState(false);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass, once the stack's own effects have run
   useEffect(() => setMontada(true), []);
-  return <_PilaMontadaContext.Provider value={montada}>{children}</_PilaMontadaContext.Provider>;
+  return <_ContextoPilaMontada.Provider value={montada}>{children}</_ContextoPilaMontada.Provider>;
 }
 
 /**
@@ -239,7 +239,7 @@ export function conGuardia(ruta: Ruta, Pantalla: ComponentType): () => ReactElem
   function PaginaGuardada() {
     const routerApp = useLeer(routerProvider);
     useStatusRouter();
-    const pilaMontada = useContext(_PilaMontadaContext);
+    const pilaMontada = useContext(_ContextoPilaMontada);
     const permitida = routerApp.redirigir(ruta) === null;
     const [mostrada, setMostrada] = useState(permitida);
     if (permitida && !mostrada) setMostrada(true);
