@@ -2,7 +2,7 @@
 // nothing shows until the environment file is loaded and checked; then either
 // the bare start-up error screen, for the rest of the run, or the app inside
 // the one container of the whole run.
-import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from '@/config/expo_router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

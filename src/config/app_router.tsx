@@ -1,4 +1,4 @@
-import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from 'expo-router';
+import { router as routerExpo, usePathname, useRouter, type ImperativeRouter } from './expo_router';
 import { Stack, type StackCardInterpolationProps, type StackNavigationOptions } from 'expo-router/js-stack';
 import {
   createContext,

@@ -1,7 +1,7 @@
 // The browser page around the app: each screen's title, and the start-up
 // picture that the static HTML (public/index.html) paints before any script
 // runs. Off the web both do nothing.
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from './expo_router';
 import { useCallback, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 

@@ -30,7 +30,7 @@ const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: j
 type AlPrevenir = (opciones: { data: { action: { type: string } }; repeat: () => void }) => void;
 /** What the screen last asked of the navigation's removal prevention. */
 const mockPrevencion = { activa: false, alPrevenir: null as AlPrevenir | null, soltar: jest.fn() };
-jest.mock('expo-router', () => ({
+jest.mock('@/config/expo_router', () => ({
   useRouter: () => mockRouter,
   usePreventRemove: (activa: boolean, alPrevenir: AlPrevenir) => {
     mockPrevencion.activa = activa;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@/compartidos/iconos/material_community_icons';
-import { usePreventRemove, useRouter } from 'expo-router';
+import { usePreventRemove, useRouter } from '@/config/expo_router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
