@@ -34,6 +34,44 @@ function paperSinIndice({ types: t }) {
   };
 }
 
+/** react-native-web's index, the module Metro gives on the web for `react-native` as a whole. */
+const _INDICE_REACT_NATIVE_WEB = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
+
+/**
+ * On the web, libraries that take `react-native` as a whole (a CommonJS
+ * `require('react-native')`) get react-native-web's index, which loads every
+ * one of its sixty-odd modules, lists and pickers included, before the first
+ * screen. Rewritten here, each export of that index loads its module the first
+ * time it is read. The index is only re-exports of each module's default;
+ * anything else in it stops the build, since this rewrite would drop it.
+ */
+function indiceReactNativeWebPerezoso({ types: t, template }) {
+  const exportar = template.statement(
+    'Object.defineProperty(exports, NOMBRE, { enumerable: true, get: function () { return require(RUTA).default; } });',
+  );
+  return {
+    visitor: {
+      Program(path, state) {
+        if (!_INDICE_REACT_NATIVE_WEB.test(state.filename ?? '')) return;
+        const cuerpo = [template.statement.ast`Object.defineProperty(exports, '__esModule', { value: true });`];
+        for (const sentencia of path.get('body')) {
+          const { node } = sentencia;
+          const soloReexportaDefault =
+            t.isExportNamedDeclaration(node) &&
+            node.source !== null &&
+            node.specifiers.every((e) => t.isExportSpecifier(e) && t.isIdentifier(e.local, { name: 'default' }));
+          if (!soloReexportaDefault) throw sentencia.buildCodeFrameError('el índice de react-native-web ya no es solo reexportaciones');
+          for (const e of node.specifiers) {
+            const nombre = t.isIdentifier(e.exported) ? e.exported.name : e.exported.value;
+            cuerpo.push(exportar({ NOMBRE: t.stringLiteral(nombre), RUTA: t.stringLiteral(node.source.value) }));
+          }
+        }
+        path.node.body = cuerpo;
+      },
+    },
+  };
+}
+
 /**
  * A build "as a new Expo app is made" (the web benchmark's empty reference
  * app): Expo's preset alone. Metro's cache key includes the switch.
@@ -59,12 +97,18 @@ function importDinamicoEnJest({ template, types: t }) {
 module.exports = function (api) {
   // Also what the configuration is cached by: Jest's transform or Metro's.
   const enJest = api.caller((caller) => caller?.bundler === 'jest');
+  const enWeb = api.caller((caller) => caller?.platform === 'web');
   if (_ESTANDAR) return { presets: ['babel-preset-expo'] };
   return {
     presets: ['babel-preset-expo'],
     // Paper is imported per component: `import { Button } from 'react-native-paper'`
     // becomes an import of Button's own module, so a bundle carries only the
     // components it uses, not the whole kit behind Paper's index.
-    plugins: [paperSinIndice, 'react-native-paper/babel', ...(enJest ? [importDinamicoEnJest] : [])],
+    plugins: [
+      paperSinIndice,
+      'react-native-paper/babel',
+      ...(enWeb && !enJest ? [indiceReactNativeWebPerezoso] : []),
+      ...(enJest ? [importDinamicoEnJest] : []),
+    ],
   };
 };

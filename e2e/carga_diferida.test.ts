@@ -103,6 +103,51 @@ test('before "Continuar" is enabled the page runs none of the code of what comes
   await v.cerrar();
 });
 
+/**
+ * Texts of modules that only a whole-package index runs. The router's tab
+ * layout: the router's index loads every navigator it ships, and the app uses
+ * none of them but the stack. react-native-web's switch: its index loads every
+ * component it has, and the screens after the sign-in still take the switch
+ * from it (so it stays in the bundle).
+ */
+const PESTANAS_DEL_ENRUTADOR = 'Cannot use `href` and `tabBarButton` together.';
+const INTERRUPTOR_REACT_NATIVE_WEB = '0px 1px 3px rgba(0,0,0,0.5)';
+
+test('before "Continuar" is enabled the page runs no module that only a whole-package index would', async () => {
+  const v = await nuevaVisita(navegador);
+  // Every module the bundle defines, and those whose code has run.
+  await v.pagina.addInitScript(() => {
+    const modulos = { definidos: [] as unknown[], corridos: [] as unknown[] };
+    (window as unknown as { __modulos: typeof modulos }).__modulos = modulos;
+    let definir: ((fabrica: unknown, ...resto: unknown[]) => unknown) | undefined;
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      get: () => definir,
+      set(original: (fabrica: unknown, ...resto: unknown[]) => unknown) {
+        definir = (fabrica, ...resto) => {
+          modulos.definidos.push(fabrica);
+          const envuelta = function (this: unknown, ...args: unknown[]) {
+            modulos.corridos.push(fabrica);
+            return (fabrica as (...a: unknown[]) => unknown).apply(this, args);
+          };
+          return original(envuelta, ...resto);
+        };
+      },
+    });
+  });
+  await v.pagina.goto(`${backend.url}/`);
+  await esperarBotonHabilitado(v.pagina, 'Continuar');
+  const [pestanas, interruptor] = await v.pagina.evaluate((marcas) => {
+    const { definidos, corridos } = (window as unknown as { __modulos: { definidos: unknown[]; corridos: unknown[] } }).__modulos;
+    const con = (lista: unknown[], marca: string) => lista.some((f) => String(f).includes(marca));
+    return marcas.map((marca) => ({ enElBundle: con(definidos, marca), corrio: con(corridos, marca) }));
+  }, [PESTANAS_DEL_ENRUTADOR, INTERRUPTOR_REACT_NATIVE_WEB]);
+  expect(pestanas.corrio).toBe(false);
+  expect(interruptor).toEqual({ enElBundle: true, corrio: false });
+  expect(v.errores).toEqual([]);
+  await v.cerrar();
+});
+
 test('a sign-in starts today\'s summary and the catalogs before the home is on screen, and the home asks for them no second time', async () => {
   const v = await nuevaVisita(navegador);
   // The page's own record, on its clock, of when the home first shows and of when the app logs its first fetches.
