@@ -121,13 +121,16 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
   const origen = sitios.nuestra.url;
   const contexto = await nuevoContexto(navegador);
   try {
-    await contexto.grantPermissions(['camera', 'geolocation'], { origin: origen });
-    await contexto.setGeolocation(UBICACION);
     const m = await abrirPaginaMedida(contexto, [VIGILAR_CONTINUAR, { marca: 'reloj', selector: '[data-testid="reloj-jornada"]' }]);
     const p = m.pagina;
     await p.goto(`${origen}/`);
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
+    // The check-in needs the camera and the location; granted only now, so that the first screen loads
+    // as the empty apps' do, in a context with no permission. With the camera granted, Chromium's fake
+    // camera kept its browser process busy during the load, and the page's storage reads go through it.
+    await contexto.grantPermissions(['camera', 'geolocation'], { origin: origen });
+    await contexto.setGeolocation(UBICACION);
 
     await enviarCredenciales(p, EMPLEADO, PASSWORD_DEMO);
     const envioAInicioMs = (await m.marca('reloj')) - (await m.marca('clic:Continuar'));
