@@ -127,8 +127,9 @@ async function visitarNuestra(navegador: Browser, sitios: Sitios): Promise<Ronda
     const continuarMs = await m.marca('continuar');
     const recursos = await m.recursos();
     // The check-in needs the camera and the location; granted only now, so that the first screen loads
-    // as the empty apps' do, in a context with no permission. With the camera granted, Chromium's fake
-    // camera kept its browser process busy during the load, and the page's storage reads go through it.
+    // as the empty apps' do, in a context with no permission. With them granted before the load, and
+    // Chromium's fake camera, the same build was timed at 1.17× the empty app instead of 1.06× (13
+    // rounds), though the page asks for neither before the sign-in.
     await contexto.grantPermissions(['camera', 'geolocation'], { origin: origen });
     await contexto.setGeolocation(UBICACION);
 
